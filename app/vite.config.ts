@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// The reference server (npm run serve) answers the API, uploads and pictures; the dev server proxies to it.
+const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
+const proxied = ['/v1', '/api', '/upload', '/img', '/tools', '/chaxun', '/dev']
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: serverOrigin, changeOrigin: true }])),
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+})
