@@ -1,1 +1,1 @@
-export {}
+export { ComponentBase, createBem, isDef } from './componentBase'
