@@ -1,1 +1,4 @@
-export {}
+export * from './enums'
+export * from './labels'
+export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
+export type { GoodsLocation, PickedLocation } from './goods/location'
