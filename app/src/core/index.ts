@@ -1,1 +1,8 @@
 export { ComponentBase, createBem, isDef } from './componentBase'
+export { useModel } from './useModel'
+export type { ModelHooks, ModelHost } from './useModel'
+export { PageBase } from './pageBase'
+export { ListPlusBase, ListViewState, MAX_LIST_PAGES } from './listPlusBase'
+export type { ListPlusBindings, ListState, LoadMoreState, SearchState } from './listPlusBase'
+export { default as ListPlus } from './ListPlus.vue'
+export type { ListPlusEmit } from './listPlusView'
