@@ -57,3 +57,18 @@ export {
   type DisplayFilters,
   type ImageFilters,
 } from './filters'
+export {
+  FormValidator,
+  LengthRule,
+  PatternRule,
+  RequiredRule,
+  TimeRangeRule,
+  ValueType,
+  ValueTypeRule,
+  type LengthRuleSettings,
+  type Rule,
+  type RuleMap,
+  type TimeRangeValue,
+  type ValidationError,
+} from './validation'
+export { publishFormRules, validationRules } from './validationRules'
