@@ -73,3 +73,4 @@ export {
   type ValidationError,
 } from './validation'
 export { publishFormRules, validationRules } from './validationRules'
+export { buildQueryString } from './buildQueryString'
