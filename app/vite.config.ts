@@ -25,7 +25,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
-    // Vant's per-component style entries import CSS, which only Vite (not Node) can load.
+    // Vant's function APIs come with style imports that only Vite can load.
     server: { deps: { inline: ['vant'] } },
   },
 })
