@@ -1,26 +1,19 @@
 import type { App } from 'vue'
+import { makeDeferred } from '@/model'
+import type { Deferred } from '@/model'
+import { nativeShell } from './nativeShell'
 import type { NativeShell } from './nativeShell'
+import { Logger } from './logger'
 
 export interface BridgeLog {
   info(message: string, ...extras: unknown[]): void
   warn(message: string, ...extras: unknown[]): void
 }
 
-interface Waiter {
-  promise: Promise<void>
-  resolve: () => void
-}
-
-function makeWaiter(): Waiter {
-  let resolve!: () => void
-  const promise = new Promise<void>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 /** Waits for the shell's device services and offers them to screens once they are ready. */
 export class DeviceBridgeService {
   isDeviceReady = false
-  promisePairs: Waiter[] = []
+  promisePairs: Deferred<void>[] = []
   private app: App | null = null
 
   constructor(
@@ -57,7 +50,7 @@ export class DeviceBridgeService {
   /** Settles once the device is ready; never outside the shell, so callers check `isInNativeShell` first. */
   waitForDeviceReady(): Promise<void> {
     if (this.isDeviceReady) return Promise.resolve()
-    const w = makeWaiter()
+    const w = makeDeferred<void>()
     this.promisePairs.push(w)
     return w.promise
   }
@@ -68,3 +61,6 @@ export class DeviceBridgeService {
     else window.open(url, '_blank', 'noopener')
   }
 }
+
+/** The app's bridge to the shell it runs in. */
+export const DeviceBridge = new DeviceBridgeService(nativeShell, Logger)

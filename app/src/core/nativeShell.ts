@@ -32,7 +32,7 @@ export type CrashLogLevel = 'info' | 'warn' | 'error'
 
 export interface CrashReporter {
   log(level: CrashLogLevel, text: string): void
-  exception(error: unknown, detail?: unknown): void
+  recordException(error: unknown, detail: unknown): void
 }
 
 /** The device services of the phone shell the app runs in. A device build plugs its own in. */

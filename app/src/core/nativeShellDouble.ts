@@ -20,7 +20,7 @@ export class NativeShellDouble implements NativeShell {
   crashExceptions: { error: unknown; detail?: unknown }[] = []
   crashReporter: CrashReporter | null = {
     log: (level, text) => void this.crashLogs.push({ level, text }),
-    exception: (error, detail) => void this.crashExceptions.push({ error, detail }),
+    recordException: (error, detail) => void this.crashExceptions.push({ error, detail }),
   }
   private readyListeners: (() => void)[] = []
 
