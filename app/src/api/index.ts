@@ -1,1 +1,1 @@
-export {}
+export type { ApiResponse, PagedResponse, AuthUser, AuthState } from './types'

@@ -2,6 +2,7 @@ export * from './enums'
 export * from './labels'
 export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
 export type { GoodsLocation, PickedLocation } from './goods/location'
+export type { UserProfile } from './records/user'
 export {
   canUseCoupon,
   deepClone,
