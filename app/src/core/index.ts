@@ -35,6 +35,7 @@ export { RouteGuard, carriedQuery } from './routeGuard'
 export { createAppRouter, scrollBehavior } from './appRouter'
 export { NavigationMode, navigateTo, buildRouteQuery, navigationRouter } from './navigation'
 export type { QueryInput } from './navigation'
+export {
   openUserHomepage,
   openMomentDetail,
   openSearchResult,
@@ -56,6 +57,7 @@ export { AddressEditorState } from './addressEditorState'
 export { PageKeepAlive } from './pageKeepAlive'
 export { AppRootModel } from './appRootModel'
 export { BrowserShell, nativeShell } from './nativeShell'
-export type { NativeShell, ShareOptions, WechatPayRequest, AlipayResult, CrashReporter, CrashLogLevel } from './nativeShell'
-export { DeviceBridgeService } from './deviceBridge'
+export type { NativeShell, ShareOptions, WechatPayRequest, AlipayResult } from './nativeShell'
+export { NativeShellDouble } from './nativeShellDouble'
+export { DeviceBridge, DeviceBridgeService } from './deviceBridge'
 export { compareVersions, shouldOfferUpdate } from './versions'

@@ -1,5 +1,6 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { CrashReporter } from './logger'
 
 /** What the system share sheet is handed; every part is optional. */
 export interface ShareOptions {
@@ -28,12 +29,6 @@ export interface AlipayResult {
   result?: string
 }
 
-export type CrashLogLevel = 'info' | 'warn' | 'error'
-
-export interface CrashReporter {
-  log(level: CrashLogLevel, text: string): void
-  recordException(error: unknown, detail: unknown): void
-}
 
 /** The device services of the phone shell the app runs in. A device build plugs its own in. */
 export interface NativeShell {

@@ -1,4 +1,5 @@
-import type { AlipayResult, CrashLogLevel, CrashReporter, NativeShell, ShareOptions, WechatPayRequest } from './nativeShell'
+import type { CrashReporter, ReportedLevel } from './logger'
+import type { AlipayResult, NativeShell, ShareOptions, WechatPayRequest } from './nativeShell'
 
 /**
  * Scriptable stand-in for the phone shell in tests: set the platform, version and payment outcomes,
@@ -16,7 +17,7 @@ export class NativeShellDouble implements NativeShell {
   /** Failure text for the next payments; none means they succeed. */
   payFailure: string | null = null
   alipayResult: AlipayResult = { resultStatus: '9000' }
-  crashLogs: { level: CrashLogLevel; text: string }[] = []
+  crashLogs: { level: ReportedLevel; text: string }[] = []
   crashExceptions: { error: unknown; detail?: unknown }[] = []
   crashReporter: CrashReporter | null = {
     log: (level, text) => void this.crashLogs.push({ level, text }),

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteRecordSingleView } from 'vue-router'
 import { routeKeys, routeNameOf, routePathOf, uncachedRouteNames } from './routeNames'
 import type { RouteKey, RouteName } from './routeNames'
 
@@ -44,7 +44,7 @@ function buildRouteTable(): Record<RouteKey, RouteEntry> {
 export const RouteTable: Record<RouteKey, RouteEntry> = buildRouteTable()
 
 /** The router's list: table order, except that `user_MyWallet` comes first. */
-export function buildRouteList(table: Record<RouteKey, RouteEntry> = RouteTable): RouteRecordRaw[] {
+export function buildRouteList(table: Record<RouteKey, RouteEntry> = RouteTable): RouteRecordSingleView[] {
   const entries = Object.values(table)
   const first = entries.filter((e) => e.name === 'user_MyWallet')
   return [...first, ...entries.filter((e) => e.name !== 'user_MyWallet')].map((e) => ({
