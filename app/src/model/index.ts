@@ -73,6 +73,7 @@ export {
   type ValidationError,
 } from './validation'
 export { publishFormRules, validationRules } from './validationRules'
+export { buildQueryString } from './buildQueryString'
 export type { RecordId, MomentUser, Attachment, MomentLocation, Moment, MomentComment, MomentLike } from './records/moment'
 export type {
   OrderExpress,
