@@ -8,6 +8,19 @@ import type { ModelHooks, ModelHost } from './useModel'
  * Base of routed pages: keeps the scroll offset of the page's scrollable body while the page
  * sits in the page cache and puts it back when the page is shown again; offers the back button.
  * The template registers the body as `ref="pageBody"` (or the name in `scrollContainerRefName`).
+ * A subclass that overrides a hook calls `super` first.
+ *
+ * A page that is also a paged list holds its list as a field and starts it when mounted:
+ * ```ts
+ * export class ShowcaseListPage extends PageBase {
+ *   readonly list = new ShowcaseList()
+ *   constructor() { super('showcase_showcaseList') }
+ *   mounted(host: ModelHost) {
+ *     super.mounted(host)
+ *     this.list.loadMoreData()
+ *   }
+ * }
+ * ```
  */
 export class PageBase extends ComponentBase implements ModelHooks {
   scrollContainerRefName = 'pageBody'
