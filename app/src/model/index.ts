@@ -74,3 +74,15 @@ export {
 } from './validation'
 export { publishFormRules, validationRules } from './validationRules'
 export { buildQueryString } from './buildQueryString'
+export type { RecordId, MomentUser, Attachment, MomentLocation, Moment, MomentComment, MomentLike } from './records/moment'
+export type {
+  OrderExpress,
+  OrderAddress,
+  OrderTicket,
+  OrderedGoods,
+  OrderGoods,
+  Order,
+  CoinGoodsOrder,
+} from './records/order'
+export type { Showcase, ShowcaseGoods, ShowcaseData } from './records/showcase'
+export type { Address, AddressData } from './records/address'
