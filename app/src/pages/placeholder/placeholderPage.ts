@@ -10,12 +10,6 @@ export class PlaceholderPage extends PageBase {
     super('placeholder-page')
   }
 
-  /** A page opened directly (a link, a reload) has no page to go back to, so it leads home. */
-  override onClickBackButton(): void {
-    if (window.history.state?.back) super.onClickBackButton()
-    else this.goHome()
-  }
-
   onTapHomeButton(): void {
     this.goHome()
   }
