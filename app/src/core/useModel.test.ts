@@ -6,9 +6,11 @@ import { useModel, type ModelHost } from './useModel'
 class CounterModel {
   calls: string[] = []
   label = ''
+  owner: unknown = null
 
-  created(): void {
+  created(host: ModelHost): void {
     this.calls.push('created')
+    this.owner = host.owner
   }
   mounted(host: ModelHost): void {
     this.calls.push('mounted')
@@ -37,6 +39,7 @@ describe('useModel', () => {
     const wrapper = mount(() => h(KeepAlive, null, shown.value ? [h(Counter)] : []))
     await nextTick()
     expect(wrapper.text()).toBe('H1')
+    expect(model.owner).toBe(wrapper.findComponent(Counter).vm)
 
     shown.value = false
     await nextTick()
