@@ -1,0 +1,14 @@
+import { reactive } from 'vue'
+import type { PickedLocation } from './location'
+
+/** The callback of the screen that opened the map location picker. */
+export class LocationChoiceModel {
+  onChooseLocation: ((location: PickedLocation) => void) | undefined = undefined
+
+  notifyChoosedLocation(location: PickedLocation): void {
+    this.onChooseLocation?.(location)
+  }
+}
+
+/** The app-wide instance; every screen reads and writes this one. */
+export const LocationChoice: LocationChoiceModel = reactive(new LocationChoiceModel())
