@@ -1,0 +1,68 @@
+import type { Services } from '../services'
+import { unixSeconds } from '../services'
+import { createShowcase } from '../domain/showcases'
+import { demoCast } from './cast'
+
+interface DemoShowcase {
+  name: string
+  direction: 1 | 2
+  listStyle: 1 | 2
+  order: number
+  showName: boolean
+}
+
+// Every arrangement a page can draw: small or big cards, in a row or in a column.
+const shopShowcases: DemoShowcase[] = [
+  { name: '今日推荐', direction: 2, listStyle: 1, order: 40, showName: true },
+  { name: '周末去哪儿', direction: 2, listStyle: 2, order: 30, showName: true },
+  { name: '热门活动', direction: 1, listStyle: 1, order: 20, showName: true },
+  { name: '精选好物', direction: 1, listStyle: 2, order: 10, showName: false },
+]
+
+const serviceShowcases: DemoShowcase[] = [
+  { name: '上门服务', direction: 2, listStyle: 1, order: 40, showName: true },
+  { name: '本周热门服务', direction: 2, listStyle: 2, order: 30, showName: true },
+  { name: '技能陪练', direction: 1, listStyle: 1, order: 20, showName: true },
+  { name: '生活帮手', direction: 1, listStyle: 2, order: 10, showName: false },
+]
+
+const memberShowcases = ['我的活动', '近期开团']
+
+function goodsIds(services: Services, sql: string, ...params: unknown[]): { id: number }[] {
+  return services.db.prepare(sql).all(...params) as { id: number }[]
+}
+
+/** The shop page (2) and service page (3) showcases of the platform, and members' own showcases. */
+export function seedShowcases(services: Services): void {
+  const { db } = services
+  const now = unixSeconds(services)
+  const { members, platform } = demoCast(db)
+  const published = 'SELECT id FROM goods WHERE deleted_at IS NULL AND status = 2 AND category = ?'
+  const goods = goodsIds(services, `${published} ORDER BY views DESC, id`, 1)
+  const serviceList = goodsIds(services, `${published} ORDER BY views DESC, id`, 2)
+  // Each showcase takes its own slice, so the page shows variety; slices wrap around.
+  const slice = <T>(list: T[], start: number, size: number): T[] =>
+    list.length === 0 ? [] : Array.from({ length: Math.min(size, list.length) }, (_, i) => list[(start + i) % list.length])
+
+  if (platform) {
+    shopShowcases.forEach((s, i) =>
+      createShowcase(db, platform, { ...s, category: 2, goods: slice(goods, i * 3, i === 1 ? 3 : 4) }, now),
+    )
+    serviceShowcases.forEach((s, i) =>
+      createShowcase(db, platform, { ...s, category: 3, goods: slice(serviceList, i * 2, i === 1 ? 2 : 4) }, now),
+    )
+  }
+  members.forEach((member, m) => {
+    const own = goodsIds(services, 'SELECT id FROM goods WHERE user_id = ? AND category IN (1, 2) AND deleted_at IS NULL ORDER BY id', member.id)
+    if (own.length === 0) return
+    const names = memberShowcases.slice(0, own.length > 1 ? 2 : 1)
+    names.forEach((name, i) =>
+      createShowcase(
+        db,
+        member,
+        { category: 1, name, direction: i === 0 ? 2 : 1, listStyle: ((m + i) % 2) + 1, order: 10 - i, showName: true, goods: i === 0 ? own : own.slice(0, 2) },
+        now,
+      ),
+    )
+  })
+}
