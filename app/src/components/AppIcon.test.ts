@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppIcon from './AppIcon.vue'
-import { fallbackIcon, hasIcon, icons } from './icons'
+import { hasIcon, icons } from './icons'
 
 // Every icon name the screens draw.
 const screenIcons = [
