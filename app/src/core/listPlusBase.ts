@@ -56,7 +56,27 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Base of every paged list. A subclass overrides only `doRequest`, which asks the server for
  * `page` (of `pageSize` items, with `searchState.keyword` where the list can search); the base
  * pages, appends, decides when nothing more is left, and keeps the loading state on screen for
- * at least `graceMillis` so it never flashes.
+ * at least `graceMillis` so it never flashes. The owner starts the first load when mounted.
+ *
+ * @example
+ * ```ts
+ * export class MyGoodsList extends ListPlusBase<Goods> {
+ *   doRequest() {
+ *     return queryGoods({ page: this.page, pageSize: this.pageSize, keyword: this.searchState.keyword })
+ *   }
+ * }
+ * ```
+ * ```vue
+ * <script setup lang="ts">
+ * const list = useModel(new MyGoodsList())
+ * onMounted(() => list.loadMoreData())
+ * </script>
+ * <template>
+ *   <ListPlus v-bind="list.listPlusBindings" v-slot="{ items }">
+ *     <GoodsCard v-for="goods in items" :key="goods.id" :goods="goods" />
+ *   </ListPlus>
+ * </template>
+ * ```
  */
 export class ListPlusBase<T> extends ComponentBase {
   listItems: T[] = []

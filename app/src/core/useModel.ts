@@ -1,4 +1,5 @@
 import {
+  type ComponentPublicInstance,
   getCurrentInstance,
   onActivated,
   onDeactivated,
@@ -14,6 +15,12 @@ export interface ModelHost {
    * (`ref="pageBody"`), or undefined when there is none (or before mounting).
    */
   ref(name: string): unknown
+  /**
+   * The component itself, e.g. to own app-wide event handlers that go away with it:
+   * `host.owner.gon(AppEvent.goodsDidChanged, () => this.reload())` (use arrow functions: handlers
+   * are called on the component).
+   */
+  readonly owner: ComponentPublicInstance
 }
 
 /**
@@ -61,6 +68,7 @@ export function useModel<M extends object>(model: M): M {
   // A class instance holds no refs, so the reactive proxy has the class's own shape.
   const vm = reactive(model) as M & ModelHooks
   const host: ModelHost = {
+    owner: instance.proxy as ComponentPublicInstance,
     // Refs are read from the instance each time: the record is replaced on first registration.
     ref: (name) => instance.refs[name] ?? undefined,
   }
