@@ -1,0 +1,156 @@
+import type { Db } from '../db/connection'
+
+/** What an order needs to know of a goods and its SKUs, read from the goods tables. */
+export interface OrderableSku {
+  id: number
+  title: string
+  price: number
+  stock: number
+  limitStock: boolean
+  maxCoupon: number
+}
+
+export interface OrderableGoods {
+  id: number
+  sellerId: number
+  sellerNickname: string
+  category: number
+  origin: number
+  status: number
+  title: string
+  pictures: string[]
+  startTime: number
+  endTime: number
+  deliveryFee: number
+  maxCoupon: number
+  rewardCoin: number
+  rewardActivity: number
+  rewardActivityDays: number
+  rewardCoupon1: number
+  rewardCoupon2: number
+  rewardCoupon3: number
+  purchaseLimit: number
+  skus: OrderableSku[]
+}
+
+interface GoodsRow {
+  id: number
+  user_id: number
+  nickname: string
+  category: number
+  origin: number
+  status: number
+  title: string
+  pictures: string
+  start_time: number
+  end_time: number
+  delivery_fee: number
+  max_coupon: number
+  reward_coin: number
+  reward_activity: number
+  reward_activity_days: number
+  reward_coupon1: number
+  reward_coupon2: number
+  reward_coupon3: number
+  purchase_limit: number
+}
+
+interface SkuRow {
+  id: number
+  title: string
+  price: number
+  stock: number
+  limit_stock: number
+  max_coupon: number
+}
+
+export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | undefined {
+  const row = db
+    .prepare(
+      `SELECT g.*, u.nickname FROM goods g JOIN users u ON u.id = g.user_id WHERE g.id = ? AND g.deleted_at IS NULL`,
+    )
+    .get(goodsId) as GoodsRow | undefined
+  if (!row) return undefined
+  const skus = db
+    .prepare('SELECT id, title, price, stock, limit_stock, max_coupon FROM skus WHERE goods_id = ? ORDER BY position, id')
+    .all(goodsId) as SkuRow[]
+  return {
+    id: row.id,
+    sellerId: row.user_id,
+    sellerNickname: row.nickname,
+    category: row.category,
+    origin: row.origin,
+    status: row.status,
+    title: row.title,
+    pictures: JSON.parse(row.pictures) as string[],
+    startTime: row.start_time,
+    endTime: row.end_time,
+    deliveryFee: row.delivery_fee,
+    maxCoupon: row.max_coupon,
+    rewardCoin: row.reward_coin,
+    rewardActivity: row.reward_activity,
+    rewardActivityDays: row.reward_activity_days,
+    rewardCoupon1: row.reward_coupon1,
+    rewardCoupon2: row.reward_coupon2,
+    rewardCoupon3: row.reward_coupon3,
+    purchaseLimit: row.purchase_limit,
+    skus: skus.map((s) => ({
+      id: s.id,
+      title: s.title,
+      price: s.price,
+      stock: s.stock,
+      limitStock: s.limit_stock === 1,
+      maxCoupon: s.max_coupon,
+    })),
+  }
+}
+
+/** Takes units of a stock-limited SKU; false when fewer are left. */
+export function reserveSkuStock(db: Db, skuId: number, quantity: number): boolean {
+  return db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(quantity, skuId, quantity).changes === 1
+}
+
+export function returnSkuStock(db: Db, skuId: number, quantity: number): void {
+  db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(quantity, skuId)
+}
+
+export function addSales(db: Db, goodsId: number, skuId: number, quantity: number): void {
+  db.prepare('UPDATE skus SET total_sales = total_sales + ? WHERE id = ?').run(quantity, skuId)
+  db.prepare('UPDATE goods SET total_sales = total_sales + ? WHERE id = ?').run(quantity, goodsId)
+}
+
+export interface CoinGoodsForOrder {
+  id: number
+  name: string
+  pictures: string[]
+  coin: number
+  stock: number
+  price: number
+  status: number
+}
+
+interface CoinGoodsRow {
+  id: number
+  name: string
+  pictures: string
+  coin: number
+  stock: number
+  price: number
+  status: number
+}
+
+export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined {
+  const row = db.prepare('SELECT id, name, pictures, coin, stock, price, status FROM coin_goods WHERE id = ?').get(id) as
+    | CoinGoodsRow
+    | undefined
+  return row && { ...row, pictures: JSON.parse(row.pictures) as string[] }
+}
+
+/** Takes units of a coin goods and counts them as exchanged; false when fewer are left. */
+export function takeCoinGoodsStock(db: Db, id: number, quantity: number): boolean {
+  return (
+    db
+      .prepare('UPDATE coin_goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND stock >= ?')
+      .run(quantity, quantity, id, quantity).changes === 1
+  )
+}
