@@ -25,5 +25,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's function APIs come with style imports that only Vite can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,1 +1,5 @@
-export {}
+export type { ApiResponse, PagedResponse, AuthUser, AuthState } from './types'
+export { apiCatalog, vipTasksCatalog, apiOperation } from './catalog'
+export type { ApiOperationSpec, ApiBodySpec, ApiMethod, ApiFixedValue, ApiOperationName } from './catalog'
+export { defaultPageSize, operationUrl, operationBody } from './operationRequest'
+export type { OperationArgs } from './operationRequest'

@@ -1,1 +1,63 @@
 export { ComponentBase, createBem, isDef } from './componentBase'
+export { settings, isDevelopment, uploadAddress } from './settings'
+export type { BuildKind, UploadRegionAddresses } from './settings'
+export { AppEvent } from './appEvent'
+export type { AppEventName } from './appEvent'
+export { EventBus, AppEventBus } from './eventBus'
+export {
+  GlobalEventBus,
+  GlobalBusOwner,
+  globalEvents,
+  gon,
+  gonce,
+  goff,
+  goffAll,
+  gemit,
+  handlerIdOf,
+} from './globalEventBus'
+export type { GlobalEventMethods, GlobalEventOwner, GlobalHandler } from './globalEventBus'
+export { Logger, LogLevel, crashReportText, redactSecrets } from './logger'
+export type { CrashReporter, ReportedLevel } from './logger'
+export { LocalStore } from './localStore'
+export { useModel } from './useModel'
+export type { ModelHooks, ModelHost } from './useModel'
+export { PageBase } from './pageBase'
+export { ListPlusBase, ListViewState, MAX_LIST_PAGES } from './listPlusBase'
+export type { ListPlusBindings, ListState, LoadMoreState, SearchState } from './listPlusBase'
+export { default as ListPlus } from './ListPlus.vue'
+export type { ListPlusEmit } from './listPlusView'
+export { routeKeys, routeNameOf, routePathOf, uncachedRouteNames, publicPaths } from './routeNames'
+export type { RouteKey, RouteName } from './routeNames'
+export { RouteTable, buildRouteList, namedPage } from './routeTable'
+export type { RouteEntry, PageLoader } from './routeTable'
+export { backStack, updateBackStack } from './backStack'
+export { RouteGuard, carriedQuery } from './routeGuard'
+export { createAppRouter, scrollBehavior } from './appRouter'
+export { NavigationMode, navigateTo, buildRouteQuery, navigationRouter } from './navigation'
+export type { QueryInput } from './navigation'
+export {
+  openUserHomepage,
+  openMomentDetail,
+  openSearchResult,
+  openOrderCreate,
+  openMyOrders,
+  openCashier,
+  openOrderDetail,
+  openCoinOrderDetail,
+  openGoodsManager,
+  openGoodsDashboard,
+  openGoodsManagerSearch,
+  openLikeUserList,
+  openFansList,
+  openFavorites,
+  openActivityDetail,
+} from './navigationShorthands'
+export { MomentDetailHandoff, OrderHandoff, CoinOrderHandoff, AttachmentBrowserHandoff } from './handoffs'
+export { AddressEditorState } from './addressEditorState'
+export { PageKeepAlive } from './pageKeepAlive'
+export { AppRootModel } from './appRootModel'
+export { BrowserShell, nativeShell } from './nativeShell'
+export type { NativeShell, ShareOptions, WechatPayRequest, AlipayResult } from './nativeShell'
+export { NativeShellDouble } from './nativeShellDouble'
+export { DeviceBridge, DeviceBridgeService } from './deviceBridge'
+export { compareVersions, shouldOfferUpdate } from './versions'

@@ -1,1 +1,88 @@
-export {}
+export * from './enums'
+export * from './labels'
+export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
+export type { GoodsLocation, PickedLocation } from './goods/location'
+export type { UserProfile } from './records/user'
+export {
+  canUseCoupon,
+  deepClone,
+  failureText,
+  isDefined,
+  makeDeferred,
+  removeFromList,
+  toDate,
+  type CouponRuleFields,
+  type Deferred,
+  type TimeValue,
+} from './utils'
+export {
+  fen2yuan,
+  formatGoodsPrice,
+  formatPrice,
+  formatRegStat,
+  priceText,
+  quotaText,
+  type GoodsPriceFields,
+  type RegStatFields,
+  type SkuQuotaFields,
+} from './money'
+export {
+  addHours,
+  addSeconds,
+  addWeeks,
+  dateText,
+  dateTimeText,
+  isValidDate,
+  monthOf,
+  relativeText,
+  timeText,
+  unixSeconds,
+  type DateStyle,
+} from './calendar'
+export {
+  formatDateRange,
+  formatDateTimeRange,
+  formatDateTimeRangeLocal,
+  monthDayTimeText,
+  type TimeRange,
+} from './timeText'
+export { string2delta, type RichTextDocument, type RichTextOperation } from './richText'
+export { showFailure, showSuccess } from './toast'
+export { cert2url, goodsCate2url, goodsStatus2url, locCate2url, transparentPicture } from './pictures'
+export {
+  filters,
+  formatTime,
+  formatTimestampMdHm,
+  formatUserIntro,
+  rtime,
+  type DisplayFilters,
+  type ImageFilters,
+} from './filters'
+export {
+  FormValidator,
+  LengthRule,
+  PatternRule,
+  RequiredRule,
+  TimeRangeRule,
+  ValueType,
+  ValueTypeRule,
+  type LengthRuleSettings,
+  type Rule,
+  type RuleMap,
+  type TimeRangeValue,
+  type ValidationError,
+} from './validation'
+export { publishFormRules, validationRules } from './validationRules'
+export { buildQueryString } from './buildQueryString'
+export type { RecordId, MomentUser, Attachment, MomentLocation, Moment, MomentComment, MomentLike } from './records/moment'
+export type {
+  OrderExpress,
+  OrderAddress,
+  OrderTicket,
+  OrderedGoods,
+  OrderGoods,
+  Order,
+  CoinGoodsOrder,
+} from './records/order'
+export type { Showcase, ShowcaseGoods, ShowcaseData } from './records/showcase'
+export type { Address, AddressData } from './records/address'

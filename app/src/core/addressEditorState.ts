@@ -1,0 +1,32 @@
+import type { Address, RecordId } from '@/model'
+
+/** The address editor's form: a new address, or a copy of the one being edited. */
+export class AddressEditorForm {
+  id: RecordId | '' = ''
+  name = ''
+  tel = ''
+  province = ''
+  city = ''
+  county = ''
+  addressDetail = ''
+  areaCode = ''
+  postalCode = ''
+  isDefault: boolean | number = false
+  address: Address | null = null
+
+  get isEditor(): boolean {
+    return this.address !== null
+  }
+
+  resetData(): void {
+    Object.assign(this, new AddressEditorForm())
+  }
+
+  prepareEdit(address: Address): void {
+    this.address = address
+    const { id, name, tel, province, city, county, addressDetail, areaCode, postalCode, isDefault } = address
+    Object.assign(this, { id, name, tel, province, city, county, addressDetail, areaCode, postalCode, isDefault })
+  }
+}
+
+export const AddressEditorState = new AddressEditorForm()

@@ -1,0 +1,16 @@
+import { createRouter, createWebHashHistory } from 'vue-router'
+import type { Router, RouterHistory, RouterScrollBehavior } from 'vue-router'
+import { buildRouteList } from './routeTable'
+import type { RouteGuard } from './routeGuard'
+import { useNavigationRouter } from './navigation'
+
+/** Back and forward restore the saved position; every other navigation starts at the top. */
+export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 }
+
+/** The app's router over the route list, with the guard registered. Fragment addressing unless told otherwise. */
+export function createAppRouter(guard: RouteGuard, history: RouterHistory = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes: buildRouteList(), scrollBehavior })
+  router.beforeEach((to, from) => guard.beforeEach(to, from))
+  useNavigationRouter(router)
+  return router
+}

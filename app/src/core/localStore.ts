@@ -1,0 +1,75 @@
+import type { AuthUser } from '@/api'
+import { redactSecrets } from './logger'
+
+// The few values kept on the device between launches, each stored as JSON text under its key.
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    // Some browsers throw on access when storage is disabled.
+    return null
+  }
+}
+
+function read<T>(key: string, fallback: T): T {
+  try {
+    const text = storage()?.getItem(key)
+    if (text === null || text === undefined) return fallback
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
+
+function write(key: string, value: unknown): void {
+  const text = JSON.stringify(value ?? null)
+  // The session record carries the bearer token, which stays out of the console.
+  console.info('setBykey:' + key + ',value:' + JSON.stringify(redactSecrets(value ?? null)))
+  try {
+    storage()?.setItem(key, text)
+  } catch {
+    // Full or unavailable storage: the value lives only until the app closes.
+  }
+}
+
+class AppLocalStore {
+  get authUser(): AuthUser | null {
+    return read<AuthUser | null>('auth', null)
+  }
+  set authUser(value: AuthUser | null) {
+    write('auth', value)
+  }
+
+  get nickname(): string | null {
+    return read<string | null>('name', null)
+  }
+  set nickname(value: string | null) {
+    write('name', value)
+  }
+
+  get goodsSearchHistory(): string[] | null {
+    return read<string[] | null>('goods_search_history', null)
+  }
+  set goodsSearchHistory(value: string[] | null) {
+    write('goods_search_history', value)
+  }
+
+  /** Time of the signed-in user's last avatar upload, in ms; 0 when none. */
+  get avatarUpdateTime(): number {
+    return read<number>('avatarUpdateTime', 0)
+  }
+  set avatarUpdateTime(value: number) {
+    write('avatarUpdateTime', value)
+  }
+
+  getAuthUser(): AuthUser | null {
+    return this.authUser
+  }
+
+  setAuthUser(value: AuthUser | null): void {
+    this.authUser = value
+  }
+}
+
+export const LocalStore = new AppLocalStore()

@@ -1,0 +1,118 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { CrashReporter } from './logger'
+
+/** What the system share sheet is handed; every part is optional. */
+export interface ShareOptions {
+  message?: string
+  subject?: string
+  /** Files as data URLs or addresses. */
+  files?: string[]
+  url?: string
+}
+
+/** A signed WeChat app-payment request as the server prepares it. */
+export interface WechatPayRequest {
+  appid?: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string | number
+  sign: string
+}
+
+/** Outcome of an Alipay app payment: its status code ("9000" = paid) and the raw result. */
+export interface AlipayResult {
+  resultStatus: string
+  memo?: string
+  result?: string
+}
+
+
+/** The device services of the phone shell the app runs in. A device build plugs its own in. */
+export interface NativeShell {
+  readonly isInNativeShell: boolean
+  /** "android", "ios" or another shell's id. */
+  readonly platformId: string
+  /** Runs the listener once the shell's device services are ready. */
+  onDeviceReady(listener: () => void): void
+  getAppVersion(): Promise<string>
+  lockPortrait(): void
+  openInSystemBrowser(url: string): void
+  share(options: ShareOptions): Promise<void>
+  requestWechatPay(request: WechatPayRequest): Promise<void>
+  requestAlipay(payInfo: string): Promise<AlipayResult>
+  readonly crashReporter: CrashReporter | null
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function shareText(options: ShareOptions): string {
+  return [options.message, options.url].filter(Boolean).join(' ')
+}
+
+/** Plain browser: no shell services; links open in a new window, sharing uses the Web Share API or the clipboard. */
+export class BrowserShell implements NativeShell {
+  readonly isInNativeShell = false
+  readonly platformId = 'browser'
+  readonly crashReporter = null
+
+  onDeviceReady(): void {
+    // A browser never reports device readiness.
+  }
+
+  async getAppVersion(): Promise<string> {
+    return ''
+  }
+
+  lockPortrait(): void {}
+
+  openInSystemBrowser(url: string): void {
+    window.open(url, '_blank', 'noopener')
+  }
+
+  async share(options: ShareOptions): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: options.subject, text: options.message, url: options.url })
+        return
+      } catch (e) {
+        // The user closing the sheet is not a failure.
+        if (e instanceof DOMException && e.name === 'AbortError') return
+      }
+    }
+    const text = shareText(options)
+    if (text && (await copyText(text))) {
+      showToast('链接已复制，可粘贴分享给好友')
+      return
+    }
+    showToast('当前浏览器不支持分享，请在赞播 App 中操作')
+    throw new Error('当前浏览器不支持分享')
+  }
+
+  async requestWechatPay(): Promise<void> {
+    throw new Error('请在赞播 App 中使用微信支付')
+  }
+
+  async requestAlipay(): Promise<AlipayResult> {
+    throw new Error('请在赞播 App 中使用支付宝支付')
+  }
+}
+
+declare global {
+  interface Window {
+    /** Set by a device build before the app starts. */
+    zanboNativeShell?: NativeShell
+  }
+}
+
+/** The shell the app runs in: the one a device build installed before start-up, else the plain browser. */
+export const nativeShell: NativeShell = (typeof window !== 'undefined' && window.zanboNativeShell) || new BrowserShell()

@@ -1,0 +1,37 @@
+import type { Router } from 'vue-router'
+import type { RouteName } from './routeNames'
+
+export enum NavigationMode {
+  push = 0,
+  replace = 1,
+}
+
+export type QueryInput = Record<string, unknown>
+
+let router: Router | undefined
+
+/** The router that `navigateTo` drives; set once when the app's router is created. */
+export function useNavigationRouter(r: Router): void {
+  router = r
+}
+
+export function navigationRouter(): Router {
+  if (!router) throw new Error('路由尚未就绪')
+  return router
+}
+
+/** Route query from values: null and absent keys are dropped, records and lists travel as JSON text. */
+export function buildRouteQuery(query: QueryInput = {}): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
+  }
+  return out
+}
+
+export function navigateTo(name: RouteName, query: QueryInput = {}, mode: NavigationMode = NavigationMode.push) {
+  const r = navigationRouter()
+  const location = { name, query: buildRouteQuery(query) }
+  return mode === NavigationMode.replace ? r.replace(location) : r.push(location)
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive, type VNode } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { Logger } from './logger'
+import { PageBase } from './pageBase'
+import { useModel } from './useModel'
+
+const pages: Record<string, PageBase> = {}
+
+/** A routed page whose scrollable body is registered under the default ref name. */
+function page(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const vm = useModel(new PageBase(name))
+      pages[name] = vm
+      return () => h('div', { ref: 'pageBody', class: vm.b() }, 'content')
+    },
+  })
+}
+
+let router: Router
+beforeEach(async () => {
+  for (const level of ['debug', 'info'] as const) vi.spyOn(Logger, level).mockImplementation(() => {})
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/a', name: 'pageA', component: page('pageA') },
+      { path: '/b', name: 'pageB', component: page('pageB') },
+    ],
+  })
+  await router.push('/a?id=1')
+})
+afterEach(() => vi.restoreAllMocks())
+
+function mountApp() {
+  const App = defineComponent(() => () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component: VNode }) => h(KeepAlive, () => Component),
+    }),
+  )
+  return mount(App, { global: { plugins: [router] }, attachTo: document.body })
+}
+
+describe('PageBase', () => {
+  it('is back at its scroll offset when shown again by going back', async () => {
+    const wrapper = mountApp()
+    await flushPromises()
+    const body = wrapper.find('.pageA').element as HTMLElement
+    body.scrollTop = 600
+    body.dispatchEvent(new Event('scroll'))
+    expect(pages.pageA.currentScrollTop).toBe(600)
+
+    await router.push('/b')
+    await flushPromises()
+    expect(Logger.info).toHaveBeenCalledWith('current scrollTop:', 600)
+    body.scrollTop = 0 // a detached body loses its offset
+    pages.pageB.onClickBackButton()
+    await flushPromises()
+
+    expect(router.currentRoute.value.fullPath).toBe('/a?id=1')
+    expect(wrapper.find('.pageA').element).toBe(body)
+    expect(body.scrollTop).toBe(600)
+    expect(Logger.debug).toHaveBeenCalledWith('page activated', '/a?id=1')
+    wrapper.unmount()
+  })
+
+  it('without a registered body it restores nothing and says so', async () => {
+    const Bare = defineComponent(() => {
+      useModel(new PageBase('bare'))
+      return () => h('div')
+    })
+    mount(Bare)
+    expect(Logger.debug).toHaveBeenCalledWith('no scroll container named', 'pageBody')
+  })
+})

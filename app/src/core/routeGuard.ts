@@ -1,0 +1,64 @@
+import type { LocationQuery, LocationQueryRaw, RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
+import { updateBackStack } from './backStack'
+import { publicPaths } from './routeNames'
+
+/** The part of the session state the guard decides on; the rest is only logged. */
+export interface GuardSessionState {
+  token: string | null | undefined
+}
+
+export interface RouteGuardOptions<S extends GuardSessionState> {
+  stack: string[]
+  evaluateSession: () => S
+  log: (message: string, ...extras: unknown[]) => void
+}
+
+/** Query keys that travel from page to page until a screen reads them: invitation code and redirect. */
+const carriedKeys = ['i', 'redirect'] as const
+
+/** `i` and `redirect` of the target, else of the source; keys without a value are left out. */
+export function carriedQuery(to: LocationQuery, from: LocationQuery): LocationQueryRaw {
+  const carried: LocationQueryRaw = {}
+  for (const key of carriedKeys) {
+    const value = to[key] ?? from[key]
+    if (value !== undefined && value !== null) carried[key] = value
+  }
+  return carried
+}
+
+/** The token is a secret: log lines only tell whether one is present. */
+function loggable<S extends GuardSessionState>(state: S): S {
+  return state.token ? { ...state, token: '***' } : state
+}
+
+/** Decides on every navigation whether the target may open, and keeps the back stack. */
+export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
+  /** True while the session is being evaluated inside a navigation (its expiry events fire then). */
+  checkingSession = false
+
+  constructor(private readonly options: RouteGuardOptions<S>) {}
+
+  beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized): true | RouteLocationRaw {
+    const { stack, log } = this.options
+    const fromName = typeof from.name === 'string' ? from.name : undefined
+    const toName = typeof to.name === 'string' ? to.name : undefined
+    log(`from:${String(fromName)},to:${String(toName)}`)
+    const query = carriedQuery(to.query, from.query)
+    if (updateBackStack(stack, fromName, toName) === 'back') log(`route.back from ${String(fromName)}`)
+
+    const state = this.evaluate()
+    log('user auth state:', loggable(state))
+    if (state.token) return true
+    if (publicPaths.includes(to.path)) return true
+    return { path: '/login', query }
+  }
+
+  private evaluate(): S {
+    this.checkingSession = true
+    try {
+      return this.options.evaluateSession()
+    } finally {
+      this.checkingSession = false
+    }
+  }
+}

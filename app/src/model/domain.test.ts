@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { goodsOnlineLocation, isLongContent } from './domain'
+
+describe('isLongContent', () => {
+  const lines = (breaks: number) => Array.from({ length: breaks + 1 }, () => 'a').join('\n')
+
+  it.each([
+    ['4 line breaks', lines(4), false],
+    ['5 line breaks', lines(5), true],
+    ['80 characters', '字'.repeat(80), false],
+    ['81 characters', '字'.repeat(81), true],
+    ['80 characters with 4 line breaks', lines(4) + 'x'.repeat(80 - lines(4).length), false],
+    ['an empty text', '', false],
+  ])('%s: %s', (_case, text, long) => {
+    expect(isLongContent(text)).toBe(long)
+  })
+
+  it('counts an emoji as one character', () => {
+    expect(isLongContent('😀'.repeat(80))).toBe(false)
+  })
+})
+
+describe('goodsOnlineLocation', () => {
+  it('is the online place at 0,0 and cannot be changed by accident', () => {
+    expect(goodsOnlineLocation).toEqual({ address: '线上', category: 2, lng: 0, lat: 0 })
+    expect(Object.isFrozen(goodsOnlineLocation)).toBe(true)
+  })
+})

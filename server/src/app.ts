@@ -1,0 +1,53 @@
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { operations } from './catalog'
+import { openDatabase } from './db/connection'
+import { migrate } from './db/migrate'
+import { installErrorHandling } from './http/errors'
+import { registerOperations } from './http/register'
+import { routeRegistry } from './routes/index'
+import { registerAppShell } from './appShell'
+import { registerDevOutbox } from './devOutbox'
+import { createSmsSender } from './domain/smsGateway'
+import type { Services } from './services'
+import type { Settings } from './settings'
+
+export interface BuildOptions {
+  /** Clock in milliseconds; tests move it. */
+  now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services
+  }
+}
+
+/** The whole server: database (migrated), API, uploads, pictures, outside pages and the built app. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+  })
+  const db = openDatabase(settings.dataDir)
+  migrate(db)
+  const services: Services = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    sms: createSmsSender(settings, (line) => app.log.info(line)),
+  }
+  app.decorate('services', services)
+  app.decorateRequest('user', null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  installErrorHandling(app)
+  registerOperations(app, services, operations, routeRegistry)
+  registerDevOutbox(app, services)
+  await registerAppShell(app, services, [])
+  return app
+}

@@ -1,0 +1,14 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+/** Opens the database file in the data folder with write-ahead logging and enforced foreign keys. */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, 'zanbo.db'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}

@@ -1,0 +1,52 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/connection'
+
+export interface SessionUser {
+  id: number
+  roles: string[]
+}
+
+export type TokenCheck =
+  | { state: 'valid'; user: SessionUser; expiresAt: number }
+  | { state: 'expired' }
+  | { state: 'unknown' }
+
+const digestOf = (token: string): Buffer => createHash('sha256').update(token).digest()
+
+/** Issues a fresh token; only its digest is stored. */
+export function issueToken(db: Db, userId: number, now: number, ttl: number): { token: string; expiresAt: number } {
+  const token = randomBytes(32).toString('base64url')
+  const expiresAt = now + ttl
+  db.prepare('INSERT INTO tokens (digest, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    digestOf(token),
+    userId,
+    expiresAt,
+    now,
+  )
+  return { token, expiresAt }
+}
+
+export function checkToken(db: Db, token: string, now: number): TokenCheck {
+  const row = db
+    .prepare(
+      `SELECT t.expires_at AS expiresAt, u.id AS id, u.roles AS roles
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
+    )
+    .get(digestOf(token)) as { expiresAt: number; id: number; roles: string } | undefined
+  if (!row) return { state: 'unknown' }
+  if (row.expiresAt <= now) return { state: 'expired' }
+  return { state: 'valid', user: { id: row.id, roles: JSON.parse(row.roles) as string[] }, expiresAt: row.expiresAt }
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE digest = ?').run(digestOf(token))
+}
+
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+}
+
+/** Drops long-expired tokens so the table does not grow without end. */
+export function purgeExpiredTokens(db: Db, now: number): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+}

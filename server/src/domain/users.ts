@@ -1,0 +1,174 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/connection'
+import { notFound } from '../http/envelope'
+
+export interface UserRow {
+  id: number
+  username: string
+  phone: string | null
+  password_hash: string
+  nickname: string
+  intro: string
+  roles: string
+  vip: number
+  exp: number
+  activity: number
+  coin: number
+  user_code: string
+  certification: number
+  inviter_id: number | null
+  avatar_updated_at: number
+  created_at: number
+}
+
+/** What anyone may see of a member. User ids travel as text. */
+export interface PublicUser {
+  id: string
+  nickname: string
+  intro: string
+  roles: string[]
+  vip: number
+}
+
+/** The full record, only ever sent to its owner. */
+export interface OwnUser extends PublicUser {
+  username: string
+  phone: string
+  exp: number
+  activity: number
+  coin: number
+  userCode: string
+  certification: number
+}
+
+export const ROLE_MEMBER = 'member'
+export const ROLE_PLATFORM = 'platform'
+
+export function publicUser(row: UserRow): PublicUser {
+  return {
+    id: String(row.id),
+    nickname: row.nickname,
+    intro: row.intro,
+    roles: JSON.parse(row.roles) as string[],
+    vip: row.vip,
+  }
+}
+
+export function ownUser(row: UserRow): OwnUser {
+  return {
+    ...publicUser(row),
+    username: row.username,
+    phone: row.phone ?? '',
+    exp: row.exp,
+    activity: row.activity,
+    coin: row.coin,
+    userCode: row.user_code,
+    certification: row.certification,
+  }
+}
+
+/** Path ids arrive as text; anything but a positive integer names no user. */
+export function parseUserId(text: string): number | null {
+  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function requireUser(db: Db, idText: string): UserRow {
+  const id = parseUserId(idText)
+  const row = id === null ? undefined : findUser(db, id)
+  if (!row) throw notFound('用户不存在')
+  return row
+}
+
+export function findByLogin(db: Db, login: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC LIMIT 1').get(
+    login,
+    login,
+    login,
+  ) as UserRow | undefined
+}
+
+export function findByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+export function findByUserCode(db: Db, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_code = ? COLLATE NOCASE').get(code) as UserRow | undefined
+}
+
+// No 0/O or 1/I/L: codes are read aloud and typed by hand.
+const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
+
+export function newUserCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE user_code = ?').pluck()
+  for (let length = 6; ; length++) {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      let code = ''
+      for (let i = 0; i < length; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+      if (!taken.get(code)) return code
+    }
+  }
+}
+
+export interface NewUser {
+  username: string
+  phone: string | null
+  passwordHash: string
+  nickname: string
+  intro?: string
+  roles?: string[]
+  inviterId?: number | null
+  vip?: number
+  exp?: number
+  activity?: number
+  coin?: number
+  certification?: number
+}
+
+/**
+ * Adds a user with an invitation code, an empty wallet and the invitation links to up to three
+ * inviters above. Call inside a transaction.
+ */
+export function insertUser(db: Db, user: NewUser, now: number): UserRow {
+  const info = db
+    .prepare(
+      `INSERT INTO users (username, phone, password_hash, nickname, intro, roles, vip, exp, activity, coin,
+         user_code, certification, inviter_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.username,
+      user.phone,
+      user.passwordHash,
+      user.nickname,
+      user.intro ?? '',
+      JSON.stringify(user.roles ?? [ROLE_MEMBER]),
+      user.vip ?? 0,
+      user.exp ?? 0,
+      user.activity ?? 0,
+      user.coin ?? 0,
+      newUserCode(db),
+      user.certification ?? 0,
+      user.inviterId ?? null,
+      now,
+    )
+  const id = Number(info.lastInsertRowid)
+  db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(id)
+  if (user.inviterId) linkInviters(db, id, user.inviterId, now)
+  return findUser(db, id) as UserRow
+}
+
+function linkInviters(db: Db, inviteeId: number, inviterId: number, now: number): void {
+  const insert = db.prepare('INSERT INTO invitation_links (inviter_id, invitee_id, level, created_at) VALUES (?, ?, ?, ?)')
+  insert.run(inviterId, inviteeId, 1, now)
+  const above = db
+    .prepare('SELECT inviter_id AS inviterId, level FROM invitation_links WHERE invitee_id = ? AND level < 3')
+    .all(inviterId) as { inviterId: number; level: number }[]
+  for (const link of above) insert.run(link.inviterId, inviteeId, link.level + 1, now)
+}
+
+/** A nickname to start with: "赞播用户" and the last four digits of the phone. */
+export const defaultNickname = (phone: string): string => `赞播用户${phone.slice(-4)}`

@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Everything the server reads from its environment, parsed once at start-up. */
+export interface Settings {
+  port: number
+  host: string
+  /** Database file, upload store and the generated secret live here. */
+  dataDir: string
+  /** Token life in seconds. */
+  tokenTtl: number
+  /** Signs upload grants and keys the SMS code digests. */
+  secret: string
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** Address SMS texts are posted to; without one, codes go to the log and the development outbox. */
+  smsGateway: string
+  /** Base of invitation links (the web page that opens the app's sign-up screen). */
+  webBase: string
+  production: boolean
+  /** The built app served at `/`. */
+  appDist: string
+  /** Fastify request log; off in tests. */
+  logRequests: boolean
+}
+
+const DEFAULT_TOKEN_TTL = 7 * 24 * 3600
+export const DEFAULT_DEMO_PASSWORD = 'zanbo123'
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer, got "${raw}"`)
+  return value
+}
+
+/** The secret given in SECRET, else the one generated into the data folder on first start. */
+function loadSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  if (env.SECRET) return env.SECRET
+  const file = join(dataDir, 'secret')
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const secret = randomBytes(32).toString('hex')
+  writeFileSync(file, secret + '\n', { mode: 0o600 })
+  return secret
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = intSetting(env, 'PORT', 8080)
+  const host = env.HOST || '0.0.0.0'
+  const dataDir = resolve(env.DATA_DIR || './data')
+  mkdirSync(dataDir, { recursive: true })
+  return {
+    port,
+    host,
+    dataDir,
+    tokenTtl: intSetting(env, 'TOKEN_TTL', DEFAULT_TOKEN_TTL),
+    secret: loadSecret(env, dataDir),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    smsGateway: env.SMS_GATEWAY || '',
+    webBase: (env.WEB_BASE || `http://localhost:${port}`).replace(/\/+$/, ''),
+    production: env.NODE_ENV === 'production',
+    appDist: resolve(env.APP_DIST || join(repoRoot, 'app/dist')),
+    logRequests: env.LOG_REQUESTS !== '0',
+  }
+}

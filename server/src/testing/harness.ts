@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { buildApp } from '../app'
+import type { Envelope } from '../http/envelope'
+import { loadSettings } from '../settings'
+import type { Settings } from '../settings'
+
+export interface Harness {
+  app: FastifyInstance
+  settings: Settings
+  dataDir: string
+  /** Moves the server's clock forward. */
+  advance(seconds: number): void
+  /** Sends a request; `token` becomes the bearer header. */
+  call<T = unknown>(options: CallOptions): Promise<{ status: number; body: Envelope<T>; res: LightMyRequestResponse }>
+  close(): Promise<void>
+}
+
+export interface CallOptions {
+  method?: InjectOptions['method']
+  url: string
+  token?: string
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** A server on a fresh data folder, driven through HTTP without a port. */
+export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
+  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ...env })
+  let offset = 0
+  const app = await buildApp(settings, { now: () => Date.now() + offset })
+  await app.ready()
+  return {
+    app,
+    settings,
+    dataDir: dir,
+    advance(seconds) {
+      offset += seconds * 1000
+    },
+    async call<T>(options: CallOptions) {
+      const headers: Record<string, string> = { ...options.headers }
+      if (options.token) headers.authorization = `Bearer ${options.token}`
+      const res = await app.inject({
+        method: options.method ?? 'GET',
+        url: options.url,
+        headers,
+        ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
+      })
+      let body: Envelope<T>
+      try {
+        body = res.json() as Envelope<T>
+      } catch {
+        body = { code: -1, message: res.body }
+      }
+      return { status: res.statusCode, body, res }
+    },
+    async close() {
+      await app.close()
+      if (!dataDir) rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
