@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection'
 import { conflict, forbidden, notFound } from '../http/envelope'
-import { nowSeconds } from './time'
 
 export interface VipTask {
   id: number
@@ -37,7 +36,7 @@ export function myTasks(db: Db, userId: number): VipTask[] {
 }
 
 /** Takes a task once the user's member level and experience meet its needs. */
-export function acceptTask(db: Db, userId: number, taskId: number, now = nowSeconds()): VipTask {
+export function acceptTask(db: Db, userId: number, taskId: number, now: number): VipTask {
   return db.transaction(() => {
     const task = db.prepare(`${taskSelect} WHERE t.id = @taskId AND t.active = 1`).get({ userId, taskId }) as TaskRow | undefined
     if (!task) throw notFound('任务不存在')

@@ -1,6 +1,28 @@
 import { mergeRouteTables } from '../http/register'
 import type { RouteTable } from '../http/route'
+import { addressRoutes } from './addresses'
 import { authRoutes } from './auth'
+import { coinOrderRoutes } from './coinOrders'
+import { couponRoutes } from './coupons'
+import { invitationRoutes } from './invitations'
+import { lotteryRoutes } from './lottery'
+import { orderRoutes } from './orders'
+import { paymentRoutes } from './payment'
+import { vipTaskRoutes } from './vipTasks'
+import { walletRoutes } from './wallet'
+import { withdrawalRoutes } from './withdrawals'
 
 /** Handlers of every catalog operation, one table per domain. */
-export const routeRegistry: RouteTable = mergeRouteTables(authRoutes)
+export const routeRegistry: RouteTable = mergeRouteTables(
+  authRoutes,
+  orderRoutes,
+  paymentRoutes,
+  coinOrderRoutes,
+  walletRoutes,
+  couponRoutes,
+  addressRoutes,
+  withdrawalRoutes,
+  invitationRoutes,
+  lotteryRoutes,
+  vipTaskRoutes,
+)
