@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 
 /** What an order needs to know of a goods and its SKUs, read from the goods tables. */
 export interface OrderableSku {
+  /** the SKU's position in its goods */
   id: number
   title: string
   price: number
@@ -67,12 +68,13 @@ interface SkuRow {
 export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | undefined {
   const row = db
     .prepare(
-      `SELECT g.*, u.nickname FROM goods g JOIN users u ON u.id = g.user_id WHERE g.id = ? AND g.deleted_at IS NULL`,
+      `SELECT g.*, u.nickname FROM goods g JOIN users u ON u.id = g.user_id
+       WHERE g.id = ? AND g.category IN (1, 2) AND g.deleted_at IS NULL`,
     )
     .get(goodsId) as GoodsRow | undefined
   if (!row) return undefined
   const skus = db
-    .prepare('SELECT id, title, price, stock, limit_stock, max_coupon FROM skus WHERE goods_id = ? ORDER BY position, id')
+    .prepare('SELECT position AS id, title, price, stock, limit_stock, max_coupon FROM goods_skus WHERE goods_id = ? ORDER BY position')
     .all(goodsId) as SkuRow[]
   return {
     id: row.id,
@@ -106,16 +108,30 @@ export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | un
 }
 
 /** Takes units of a stock-limited SKU; false when fewer are left. */
-export function reserveSkuStock(db: Db, skuId: number, quantity: number): boolean {
-  return db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(quantity, skuId, quantity).changes === 1
+export function reserveSkuStock(db: Db, goodsId: number, sku: OrderableSku, quantity: number): boolean {
+  return (
+    db
+      .prepare('UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND stock >= ?')
+      .run(quantity, goodsId, sku.id, quantity).changes === 1
+  )
 }
 
-export function returnSkuStock(db: Db, skuId: number, quantity: number): void {
-  db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(quantity, skuId)
+/** Gives reserved units back, to the same SKU only: an edit may have moved SKUs around since. */
+export function returnSkuStock(db: Db, goodsId: number, position: number, title: string, quantity: number): void {
+  db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND position = ? AND title = ?').run(
+    quantity,
+    goodsId,
+    position,
+    title,
+  )
 }
 
-export function addSales(db: Db, goodsId: number, skuId: number, quantity: number): void {
-  db.prepare('UPDATE skus SET total_sales = total_sales + ? WHERE id = ?').run(quantity, skuId)
+export function addSales(db: Db, goodsId: number, position: number, quantity: number): void {
+  db.prepare('UPDATE goods_skus SET total_sales = total_sales + ? WHERE goods_id = ? AND position = ?').run(
+    quantity,
+    goodsId,
+    position,
+  )
   db.prepare('UPDATE goods SET total_sales = total_sales + ? WHERE id = ?').run(quantity, goodsId)
 }
 
@@ -140,7 +156,12 @@ interface CoinGoodsRow {
 }
 
 export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined {
-  const row = db.prepare('SELECT id, name, pictures, coin, stock, price, status FROM coin_goods WHERE id = ?').get(id) as
+  const row = db
+    .prepare(
+      `SELECT id, title AS name, pictures, coin, stock, price, status FROM goods
+       WHERE id = ? AND category = 3 AND status = 2 AND deleted_at IS NULL`,
+    )
+    .get(id) as
     | CoinGoodsRow
     | undefined
   return row && { ...row, pictures: JSON.parse(row.pictures) as string[] }
@@ -150,7 +171,9 @@ export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined
 export function takeCoinGoodsStock(db: Db, id: number, quantity: number): boolean {
   return (
     db
-      .prepare('UPDATE coin_goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND stock >= ?')
+      .prepare(
+        'UPDATE goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND category = 3 AND stock >= ?',
+      )
       .run(quantity, quantity, id, quantity).changes === 1
   )
 }

@@ -38,11 +38,13 @@ function cancelUnpaid(db: Db, row: OrderRow, category: number, now: number): boo
   if (!moveStatus(db, row.id, OrderStatus.pendingPay, OrderStatus.cancel, 'cancel_category = ?, cancelled_at = ?', [category, now])) {
     return false
   }
-  const lines = db.prepare('SELECT sku_id, quantity FROM order_goods WHERE order_id = ? AND stock_reserved = 1').all(row.id) as {
-    sku_id: number
-    quantity: number
-  }[]
-  for (const l of lines) returnSkuStock(db, l.sku_id, l.quantity)
+  const lines = db
+    .prepare(
+      `SELECT goods_id, sku_id, quantity, json_extract(sku, '$.title') AS title FROM order_goods
+       WHERE order_id = ? AND stock_reserved = 1`,
+    )
+    .all(row.id) as { goods_id: number; sku_id: number; quantity: number; title: string }[]
+  for (const l of lines) returnSkuStock(db, l.goods_id, l.sku_id, l.title, l.quantity)
   releaseCoupons(db, row.id)
   return true
 }

@@ -54,11 +54,11 @@ function orderNo(now: number): string {
   return t.slice(0, 19).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+/** Published, and for a member's goods inside its sale window. */
 function isOnSale(goods: OrderableGoods, now: number): boolean {
-  // 2 published, 3 selling; a member's goods sell only inside their window
-  if (goods.status !== 2 && goods.status !== 3) return false
-  if (goods.startTime > 0 && (now < goods.startTime || now > goods.endTime)) return false
-  return true
+  if (goods.status !== 2) return false
+  if (goods.origin === GoodsOrigin.platform || goods.endTime === 0) return true
+  return goods.startTime <= now && now <= goods.endTime
 }
 
 /** Coupon value a unit of this line may take: the goods-wide limit, else the SKU's. */
@@ -162,7 +162,7 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
     if (body.fee !== fee) throw conflict(`订单金额有误，应付¥${yuan(fee)}，请重新下单`)
 
     for (const l of lines) {
-      if (l.sku.limitStock && !reserveSkuStock(db, l.sku.id, l.quantity)) {
+      if (l.sku.limitStock && !reserveSkuStock(db, l.goods.id, l.sku, l.quantity)) {
         throw conflict(`商品「${l.goods.title}」库存不足`)
       }
     }
