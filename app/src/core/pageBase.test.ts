@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHashHistory, RouterView, type Router } from 'vue-router'
 import { Logger } from './logger'
 import { PageBase } from './pageBase'
 import { useModel } from './useModel'
@@ -20,15 +20,18 @@ function page(name: string) {
   })
 }
 
+const routes = [
+  { path: '/', name: 'home', component: page('home') },
+  { path: '/a', name: 'pageA', component: page('pageA') },
+  { path: '/b', name: 'pageB', component: page('pageB') },
+]
+
 let router: Router
 beforeEach(async () => {
   for (const level of ['debug', 'info'] as const) vi.spyOn(Logger, level).mockImplementation(() => {})
   router = createRouter({
     history: createMemoryHistory(),
-    routes: [
-      { path: '/a', name: 'pageA', component: page('pageA') },
-      { path: '/b', name: 'pageB', component: page('pageB') },
-    ],
+    routes,
   })
   await router.push('/a?id=1')
 })
@@ -63,6 +66,17 @@ describe('PageBase', () => {
     expect(wrapper.find('.pageA').element).toBe(body)
     expect(body.scrollTop).toBe(600)
     expect(Logger.debug).toHaveBeenCalledWith('page activated', '/a?id=1')
+    wrapper.unmount()
+  })
+
+  it('a page opened straight from a link goes back home', async () => {
+    router = createRouter({ history: createWebHashHistory(), routes })
+    await router.push('/b')
+    const wrapper = mountApp()
+    await flushPromises()
+    pages.pageB.onClickBackButton()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
     wrapper.unmount()
   })
 

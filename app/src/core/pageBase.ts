@@ -7,7 +7,8 @@ import type { ModelHooks, ModelHost } from './useModel'
 /**
  * Base of routed pages: keeps the scroll offset of the page's scrollable body while the page
  * sits in the page cache and puts it back when the page is shown again; offers the back button.
- * The template registers the body as `ref="pageBody"` (or the name in `scrollContainerRefName`).
+ * The template registers the body as `ref="pageBody"` (or the name in `scrollContainerRefName`);
+ * the body is the element that scrolls (for example `height: 100vh; overflow-y: auto`).
  * A subclass that overrides a hook calls `super` first.
  *
  * A page that is also a paged list holds its list as a field and starts it when mounted:
@@ -38,7 +39,14 @@ export class PageBase extends ComponentBase implements ModelHooks {
   created(_host: ModelHost): void {
     this.routeFullPath = inject(routeLocationKey, null)?.fullPath ?? ''
     const router = inject(routerKey, null)
-    if (router) this.goBack = () => router.back()
+    if (router) {
+      this.goBack = () => {
+        // A page opened straight from a link has nothing to go back to; home is the way out.
+        const state: Record<string, unknown> = router.options.history.state
+        if ('back' in state && state.back === null) void router.replace('/')
+        else router.back()
+      }
+    }
     Logger.debug('page created', this.routeFullPath)
   }
 

@@ -4,7 +4,7 @@ import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { createAddress, deleteAddress, listAddresses, updateAddress, type AddressBody } from '../domain/addresses'
 import { unixSeconds } from '../services'
-import { idParams } from './schemas'
+import { idParams } from './orderSchemas'
 
 const short = (max: number) => ({ type: 'string', maxLength: max }) as const
 

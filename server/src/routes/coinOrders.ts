@@ -4,7 +4,7 @@ import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { confirmCoinOrderReceipt, createCoinGoodsOrder, queryCoinGoodsOrders } from '../domain/coinOrders'
 import { unixSeconds } from '../services'
-import { addressRef, idParams } from './schemas'
+import { addressRef, idParams } from './orderSchemas'
 
 export const coinOrderRoutes: RouteTable = {
   postCoinGoodsOrder: route<{ id: string }, never, { address?: { id?: string } | null; quantity: number }>({

@@ -11,10 +11,20 @@ import { paymentRoutes } from './payment'
 import { vipTaskRoutes } from './vipTasks'
 import { walletRoutes } from './wallet'
 import { withdrawalRoutes } from './withdrawals'
+import { goodsRoutes } from './goods'
+import { momentRoutes } from './moments'
+import { searchRoutes } from './search'
+import { showcaseRoutes } from './showcases'
+import { socialRoutes } from './social'
 
 /** Handlers of every catalog operation, one table per domain. */
 export const routeRegistry: RouteTable = mergeRouteTables(
   authRoutes,
+  goodsRoutes,
+  showcaseRoutes,
+  searchRoutes,
+  socialRoutes,
+  momentRoutes,
   orderRoutes,
   paymentRoutes,
   coinOrderRoutes,

@@ -5,7 +5,7 @@ import type { RouteTable } from '../http/route'
 import { confirmReceipt, expireOrders, patchOrder, shipOrder, verifyTicket } from '../domain/orderFlow'
 import { createOrder, queryOrders, type OrderQuery, type PostOrderBody } from '../domain/orders'
 import { unixSeconds } from '../services'
-import { addressRef, idParams, idText } from './schemas'
+import { addressRef, idParams, idText } from './orderSchemas'
 
 const orderLine = {
   type: 'object',

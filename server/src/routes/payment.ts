@@ -6,7 +6,7 @@ import { validationMessage } from '../http/validation'
 import { aliAppPay, payWithBalance, settleSandboxPayment, wxAppPay, type SandboxNotify } from '../domain/payment'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { idParams } from './schemas'
+import { idParams } from './orderSchemas'
 
 export const paymentRoutes: RouteTable = {
   updateCashierBalance: route<never, { orderId: string }>({

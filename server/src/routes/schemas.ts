@@ -1,14 +1,20 @@
-/** Schema pieces shared by the order and wallet routes. */
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^\\d+$' } },
-} as const
+import type { JsonSchema } from '../http/route'
 
-export const idText = { type: ['string', 'integer'], pattern: '^\\d+$', minimum: 1 } as const
+/** Query and path schema pieces shared by the listing operations. */
+export const keyword = { type: 'string', maxLength: 50 }
+export const code = { type: 'integer', minimum: 0 }
 
-/** An address record as the app sends it; only its id is read, the stored address is used. */
-export const addressRef = {
-  type: ['object', 'null'],
-  properties: { id: idText },
-} as const
+export function queryOf(properties: Record<string, unknown>): JsonSchema {
+  return { type: 'object', properties }
+}
+
+export function paramsOf(...names: string[]): JsonSchema {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 32 }])),
+  }
+}
+
+/** Trimmed keyword, or nothing when only blanks were sent. */
+export const keywordOf = (value: string | undefined): string | undefined => value?.trim() || undefined

@@ -4,7 +4,7 @@ import type { RouteTable } from '../http/route'
 import { configNumber } from '../domain/configValues'
 import { beans2Balance, getWallet, type Beans2BalanceBody } from '../domain/wallet'
 import { unixSeconds } from '../services'
-import { idParams } from './schemas'
+import { idParams } from './orderSchemas'
 
 export const walletRoutes: RouteTable = {
   getUserWallet: route<{ id: string }>({

@@ -16,7 +16,7 @@ import {
   type WithdrawQuery,
 } from '../domain/withdrawals'
 import { unixSeconds } from '../services'
-import { idParams, idText } from './schemas'
+import { idParams, idText } from './orderSchemas'
 
 const time = { type: 'integer', minimum: 0 } as const
 const short = (max: number) => ({ type: 'string', maxLength: max }) as const
