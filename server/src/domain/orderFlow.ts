@@ -5,7 +5,7 @@ import { CouponGetWay, grantCoupon, releaseCoupons } from './coupons'
 import { addSales, returnSkuStock } from './goodsStock'
 import { GoodsCategory, OrderCancelCategory, OrderStatus, getOrder, type Order, type OrderRow } from './orderRecords'
 import { loadOwnOrderRow } from './orders'
-import { changeWallet } from './wallet'
+import { changeWallet } from './walletMoves'
 
 const statusRefusals: Record<number, string> = {
   [OrderStatus.pendingPay]: '订单尚未支付',

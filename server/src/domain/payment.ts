@@ -4,7 +4,7 @@ import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
 import { expireIfDue, markPaid } from './orderFlow'
 import { OrderCancelCategory, OrderStatus, PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
 import { yuan } from './orders'
-import { changeWallet } from './wallet'
+import { changeWallet } from './walletMoves'
 
 /** The sandbox merchant that the app-payment requests are issued for. */
 export const SANDBOX_APP_ID = 'zanbo-sandbox-app'

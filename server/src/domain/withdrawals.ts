@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { badRequest, conflict, notFound } from '../http/envelope'
-import { changeWallet } from './wallet'
+import { changeWallet } from './walletMoves'
 import { DAY } from './time'
 
 export const WithdrawStatus = { wait: 1, fail: 2, pass: 3, export: 4, success: 5 } as const

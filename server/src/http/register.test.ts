@@ -12,6 +12,7 @@ const awaitingHandlers = new Set<string>([
   'updatePatchUser',
   'getUserQrCode',
   'getUserStatistics',
+  'getUserWallet',
   'getStorageToken',
 ])
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Address } from '../domain/addresses'
 import type { UserCoupon } from '../domain/coupons'
 import type { Order } from '../domain/orderRecords'
-import type { UserWallet } from '../domain/wallet'
 import { startHarness, type Harness } from '../testing/harness'
 import {
   createAddress,
@@ -11,6 +10,7 @@ import {
   orderBody,
   postOrder,
   setBalance,
+  walletOf,
 } from '../testing/orderFixtures'
 import { createUser, type TestUser } from '../testing/users'
 
@@ -27,8 +27,7 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const wallet = async (u: TestUser) =>
-  (await h.call<UserWallet>({ url: `/v1/user/${u.id}/wallet`, token: u.token })).body.data as UserWallet
+const wallet = async (u: TestUser) => walletOf(h, u)
 const stockOf = (goodsId: string, position = 0) =>
   h.app.services.db.prepare('SELECT stock FROM goods_skus WHERE goods_id = ? AND position = ?').pluck().get(goodsId, position)
 const userRow = (u: TestUser) =>

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserWallet } from '../domain/wallet'
+import type { UserWallet } from '../domain/walletMoves'
 import type { Withdrawal, WithdrawAccount } from '../domain/withdrawals'
 import { startHarness, type Harness } from '../testing/harness'
 import { createUser, type TestUser } from '../testing/users'
+import { walletOf } from '../testing/orderFixtures'
 
 const DAY = 24 * 3600
 
@@ -25,15 +26,6 @@ describe('wallet', () => {
     setConfig(h, 'beans2BalanceRate', 90)
   })
   afterAll(() => h.close())
-
-  it('shows a wallet to its owner only', async () => {
-    setWallet(h, alice, 12345, 500)
-    const own = await h.call<UserWallet>({ url: `/v1/user/${alice.id}/wallet`, token: alice.token })
-    expect(own.body.data).toEqual({ balance: 12345, beans: 500, pendingBalance: 0 })
-    const other = await h.call({ url: `/v1/user/${alice.id}/wallet`, token: bob.token })
-    expect(other.status).toBe(403)
-    expect(other.body.message).toBe('只能查看自己的钱包')
-  })
 
   it('exchanges beans at the configured rate computed on the server', async () => {
     setWallet(h, alice, 0, 20000)
@@ -59,8 +51,7 @@ describe('wallet', () => {
     const res = await h.call({ method: 'POST', url: '/v1/wallet/beans2Balance', token: bob.token, body })
     expect(res.body).toMatchObject({ message })
     expect(res.body.code).not.toBe(0)
-    const wallet = await h.call<UserWallet>({ url: `/v1/user/${bob.id}/wallet`, token: bob.token })
-    expect(wallet.body.data).toEqual({ balance: 0, beans: 500, pendingBalance: 0 })
+    expect(walletOf(h, bob)).toEqual({ balance: 0, beans: 500, pendingBalance: 0 })
   })
 })
 
@@ -138,8 +129,7 @@ describe('withdrawals', () => {
 
     const done = await apply(20000)
     expect(done.body.data).toMatchObject({ amount: 20000, fee: 200, status: 1, withdrawBank: { account: '6222000099990000' } })
-    const wallet = await h.call<UserWallet>({ url: `/v1/user/${dave.id}/wallet`, token: dave.token })
-    expect(wallet.body.data).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
+    expect(walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
 
     h.advance(7 * DAY - 60)
     expect((await apply(10000)).body.message).toBe('两次申请提现必须间隔7天以上')

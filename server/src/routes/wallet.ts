@@ -1,20 +1,11 @@
-import { forbidden, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { configNumber } from '../domain/configValues'
-import { beans2Balance, getWallet, type Beans2BalanceBody } from '../domain/wallet'
+import { beans2Balance, type Beans2BalanceBody } from '../domain/walletMoves'
 import { unixSeconds } from '../services'
-import { idParams } from './orderSchemas'
 
 export const walletRoutes: RouteTable = {
-  getUserWallet: route<{ id: string }>({
-    schema: { params: idParams },
-    handler({ services, me, params }) {
-      if (Number(params.id) !== me.id) throw forbidden('只能查看自己的钱包')
-      return ok(getWallet(services.db, me.id))
-    },
-  }),
-
   postBeans2Balance: route<never, never, Beans2BalanceBody>({
     schema: {
       body: {

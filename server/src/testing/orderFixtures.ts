@@ -1,5 +1,6 @@
 import type { Address } from '../domain/addresses'
 import { grantCoupon } from '../domain/coupons'
+import { getWallet, type UserWallet } from '../domain/walletMoves'
 import type { Order } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
 import type { Harness } from './harness'
@@ -136,4 +137,8 @@ export function orderBody(fee: number, lines: LineFixture[], address: Address | 
 
 export async function postOrder(h: Harness, buyer: TestUser, body: ReturnType<typeof orderBody>) {
   return h.call<Order>({ method: 'POST', url: '/v1/order', token: buyer.token, body })
+}
+
+export function walletOf(h: Harness, user: TestUser): UserWallet {
+  return getWallet(h.app.services.db, user.row.id)
 }
