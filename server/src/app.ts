@@ -8,6 +8,8 @@ import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
+import { pictureServer } from './media/imageServer'
+import { registerUpload } from './media/upload'
 import { createSmsSender } from './domain/smsGateway'
 import type { Services } from './services'
 import type { Settings } from './settings'
@@ -48,6 +50,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandling(app)
   registerOperations(app, services, operations, routeRegistry)
   registerDevOutbox(app, services)
-  await registerAppShell(app, services, [])
+  await registerUpload(app, services)
+  await registerAppShell(app, services, [pictureServer(services)])
   return app
 }

@@ -6,19 +6,30 @@ import type { Harness } from '../testing/harness'
 import { fastifyPath, mergeRouteTables, notAvailable } from './register'
 
 // Operations whose handlers come with the next pieces of the server; remove names as they land.
-const awaitingHandlers = new Set<string>([
-  'getConfig',
-  'getUser',
-  'updatePatchUser',
-  'getUserHomepage',
-  'getUserQrCode',
-  'getUserStatistics',
-  'getUserWallet',
-  'getStorageToken',
-  'getHomeGoodsList',
-  'mytasks_GET',
-  'accept_POST',
-])
+const awaitingGoodsAndSocial = [
+  'getSearchSuggest', 'getPageShowcases', 'getHomeGoodsList',
+  'queryGoods', 'postGoods', 'getGoods', 'putGoods', 'deleteGoods', 'queryMyGoods', 'queryPublicGoods',
+  'queryUserPublicGoods', 'getServiceList', 'createService', 'getService', 'updateService', 'getUserServiceList',
+  'queryCoinGoods', 'getCoinGoods',
+  'createLikeGoods', 'deleteLikeGoods', 'getLikeGoodsList', 'createLikeUser', 'deleteLikeUser', 'getUserLikeUserList',
+  'getMomentList', 'getHotMomentList', 'getUserMomentList', 'createMoment', 'getMomentCommentList',
+  'createMomentComment', 'getMomentLikeList', 'createMomentLike', 'deleteMomentLike',
+  'postReportGoods', 'postReportMoment', 'postBlacklistGoods', 'postBlacklistMoment',
+  'getShowcaseList', 'createShowcase', 'getShowcase', 'updateShowcase', 'deleteShowcase',
+]
+
+const awaitingOrdersAndWallet = [
+  'postCoinGoodsOrder', 'QueryCoinGoodsOrder', 'postCoinGoodsOrderReceipt',
+  'postOrder', 'queryOrder', 'patchOrder', 'putOrderExpress', 'postOrderReceipt', 'postOrderTicket',
+  'getOrderAliAppPay', 'getOrderWxAppPay', 'updateCashierBalance',
+  'getUserCouponList', 'queryAddress', 'postAddress', 'putAddress', 'deleteAddress',
+  'postBeans2Balance', 'postWithdraw', 'queryWithdraw', 'getBankInfo', 'queryCityBanks',
+  'queryWithdrawAccount', 'postWithdrawAccount', 'deleteWithdrawAccount',
+  'getInvitationStatistics', 'queryInvitationUser', 'getCurrentLotterySetting', 'postLottery',
+  'mytasks_GET', 'accept_POST',
+]
+
+const awaitingHandlers = new Set<string>([...awaitingGoodsAndSocial, ...awaitingOrdersAndWallet])
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 
@@ -40,10 +51,10 @@ describe('operation registry', () => {
     for (const op of operations) {
       const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url: sample(op.path) })
       expect(typeof body.code, op.name).toBe('number')
-      expect(body.code, op.name).not.toBe(0)
-      expect(body.message, op.name).toMatch(/[\u4e00-\u9fa5]/)
+      expect(body.message, op.name).not.toBe('接口不存在')
+      if (body.code !== 0) expect(body.message, op.name).toMatch(/[\u4e00-\u9fa5]/)
       if (op.auth === 'token') expect(status, op.name).toBe(401)
-      else expect([400, 403, 404, 409, 429, 501], op.name).toContain(status)
+      else expect([200, 400, 403, 404, 409, 429, 501], op.name).toContain(status)
     }
   })
 
