@@ -18,6 +18,7 @@ async function setup(state: RootSessionState, refresh: AppRootDeps<User>['authTo
   const deps = {
     getUserAuthState: vi.fn(() => state),
     clearAuthState: vi.fn(),
+    storeEmptyAuthUser: vi.fn(),
     updateAuthUser: vi.fn(),
     authTokenRefresh: vi.fn(refresh),
     onSessionEvent: vi.fn((name: string, fn: () => void) => void (listeners[name] = fn)),
@@ -70,6 +71,7 @@ describe('AppRoot at launch', () => {
     model.onCreated()
     await model.refreshUserAuthToken()
     await settle()
+    expect(deps.storeEmptyAuthUser).toHaveBeenCalled()
     expect(deps.clearAuthState).toHaveBeenCalled()
     expect(deps.updateAuthUser).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
@@ -80,6 +82,7 @@ describe('AppRoot at launch', () => {
     model.onCreated()
     await settle()
     expect(deps.clearAuthState).not.toHaveBeenCalled()
+    expect(deps.storeEmptyAuthUser).not.toHaveBeenCalled()
     expect(deps.emitTokenExpired).not.toHaveBeenCalled()
   })
 })

@@ -116,3 +116,10 @@ declare global {
 
 /** The shell the app runs in: the one a device build installed before start-up, else the plain browser. */
 export const nativeShell: NativeShell = (typeof window !== 'undefined' && window.zanboNativeShell) || new BrowserShell()
+
+/** The "X-Client" header value for a shell's platform id. */
+export function clientPlatformName(platformId: string): string {
+  if (platformId === 'android') return 'Android'
+  if (platformId === 'ios') return 'iOS'
+  return platformId
+}

@@ -86,3 +86,36 @@ export type {
 } from './records/order'
 export type { Showcase, ShowcaseGoods, ShowcaseData } from './records/showcase'
 export type { Address, AddressData } from './records/address'
+export type { ActivityCreator, CoinGoods, Goods, GoodsRegistration, GoodsSku, MinGoods } from './goods/goods'
+export {
+  goodsSavedEvents,
+  type EditorContent,
+  type EditorRegistration,
+  type EditorServices,
+  type EditorSession,
+} from './goods/editorCommon'
+export { GoodsEditorStateModel, newGoodsDefaults, type GoodsEditorData, type TypedYuan } from './goods/goodsEditorState'
+export { ServiceEditorStateModel, newServiceDefaults, type ServiceEditorData } from './goods/serviceEditorState'
+export type {
+  ConfigLoader,
+  ConfigPosterGroup,
+  ConfigTagGroup,
+  PosterGroup,
+  PosterTemplate,
+  PublishingConfig,
+  TagEntry,
+  TagGroup,
+} from './goods/handoffTypes'
+export { TagsEditorState, TagsEditorStateModel } from './goods/tagsEditorState'
+export { PosterChooserState, PosterChooserStateModel } from './goods/posterChooserState'
+export { ShowcaseChoice, ShowcaseChoiceModel } from './goods/showcaseChoice'
+export { SkuEditState, SkuEditStateModel } from './goods/skuEditState'
+export { TextEditorState, TextEditorStateModel } from './goods/textEditorState'
+export { LocationChoice, LocationChoiceModel } from './goods/locationChoice'
+export {
+  PendingOrder,
+  PendingOrderModel,
+  type CoinGoodsOrderLine,
+  type GoodsOrderLine,
+  type PendingOrderLine,
+} from './goods/pendingOrder'

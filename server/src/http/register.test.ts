@@ -6,18 +6,6 @@ import type { Harness } from '../testing/harness'
 import { fastifyPath, mergeRouteTables, notAvailable } from './register'
 
 // Operations whose handlers come with the next pieces of the server; remove names as they land.
-const awaitingGoodsAndSocial = [
-  'getSearchSuggest', 'getPageShowcases', 'getHomeGoodsList',
-  'queryGoods', 'postGoods', 'getGoods', 'putGoods', 'deleteGoods', 'queryMyGoods', 'queryPublicGoods',
-  'queryUserPublicGoods', 'getServiceList', 'createService', 'getService', 'updateService', 'getUserServiceList',
-  'queryCoinGoods', 'getCoinGoods',
-  'createLikeGoods', 'deleteLikeGoods', 'getLikeGoodsList', 'createLikeUser', 'deleteLikeUser', 'getUserLikeUserList',
-  'getMomentList', 'getHotMomentList', 'getUserMomentList', 'createMoment', 'getMomentCommentList',
-  'createMomentComment', 'getMomentLikeList', 'createMomentLike', 'deleteMomentLike',
-  'postReportGoods', 'postReportMoment', 'postBlacklistGoods', 'postBlacklistMoment',
-  'getShowcaseList', 'createShowcase', 'getShowcase', 'updateShowcase', 'deleteShowcase',
-]
-
 const awaitingOrdersAndWallet = [
   'postCoinGoodsOrder', 'QueryCoinGoodsOrder', 'postCoinGoodsOrderReceipt',
   'postOrder', 'queryOrder', 'patchOrder', 'putOrderExpress', 'postOrderReceipt', 'postOrderTicket',
@@ -29,7 +17,7 @@ const awaitingOrdersAndWallet = [
   'mytasks_GET', 'accept_POST',
 ]
 
-const awaitingHandlers = new Set<string>([...awaitingGoodsAndSocial, ...awaitingOrdersAndWallet])
+const awaitingHandlers = new Set<string>(awaitingOrdersAndWallet)
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 

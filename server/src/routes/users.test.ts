@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { counterSources } from '../domain/profile'
 import { writeConfig } from '../domain/config'
 import type { AppConfig } from '../domain/config'
 import { startHarness } from '../testing/harness'
@@ -66,29 +65,6 @@ describe('user records', () => {
     const stats = await h.call({ url: `/v1/user/${me.id}/statistics`, token: me.token })
     expect(stats.body.data).toMatchObject({ coin: 120, activity: 8, totalActivity: 0, totalFollower: 0 })
     expect((await h.call({ url: `/v1/user/${me.id}/statistics`, token: other.token })).status).toBe(403)
-  })
-
-  it('builds the homepage from the profile and the counters other domains provide', async () => {
-    const source = (_db: unknown, userId: number) => (userId === other.row.id ? { totalFollower: 3 } : {})
-    counterSources.push(source)
-    try {
-      const page = await h.call({ url: `/v1/user/${other.id}/homepage` })
-      expect(page.body.data).toEqual({
-        user: { id: other.id, nickname: '阿强' },
-        certification: 1,
-        intro: '',
-        totalActivity: 0,
-        totalService: 0,
-        totalLikeUser: 0,
-        totalFollower: 3,
-        totalMoment: 0,
-        showcases: [],
-        hasLike: false,
-      })
-      expect(JSON.stringify(page.body)).not.toContain(other.row.phone!)
-    } finally {
-      counterSources.splice(counterSources.indexOf(source), 1)
-    }
   })
 
   it('draws the invitation link as a PNG QR code', async () => {

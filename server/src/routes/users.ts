@@ -1,10 +1,11 @@
-import { ownRecord, userHomepage, userStatistics } from '../domain/profile'
+import { ownRecord, userStatistics } from '../domain/profile'
 import { invitationLink, qrPngBase64 } from '../domain/qrCode'
 import { ownUser, publicUser, requireUser } from '../domain/users'
 import { updateProfile } from '../domain/userProfile'
 import type { ProfilePatch } from '../domain/userProfile'
 import { readWallet } from '../domain/wallet'
 import { ok } from '../http/envelope'
+import { unixSeconds } from '../services'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 
@@ -55,14 +56,7 @@ export const userRoutes: RouteTable = {
   getUserStatistics: route<{ userId: string }>({
     schema: { params: idParam('userId') },
     handler({ services, params, me }) {
-      return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me)))
-    },
-  }),
-
-  getUserHomepage: route<{ userId: string }>({
-    schema: { params: idParam('userId') },
-    handler({ services, params, user }) {
-      return ok(userHomepage(services.db, requireUser(services.db, params.userId), user))
+      return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me), unixSeconds(services)))
     },
   }),
 

@@ -1,0 +1,102 @@
+import type { GoodsCategory, GoodsOrigin, GoodsStatus } from '../enums'
+import type { Showcase } from '../records/showcase'
+import type { GoodsLocation } from './location'
+
+/** One priced variant. Money in fen. */
+export interface GoodsSku {
+  title: string
+  price: number
+  /** Only meaningful while `limitStock` is true. */
+  stock: number
+  limitStock: boolean
+  /** Largest coupon value usable per unit. */
+  maxCoupon: number
+  totalSales: number
+}
+
+/** Sign-up settings of an activity. */
+export interface GoodsRegistration {
+  audit: boolean
+  /** Sign-up deadline, Unix seconds. */
+  endTime: number
+  info: unknown[]
+}
+
+/** The publisher of a goods; the avatar is the picture stored under the creator's id. */
+export interface ActivityCreator {
+  id: string
+  nickname: string
+  intro: string
+}
+
+/** A goods, service or activity as the server returns it. Money in fen, times in Unix seconds. */
+export interface Goods {
+  id: string
+  category: GoodsCategory
+  status: GoodsStatus
+  origin: GoodsOrigin
+  title: string
+  /** Storage keys; the first is the poster and cover. */
+  pictures: string[]
+  tags: string[]
+  /** The JSON text of a rich-text document, or older plain text. */
+  content: string
+  /** Sale window or service period; 0 and 0 for platform goods. */
+  startTime: number
+  endTime: number
+  skus: GoodsSku[]
+  minPrice: number
+  maxPrice: number
+  price: number
+  /** Postage per unit. */
+  deliveryFee: number
+  /** Goods-wide coupon limit per unit; 0 lets the SKU's own limit apply. */
+  maxCoupon: number
+  minSkuMaxCoupon: number
+  maxSkuMaxCoupon: number
+  rewardCoin: number
+  /** Activity points given per day, for `rewardActivityDays` days. */
+  rewardActivity: number
+  rewardActivityDays: number
+  rewardCoupon1: number
+  rewardCoupon2: number
+  rewardCoupon3: number
+  /** Units one buyer may buy; 0 = unlimited. */
+  purchaseLimit: number
+  registration?: GoodsRegistration
+  location?: GoodsLocation
+  showcases: Showcase[]
+  createMoment: boolean
+  creator: ActivityCreator
+  views: number
+  shares: number
+  likes: number
+  comments: number
+  totalSales: number
+  hasLike: boolean
+  /** A price text set by the server in place of the price range. */
+  feeText?: string
+}
+
+/** The short goods record of the big goods card. */
+export type MinGoods = Pick<Goods, 'id' | 'category' | 'title' | 'pictures' | 'location'>
+
+/** A coin-mall goods, paid with points. */
+export interface CoinGoods {
+  id: string
+  name: string
+  pictures: string[]
+  /** Points per unit. */
+  coin: number
+  stock: number
+  totalExchange: number
+  content: string
+  /** Reference price in fen. */
+  price: number
+  views?: number
+  startTime?: number
+  endTime?: number
+  rewardCoin?: number
+  rewardActivity?: number
+  rewardActivityDays?: number
+}

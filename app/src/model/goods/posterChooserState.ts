@@ -1,0 +1,57 @@
+import { appWide } from './appWide'
+import { GoodsCategory } from '../enums'
+import type { ConfigLoader, PosterGroup, PosterTemplate, PublishingConfig } from './handoffTypes'
+
+/** The poster library and its preview, shared by the two poster screens. */
+export class PosterChooserStateModel {
+  posterGroups: PosterGroup[] = []
+  /** Every template of every group, in group order. */
+  posterList: PosterTemplate[] = []
+  previewStartPosition = 0
+  previewCurrentIndex = 0
+  previewTitle = ''
+  /** Loaded once and kept for the rest of the app run. */
+  appConfig: PublishingConfig | undefined = undefined
+  onChooseDone: ((poster: PosterTemplate) => void) | undefined = undefined
+
+  /** Builds the library of the category; `imageUrl` gives a storage key's picture address. */
+  async prepare(category: GoodsCategory, loadConfig: ConfigLoader, imageUrl: (key: string) => string): Promise<void> {
+    this.appConfig ??= await loadConfig()
+    const groups =
+      category === GoodsCategory.service ? this.appConfig.servicePosterTemplates : this.appConfig.goodsPosterTemplates
+    this.posterGroups = (groups ?? []).map((group) => ({
+      name: group.tag,
+      posters: (group.templates ?? []).map((name) => ({ name, url: imageUrl(name) })),
+    }))
+    this.posterList = this.posterGroups.flatMap((group) => group.posters)
+  }
+
+  preparePreview(poster: PosterTemplate): void {
+    const position = Math.max(
+      0,
+      this.posterList.findIndex((template) => template.name === poster.name),
+    )
+    this.previewStartPosition = position
+    this.onCurrentPosterChange(position)
+  }
+
+  onCurrentPosterChange(index: number): void {
+    this.previewCurrentIndex = index
+    this.previewTitle = `${index + 1}/${this.posterList.length}`
+  }
+
+  notifyChooseCurrent(): void {
+    const template = this.posterList[this.previewCurrentIndex]
+    if (template) this.notifyChooseDone(template)
+  }
+
+  /** Hands the template to the editor once. */
+  notifyChooseDone(template: PosterTemplate): void {
+    const callback = this.onChooseDone
+    this.onChooseDone = undefined
+    callback?.(template)
+  }
+}
+
+/** The app-wide instance; every screen reads and writes this one. */
+export const PosterChooserState = appWide(new PosterChooserStateModel())
