@@ -1,23 +1,11 @@
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../catalog'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
-import { fastifyPath, mergeRouteTables, notAvailable } from './register'
-
-// Operations whose handlers come with the next pieces of the server; remove names as they land.
-const awaitingOrdersAndWallet = [
-  'postCoinGoodsOrder', 'QueryCoinGoodsOrder', 'postCoinGoodsOrderReceipt',
-  'postOrder', 'queryOrder', 'patchOrder', 'putOrderExpress', 'postOrderReceipt', 'postOrderTicket',
-  'getOrderAliAppPay', 'getOrderWxAppPay', 'updateCashierBalance',
-  'getUserCouponList', 'queryAddress', 'postAddress', 'putAddress', 'deleteAddress',
-  'postBeans2Balance', 'postWithdraw', 'queryWithdraw', 'getBankInfo', 'queryCityBanks',
-  'queryWithdrawAccount', 'postWithdrawAccount', 'deleteWithdrawAccount',
-  'getInvitationStatistics', 'queryInvitationUser', 'getCurrentLotterySetting', 'postLottery',
-  'mytasks_GET', 'accept_POST',
-]
-
-const awaitingHandlers = new Set<string>(awaitingOrdersAndWallet)
+import { installErrorHandling } from './errors'
+import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 
@@ -28,9 +16,9 @@ describe('operation registry', () => {
   })
   afterAll(() => h.close())
 
-  it('has a handler for every catalog operation except those still awaited', () => {
+  it('has a handler for every catalog operation', () => {
     const missing = operations.map((op) => op.name).filter((name) => !routeRegistry[name])
-    expect(missing.sort()).toEqual([...awaitingHandlers].sort())
+    expect(missing).toEqual([])
     const unknown = Object.keys(routeRegistry).filter((name) => !operations.some((op) => op.name === name))
     expect(unknown).toEqual([])
   })
@@ -46,12 +34,14 @@ describe('operation registry', () => {
     }
   })
 
-  it('refuses operations not yet built with a clear error, not a fake success', async () => {
-    const op = operations.find((o) => awaitingHandlers.has(o.name) && o.auth === 'public')
-    if (!op) return
-    const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url: sample(op.path) })
-    expect(status).toBe(501)
-    expect(body).toEqual({ code: 501, message: '该功能暂未开放' })
+  it('refuses an operation without a handler with a clear error, not a fake success', async () => {
+    const app = Fastify()
+    installErrorHandling(app)
+    registerOperations(app, h.app.services, [{ name: 'later', method: 'get', path: '/v1/later', auth: 'public' }], {})
+    const res = await app.inject({ url: '/v1/later' })
+    expect(res.statusCode).toBe(501)
+    expect(res.json()).toEqual({ code: 501, message: '该功能暂未开放' })
+    await app.close()
   })
 
   it('answers unknown API paths with a 404 envelope', async () => {
