@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { configDefaults } from './configValues'
 
 export interface TagGroup {
   /** The group's name; also the value of the query key `tagCategory`. */
@@ -32,8 +33,7 @@ export const emptyConfig: AppConfig = {
   servicePosterTemplates: [],
   latestAndroidVersion: '',
   latestAndroidUrl: '',
-  beans2BalanceRate: 100,
-  minWithdrawAmount: 100,
+  ...configDefaults,
 }
 
 /** The configuration as stored, each value over its default. */

@@ -84,6 +84,6 @@ describe('configuration', () => {
     }
     writeConfig(h.app.services.db, values)
     const { body } = await h.call<AppConfig>({ url: '/v1/config' })
-    expect(body.data).toMatchObject({ ...values, serviceTags: [], minWithdrawAmount: 100, latestAndroidUrl: '' })
+    expect(body.data).toMatchObject({ ...values, serviceTags: [], minWithdrawAmount: 10000, latestAndroidUrl: '' })
   })
 })
