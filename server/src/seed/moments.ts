@@ -1,11 +1,10 @@
-import type { Services } from '../services'
-import { unixSeconds } from '../services'
 import { addComment, publishMoment, setMomentLike } from '../domain/moments'
-import { makePicture } from '../media/pictures'
 import type { Motif, PaletteName } from '../media/pictures'
-import { demoCast } from './cast'
+import type { SeedModule } from './context'
 
 interface DemoMoment {
+  /** Handle of the author. */
+  by: string
   content: string
   photos: { motif: Motif; palette: PaletteName }[]
   place?: { address: string; lat: number; lng: number }
@@ -17,6 +16,7 @@ interface DemoMoment {
 
 const moments: DemoMoment[] = [
   {
+    by: 'aqiang',
     content: '周末跟着徒步队走了十里画廊，月亮山下的稻田太好看了！下次还想报名～',
     photos: [
       { motif: 'hiking', palette: 'forest' },
@@ -29,6 +29,7 @@ const moments: DemoMoment[] = [
     likes: 4,
   },
   {
+    by: 'xiaomei',
     content: '第一次学盖碗泡茶，手被烫了两次😂 不过桂花红茶真的香。',
     photos: [{ motif: 'tea', palette: 'tea' }],
     place: { address: '桂林·东西巷', lat: 25.2798, lng: 110.2958 },
@@ -37,6 +38,7 @@ const moments: DemoMoment[] = [
     likes: 3,
   },
   {
+    by: 'linxi',
     content: '早起瑜伽第七天打卡，七星公园的早晨空气太舒服了。',
     photos: [
       { motif: 'yoga', palette: 'lavender' },
@@ -48,6 +50,7 @@ const moments: DemoMoment[] = [
     likes: 2,
   },
   {
+    by: 'chengzi',
     content: '带娃做了陶艺，小家伙捏了一只“恐龙”，说要送给奶奶。周末亲子活动推荐给大家！',
     photos: [
       { motif: 'flower', palette: 'candy' },
@@ -60,6 +63,7 @@ const moments: DemoMoment[] = [
     likes: 5,
   },
   {
+    by: 'lele',
     content: '夜跑团今晚5公里，配速6分半，跑完吃了一碗卤菜粉，完美的周三。',
     photos: [{ motif: 'sport', palette: 'night' }],
     place: { address: '桂林·两江四湖', lat: 25.2791, lng: 110.2893 },
@@ -68,6 +72,7 @@ const moments: DemoMoment[] = [
     likes: 2,
   },
   {
+    by: 'aqiang',
     content: '阳朔骑行路线踩点完成，遇龙河边的风景一路都是明信片，下周正式开团。',
     photos: [
       { motif: 'sea', palette: 'ocean' },
@@ -83,6 +88,7 @@ const moments: DemoMoment[] = [
     likes: 4,
   },
   {
+    by: 'chayu',
     content: '今天的手冲是埃塞俄比亚耶加雪菲，柑橘和茉莉花香，周末课上给大家尝尝。',
     photos: [{ motif: 'coffee', palette: 'coffee' }],
     hoursAgo: 55,
@@ -90,7 +96,8 @@ const moments: DemoMoment[] = [
     likes: 1,
   },
   {
-    content: '家里的猫主子这周由宠物上门服务照顾，每天都有视频，出差在外也安心了。',
+    by: 'shuchong',
+    content: '家里的猫主子今天第一次剪指甲，全程委屈巴巴，剪完马上要小鱼干😿',
     photos: [
       { motif: 'pet', palette: 'rose' },
       { motif: 'pet', palette: 'lavender' },
@@ -100,6 +107,7 @@ const moments: DemoMoment[] = [
     likes: 3,
   },
   {
+    by: 'xiaomei',
     content: '有没有周末一起去露营的朋友？装备我这边都有，缺一个会做饭的😄',
     photos: [],
     hoursAgo: 90,
@@ -109,26 +117,27 @@ const moments: DemoMoment[] = [
 ]
 
 /** Moments with generated photos, comments and likes, spread over the last days. */
-export function seedMoments(services: Services): void {
-  const { db } = services
-  const now = unixSeconds(services)
-  const { members } = demoCast(db)
-  let picture = 0
-  moments.forEach((m, i) => {
-    const author = members[i % members.length]
-    const attachments = m.photos.map((photo) => {
-      picture += 1
-      const key = makePicture(services, `seed/moment/${picture}.svg`, { kind: 'photo', ...photo, seed: 300 + picture }, author.id)
-      return { key, category: 1 }
+export const momentsSeed: SeedModule = {
+  name: 'moments',
+  run(ctx) {
+    const { db } = ctx.services
+    const members = ctx.members()
+    let picture = 0
+    moments.forEach((m) => {
+      const author = ctx.user(m.by)
+      const attachments = m.photos.map((photo) => {
+        picture += 1
+        const key = ctx.picture(`img/moment/${picture}.svg`, { kind: 'photo', ...photo, seed: 300 + picture })
+        return { key, category: 1 }
+      })
+      const created = ctx.now - m.hoursAgo * 3600
+      const location = m.place ?? { address: '', lat: 0, lng: 0 }
+      const momentId = publishMoment(db, author.id, { content: m.content, attachments, location, goodsId: null }, created)
+      const others = members.filter((u) => u.id !== author.id)
+      m.comments.forEach((content, k) =>
+        addComment(db, others[(k + picture) % others.length].id, momentId, { content }, created + (k + 1) * 600),
+      )
+      others.slice(0, m.likes).forEach((u, k) => setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300))
     })
-    const created = now - m.hoursAgo * 3600
-    const location = m.place ?? { address: '', lat: 0, lng: 0 }
-    const momentId = publishMoment(db, author.id, { content: m.content, attachments, location, goodsId: null }, created)
-    const others = members.filter((u) => u.id !== author.id)
-    if (others.length === 0) return
-    m.comments.forEach((content, k) =>
-      addComment(db, others[k % others.length].id, momentId, { content }, created + (k + 1) * 600),
-    )
-    others.slice(0, m.likes).forEach((u, k) => setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300))
-  })
+  },
 }

@@ -1,7 +1,6 @@
-import type { Services } from '../services'
-import { unixSeconds } from '../services'
 import { createShowcase } from '../domain/showcases'
-import { demoCast } from './cast'
+import { sessionOf } from './cast'
+import type { SeedContext, SeedModule } from './context'
 
 interface DemoShowcase {
   name: string
@@ -28,41 +27,50 @@ const serviceShowcases: DemoShowcase[] = [
 
 const memberShowcases = ['我的活动', '近期开团']
 
-function goodsIds(services: Services, sql: string, ...params: unknown[]): { id: number }[] {
-  return services.db.prepare(sql).all(...params) as { id: number }[]
+function goodsIds(ctx: SeedContext, sql: string, ...params: unknown[]): { id: number }[] {
+  return ctx.services.db.prepare(sql).all(...params) as { id: number }[]
+}
+
+/** Each showcase takes its own slice of the list, so a page shows variety; slices wrap around. */
+function slice<T>(list: T[], start: number, size: number): T[] {
+  if (list.length === 0) return []
+  return Array.from({ length: Math.min(size, list.length) }, (_, i) => list[(start + i) % list.length])
 }
 
 /** The shop page (2) and service page (3) showcases of the platform, and members' own showcases. */
-export function seedShowcases(services: Services): void {
-  const { db } = services
-  const now = unixSeconds(services)
-  const { members, platform } = demoCast(db)
-  const published = 'SELECT id FROM goods WHERE deleted_at IS NULL AND status = 2 AND category = ?'
-  const goods = goodsIds(services, `${published} ORDER BY views DESC, id`, 1)
-  const serviceList = goodsIds(services, `${published} ORDER BY views DESC, id`, 2)
-  // Each showcase takes its own slice, so the page shows variety; slices wrap around.
-  const slice = <T>(list: T[], start: number, size: number): T[] =>
-    list.length === 0 ? [] : Array.from({ length: Math.min(size, list.length) }, (_, i) => list[(start + i) % list.length])
-
-  if (platform) {
+export const showcasesSeed: SeedModule = {
+  name: 'showcases',
+  run(ctx) {
+    const { db } = ctx.services
+    const platform = sessionOf(ctx.user('platform'))
+    const published = 'SELECT id FROM goods WHERE deleted_at IS NULL AND status = 2 AND category = ? ORDER BY views DESC, id'
+    const goods = goodsIds(ctx, published, 1)
+    const services = goodsIds(ctx, published, 2)
     shopShowcases.forEach((s, i) =>
-      createShowcase(db, platform, { ...s, category: 2, goods: slice(goods, i * 3, i === 1 ? 3 : 4) }, now),
+      createShowcase(db, platform, { ...s, category: 2, goods: slice(goods, i * 3, i === 1 ? 3 : 4) }, ctx.now),
     )
     serviceShowcases.forEach((s, i) =>
-      createShowcase(db, platform, { ...s, category: 3, goods: slice(serviceList, i * 2, i === 1 ? 2 : 4) }, now),
+      createShowcase(db, platform, { ...s, category: 3, goods: slice(services, i * 2, i === 1 ? 2 : 4) }, ctx.now),
     )
-  }
-  members.forEach((member, m) => {
-    const own = goodsIds(services, 'SELECT id FROM goods WHERE user_id = ? AND category IN (1, 2) AND deleted_at IS NULL ORDER BY id', member.id)
-    if (own.length === 0) return
-    const names = memberShowcases.slice(0, own.length > 1 ? 2 : 1)
-    names.forEach((name, i) =>
-      createShowcase(
-        db,
-        member,
-        { category: 1, name, direction: i === 0 ? 2 : 1, listStyle: ((m + i) % 2) + 1, order: 10 - i, showName: true, goods: i === 0 ? own : own.slice(0, 2) },
-        now,
-      ),
-    )
-  })
+    ctx.members().forEach((row, m) => {
+      const own = goodsIds(ctx, 'SELECT id FROM goods WHERE user_id = ? AND category IN (1, 2) ORDER BY id', row.id)
+      if (own.length === 0) return
+      memberShowcases.slice(0, own.length > 1 ? 2 : 1).forEach((name, i) =>
+        createShowcase(
+          db,
+          sessionOf(row),
+          {
+            category: 1,
+            name,
+            direction: i === 0 ? 2 : 1,
+            listStyle: ((m + i) % 2) + 1,
+            order: 10 - i,
+            showName: true,
+            goods: i === 0 ? own : own.slice(0, 2),
+          },
+          ctx.now,
+        ),
+      )
+    })
+  },
 }

@@ -7,26 +7,37 @@ import type { SearchSuggest } from '../domain/search'
 import type { Envelope } from '../http/envelope'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
-import { createUser } from '../testing/users'
-import type { TestUser } from '../testing/users'
-import { seedGoods } from './goods'
-import { seedMoments } from './moments'
-import { seedSearch } from './search'
-import { seedShowcases } from './showcases'
-import { seedSocial } from './social'
+import type { AuthUser } from '../domain/accounts'
+import { seedDemoWorld } from './index'
+import { demoAccounts } from './users'
+
+interface Account {
+  id: string
+  token: string
+  nickname: string
+}
 
 describe('the demo world of goods, showcases and moments', () => {
   let h: Harness
-  let members: TestUser[]
-  let platform: TestUser
+  let members: Account[]
+  let platform: Account
+
+  const signin = async (username: string): Promise<Account> => {
+    const { body } = await h.call<AuthUser>({
+      method: 'POST',
+      url: '/v1/auth/signin',
+      body: { username, password: 'demo-pass-2', category: 1 },
+    })
+    const auth = body.data!
+    return { id: auth.user.id, token: auth.token, nickname: auth.user.nickname }
+  }
 
   beforeAll(async () => {
-    h = await startHarness()
+    h = await startHarness({ DEMO_PASSWORD: 'demo-pass-2' })
+    expect(await seedDemoWorld(h.app.services)).toBe(true)
     members = []
-    for (const nickname of ['山野向导', '茶小白', '瑜伽阿敏', '陶艺妈妈']) members.push(await createUser(h, { nickname }))
-    platform = await createUser(h, { nickname: '赞播官方', roles: ['platform'] })
-    const s = h.app.services
-    for (const seed of [seedGoods, seedShowcases, seedSocial, seedMoments, seedSearch]) s.db.transaction(() => seed(s))()
+    for (const account of demoAccounts.filter((a) => !a.roles)) members.push(await signin(account.username))
+    platform = await signin('zanbo')
   })
   afterAll(() => h.close())
 
@@ -62,7 +73,8 @@ describe('the demo world of goods, showcases and moments', () => {
 
     const goods = memberGoods[0]
     expect((await get<GoodsRecord>(`/v1/goods/${goods.id}`)).data!.creator.nickname).not.toBe('')
-    const service = (await get<GoodsRecord[]>(`/v1/user/${members[2].id}/service`)).data!
+    const teacher = members.find((m) => m.nickname === '林夕瑜伽')!
+    const service = (await get<GoodsRecord[]>(`/v1/user/${teacher.id}/service`)).data!
     expect(service.length).toBeGreaterThan(0)
     expect((await get<GoodsRecord>(`/v1/service/${service[0].id}`)).data!.category).toBe(2)
     expect((await get<GoodsRecord[]>(`/v1/user/${members[0].id}/goods`)).data!.length).toBeGreaterThan(0)
@@ -72,7 +84,7 @@ describe('the demo world of goods, showcases and moments', () => {
     for (const member of members) {
       const { token, id } = member
       const mine = await get<GoodsRecord[]>('/v1/myGoods', token)
-      expect(mine.total, member.row.nickname).toBeGreaterThan(0)
+      expect(mine.total, member.nickname).toBeGreaterThan(0)
       expect((await get<Showcase[]>('/v1/showcase?category=1', token)).total).toBeGreaterThan(0)
       expect((await get<GoodsRecord[]>('/v1/like/goods', token)).total).toBeGreaterThan(0)
       expect((await get<Moment[]>('/v1/moment', token)).total).toBeGreaterThan(0)
@@ -83,7 +95,7 @@ describe('the demo world of goods, showcases and moments', () => {
     }
     const firstMember = members[0].token
     expect((await get<GoodsRecord[]>('/v1/goods', firstMember)).total).toBeGreaterThan(0)
-    expect((await get<GoodsRecord[]>('/v1/service', members[1].token)).total).toBeGreaterThan(0)
+    expect((await get<GoodsRecord[]>('/v1/service', members[0].token)).total).toBeGreaterThan(0)
     // Goods a moment may link: some start later.
     const upcoming = await Promise.all(members.map((m) => get<GoodsRecord[]>('/v1/myGoods?status=3', m.token)))
     expect(upcoming.some((page) => (page.total ?? 0) > 0)).toBe(true)
@@ -100,6 +112,7 @@ describe('the demo world of goods, showcases and moments', () => {
     expect((await get<Moment[]>(`/v1/user/${members[0].id}/moment`)).total).toBeGreaterThan(0)
     expect((await get(`/v1/user/${members[0].id}/like/user?category=2`)).total).toBeGreaterThan(0)
     const suggest = (await get<SearchSuggest>('/v1/search/suggest')).data!
-    expect(suggest.hot).toContain('周边游')
+    expect(suggest.hot).toContain('徒步')
+    expect((await get<GoodsRecord[]>(`/v1/home/goods?keyword=${encodeURIComponent(suggest.hot[0])}`)).total).toBeGreaterThan(0)
   })
 })
