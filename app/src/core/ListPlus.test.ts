@@ -122,9 +122,21 @@ describe('ListPlus', () => {
     expect(wrapper.findAll('.name')).toHaveLength(2)
   })
 
-  it('an empty first page shows the no-data text', async () => {
+  it('an empty first page shows the no-data text, or the owner’s own empty state', async () => {
     list.doRequest = () => Promise.resolve({ code: 0, message: '', data: [] })
     const wrapper = await mountOwner()
     expect(wrapper.text()).toContain('暂无数据')
+
+    list = new NameList()
+    list.doRequest = () => Promise.resolve({ code: 0, message: '', data: [] })
+    const OwnEmpty = defineComponent(() => {
+      const vm = useModel(list)
+      onMounted(() => vm.loadMoreData())
+      return () => h(ListPlus<string>, vm.listPlusBindings, { empty: () => h('p', { class: 'own' }, '还没有人报名') })
+    })
+    const own = mount(OwnEmpty)
+    await vi.runAllTimersAsync()
+    expect(own.find('.own').text()).toBe('还没有人报名')
+    expect(own.text()).not.toContain('暂无数据')
   })
 })

@@ -10,12 +10,10 @@ const awaitingHandlers = new Set<string>([
   'getConfig',
   'getUser',
   'updatePatchUser',
-  'getUserHomepage',
   'getUserQrCode',
   'getUserStatistics',
   'getUserWallet',
   'getStorageToken',
-  'getHomeGoodsList',
   'mytasks_GET',
   'accept_POST',
 ])
@@ -40,6 +38,11 @@ describe('operation registry', () => {
     for (const op of operations) {
       const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url: sample(op.path) })
       expect(typeof body.code, op.name).toBe('number')
+      // Public lists answer anyone; everything else is a refusal a user can read.
+      if (op.auth === 'public' && status === 200) {
+        expect(body.code, op.name).toBe(0)
+        continue
+      }
       expect(body.code, op.name).not.toBe(0)
       expect(body.message, op.name).toMatch(/[\u4e00-\u9fa5]/)
       if (op.auth === 'token') expect(status, op.name).toBe(401)

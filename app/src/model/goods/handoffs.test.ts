@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { showDialog } from 'vant'
 import { GoodsCategory } from '../enums'
 import type { PublishingConfig } from './handoffTypes'
-import { LocationChoiceModel } from './locationChoice'
-import { PendingOrderModel } from './pendingOrder'
-import { PosterChooserStateModel } from './posterChooserState'
-import { SkuEditStateModel } from './skuEditState'
-import { TagsEditorStateModel } from './tagsEditorState'
-import { TextEditorStateModel } from './textEditorState'
+import { LocationChoice, LocationChoiceModel } from './locationChoice'
+import { PendingOrder, PendingOrderModel } from './pendingOrder'
+import { PosterChooserState, PosterChooserStateModel } from './posterChooserState'
+import { ShowcaseChoice } from './showcaseChoice'
+import { SkuEditState, SkuEditStateModel } from './skuEditState'
+import { TagsEditorState, TagsEditorStateModel } from './tagsEditorState'
+import { TextEditorState, TextEditorStateModel } from './textEditorState'
 
 vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()) }))
 
@@ -133,5 +135,12 @@ describe('small hand-offs', () => {
     const line = { goodsId: 'c1', goodsTitle: '水杯', goodsPicture: 'k', quantity: 2, coin: 300 }
     order.prepareData([line], false)
     expect(order).toMatchObject({ list: [line], isGoods: false, isCoinGoods: true })
+  })
+})
+
+describe('app-wide instances', () => {
+  it('are reactive, so a change made by one screen reaches every screen', () => {
+    const instances = [LocationChoice, PendingOrder, PosterChooserState, ShowcaseChoice, SkuEditState, TagsEditorState, TextEditorState]
+    expect(instances.every((state) => isReactive(state))).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import type { PickedLocation } from './location'
 
 /** The callback of the screen that opened the map location picker. */
@@ -11,4 +11,4 @@ export class LocationChoiceModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const LocationChoice: LocationChoiceModel = reactive(new LocationChoiceModel())
+export const LocationChoice = appWide(new LocationChoiceModel())

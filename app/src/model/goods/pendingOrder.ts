@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import type { GoodsCategory, GoodsOrigin } from '../enums'
 
 /** One line of an ordinary order, built by the SKU popup. Money in fen, per unit. */
@@ -42,4 +42,4 @@ export class PendingOrderModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const PendingOrder: PendingOrderModel = reactive(new PendingOrderModel())
+export const PendingOrder = appWide(new PendingOrderModel())

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import { GoodsCategory } from '../enums'
 import type { ConfigLoader, PosterGroup, PosterTemplate, PublishingConfig } from './handoffTypes'
 
@@ -54,4 +54,4 @@ export class PosterChooserStateModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const PosterChooserState: PosterChooserStateModel = reactive(new PosterChooserStateModel())
+export const PosterChooserState = appWide(new PosterChooserStateModel())

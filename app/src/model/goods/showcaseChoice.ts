@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import type { Showcase } from '../records/showcase'
 
 /** The callback of the editor that opened the showcase chooser. */
@@ -11,4 +11,4 @@ export class ShowcaseChoiceModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const ShowcaseChoice: ShowcaseChoiceModel = reactive(new ShowcaseChoiceModel())
+export const ShowcaseChoice = appWide(new ShowcaseChoiceModel())

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import type { GoodsSku } from './goods'
 
 function integerOf(text: string): number {
@@ -50,4 +50,4 @@ export class SkuEditStateModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const SkuEditState: SkuEditStateModel = reactive(new SkuEditStateModel())
+export const SkuEditState = appWide(new SkuEditStateModel())

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { GoodsCategory } from '../enums'
@@ -48,4 +48,4 @@ export class TagsEditorStateModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const TagsEditorState: TagsEditorStateModel = reactive(new TagsEditorStateModel())
+export const TagsEditorState = appWide(new TagsEditorStateModel())

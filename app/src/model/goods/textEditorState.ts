@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { appWide } from './appWide'
 import type { EditorContent } from './editorCommon'
 
 /** The detail content handed to the rich-text editor and back. */
@@ -17,4 +17,4 @@ export class TextEditorStateModel {
 }
 
 /** The app-wide instance; every screen reads and writes this one. */
-export const TextEditorState: TextEditorStateModel = reactive(new TextEditorStateModel())
+export const TextEditorState = appWide(new TextEditorStateModel())

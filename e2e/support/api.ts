@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message?: string
+  data?: T
+}
+
+export async function post<T = unknown>(origin: string, path: string, body: unknown): Promise<Envelope<T>> {
+  const answer = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Client': 'Web' },
+    body: JSON.stringify(body),
+  })
+  return (await answer.json()) as Envelope<T>
+}
+
+/** The latest SMS code the server sent to a phone, from its development outbox. */
+export async function latestSmsCode(origin: string, phone: string): Promise<string> {
+  const answer = await fetch(`${origin}/dev/sms?phone=${encodeURIComponent(phone)}`)
+  const envelope = (await answer.json()) as Envelope<{ code: string }>
+  if (envelope.code !== 0 || !envelope.data) throw new Error(`no SMS code for ${phone}: ${envelope.message}`)
+  return envelope.data.code
+}
+
+let phoneCounter = 0
+/** A phone number no other flow of this run uses. */
+export function freshPhone(): string {
+  phoneCounter += 1
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneCounter).padStart(2, '0')}`
+}
+
+/** Signs a member up through the API, as the sign-up screen would. */
+export async function signupMember(origin: string, phone: string, password: string): Promise<void> {
+  const sms = await post(origin, '/v1/sms', { category: 1, phone })
+  if (sms.code !== 0) throw new Error(`createSms failed: ${sms.message}`)
+  const vcode = await latestSmsCode(origin, phone)
+  const signup = await post(origin, '/v1/auth/signup', { phone, password, vcode, category: 1, invitationCode: '' })
+  if (signup.code !== 0) throw new Error(`createAuthSignup failed: ${signup.message}`)
+}
+
+function firstMemberCode(dataDir: string): string | undefined {
+  const db = new Database(join(dataDir, 'zanbo.db'), { readonly: true, fileMustExist: true })
+  try {
+    const row = db
+      .prepare(`SELECT user_code AS code FROM users WHERE roles LIKE '%"member"%' ORDER BY id LIMIT 1`)
+      .get() as { code: string } | undefined
+    return row?.code
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * The invitation code of a demo member seeded on first start; on a database without members an
+ * inviter is signed up first.
+ */
+export async function inviterCode(origin: string, dataDir: string): Promise<string> {
+  const seeded = firstMemberCode(dataDir)
+  if (seeded) return seeded
+  await signupMember(origin, freshPhone(), 'inviter123')
+  const code = firstMemberCode(dataDir)
+  if (!code) throw new Error('no member to invite with')
+  return code
+}

@@ -1,0 +1,80 @@
+import type { Db } from '../db/connection'
+import type { Paging } from '../http/paging'
+
+export interface Page<T> {
+  items: T[]
+  total: number
+}
+
+/** One paged query: constant SQL fragments chosen by code, every outside value a named parameter. */
+export interface PageQuery {
+  select: string
+  from: string
+  where: string[]
+  order: string
+}
+
+export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, unknown>, paging: Paging): Page<R> {
+  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
+  const total = db.prepare(`SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
+  const items = db
+    .prepare(`SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as R[]
+  return { items, total }
+}
+
+/** Path ids are texts; anything but a positive whole number names nothing. */
+export function parseId(raw: unknown): number | null {
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+  if (!/^[1-9]\d{0,15}$/.test(text)) return null
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : null
+}
+
+export const idText = (id: number | null | undefined): string => (id == null ? '' : String(id))
+
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
+
+export interface UserBrief {
+  id: string
+  nickname: string
+}
+
+export interface UserIntro extends UserBrief {
+  intro: string
+}
+
+/** Nickname and intro of several users in one query. */
+export function loadUsers(db: Db, ids: number[]): Map<number, UserIntro> {
+  const rows = db
+    .prepare('SELECT id, nickname, intro FROM users WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...new Set(ids)])) as { id: number; nickname: string; intro: string }[]
+  return new Map(rows.map((r) => [r.id, { id: String(r.id), nickname: r.nickname, intro: r.intro }]))
+}
+
+export const missingUser = (id: number): UserIntro => ({ id: String(id), nickname: '', intro: '' })
+
+export function userExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
+}
+
+export const isPlatform = (roles: readonly string[]): boolean => roles.includes('platform')
+
+/** A storage key as the upload grants hand them out: no address, no way out of the store. */
+export function isStorageKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= 200 &&
+    !/[\s\\?#:%]/.test(key) &&
+    !key.startsWith('/') &&
+    !key.split('/').some((part) => part === '' || part === '.' || part === '..')
+  )
+}

@@ -1,0 +1,284 @@
+import type { Db } from '../db/connection'
+import type { Paging } from '../http/paging'
+import { badRequest, forbidden, notFound } from '../http/envelope'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, selectPage } from './listing'
+import type { Page, UserBrief } from './listing'
+
+export const AttachmentCategory = { image: 1, video: 2 } as const
+
+export interface Attachment {
+  key: string
+  url: string
+  category: number
+}
+
+export interface MomentLocation {
+  address: string
+  lat: number
+  lng: number
+}
+
+export interface Moment {
+  id: string
+  user: UserBrief
+  content: string
+  created: number
+  attachments: Attachment[]
+  location: MomentLocation
+  comments: number
+  likes: number
+  hasLike: boolean
+  goodsId: string
+}
+
+export interface MomentComment {
+  id: string
+  user: UserBrief
+  content: string
+  parentId: string
+  created: number
+}
+
+export interface MomentLike {
+  user: UserBrief
+  created: number
+}
+
+export interface MomentInput {
+  content?: string
+  goodsId?: string | number | null
+  attachments?: { key?: string; category?: number }[]
+  location?: { address?: string; lat?: number; lng?: number }
+}
+
+interface MomentRow {
+  id: number
+  user_id: number
+  content: string
+  attachments: string
+  location: string
+  goods_id: number | null
+  likes: number
+  comments: number
+  created_at: number
+}
+
+const MAX_ATTACHMENTS = 9
+const noLocation: MomentLocation = { address: '', lat: 0, lng: 0 }
+
+/** Pictures are served by storage key from the same origin. */
+export const mediaUrl = (key: string): string => `/${key}`
+
+const brief = (u: { id: string; nickname: string }): UserBrief => ({ id: u.id, nickname: u.nickname })
+
+function momentRecords(db: Db, rows: MomentRow[], viewerId: number | null): Moment[] {
+  const users = loadUsers(db, rows.map((r) => r.user_id))
+  const liked = new Set(
+    viewerId === null
+      ? []
+      : (db
+          .prepare('SELECT moment_id FROM moment_likes WHERE user_id = ? AND moment_id IN (SELECT value FROM json_each(?))')
+          .pluck()
+          .all(viewerId, JSON.stringify(rows.map((r) => r.id))) as number[]),
+  )
+  return rows.map((row) => ({
+    id: String(row.id),
+    user: brief(users.get(row.user_id) ?? missingUser(row.user_id)),
+    content: row.content,
+    created: row.created_at,
+    attachments: parseJson<{ key: string; category: number }[]>(row.attachments, []).map((a) => ({
+      key: a.key,
+      url: mediaUrl(a.key),
+      category: a.category,
+    })),
+    location: parseJson<MomentLocation>(row.location, noLocation),
+    comments: row.comments,
+    likes: row.likes,
+    hasLike: liked.has(row.id),
+    goodsId: idText(row.goods_id),
+  }))
+}
+
+function checkLocation(input: MomentInput['location']): MomentLocation {
+  const address = (input?.address ?? '').trim()
+  if (!address) return { ...noLocation }
+  if (address.length > 100) throw badRequest('位置不能超过100个字')
+  const lat = Number(input?.lat ?? 0)
+  const lng = Number(input?.lng ?? 0)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw badRequest('位置坐标无效')
+  }
+  return { address, lat, lng }
+}
+
+export interface CheckedMoment {
+  content: string
+  attachments: { key: string; category: number }[]
+  location: MomentLocation
+  goodsId: number | null
+}
+
+/** Writes a moment; the goods it announces or links is the caller's business. */
+export function publishMoment(db: Db, userId: number, m: CheckedMoment, now: number): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO moments (user_id, content, attachments, location, goods_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, m.content, JSON.stringify(m.attachments), JSON.stringify(m.location), m.goodsId, now).lastInsertRowid,
+  )
+}
+
+export function createMoment(db: Db, userId: number, input: MomentInput, now: number): Moment {
+  const content = input.content ?? ''
+  if (content.length < 1 || content.length > 500) throw badRequest('动态要求 1~500 个字符')
+  const attachments = input.attachments ?? []
+  if (attachments.length > MAX_ATTACHMENTS) throw badRequest(`最多只能添加${MAX_ATTACHMENTS}个图片或视频`)
+  const checked = attachments.map((a) => {
+    if (!isStorageKey(a?.key)) throw badRequest('图片或视频地址无效，请重新上传')
+    if (a.category !== AttachmentCategory.image && a.category !== AttachmentCategory.video) {
+      throw badRequest('不支持的附件类型')
+    }
+    return { key: a.key, category: a.category }
+  })
+  let goodsId: number | null = null
+  if (input.goodsId !== undefined && input.goodsId !== null && input.goodsId !== '') {
+    goodsId = parseId(input.goodsId)
+    const owner =
+      goodsId === null
+        ? undefined
+        : (db
+            .prepare('SELECT user_id FROM goods WHERE id = ? AND deleted_at IS NULL AND category IN (1, 2)')
+            .pluck()
+            .get(goodsId) as number | undefined)
+    if (owner === undefined) throw badRequest('关联的商品或服务不存在')
+    if (owner !== userId) throw forbidden('只能关联自己发布的商品或服务')
+  }
+  const id = publishMoment(db, userId, { content, attachments: checked, location: checkLocation(input.location), goodsId }, now)
+  const row = db.prepare('SELECT * FROM moments WHERE id = ?').get(id) as MomentRow
+  return momentRecords(db, [row], userId)[0]
+}
+
+const notBlacklisted = 'NOT EXISTS (SELECT 1 FROM blacklist_moments b WHERE b.moment_id = m.id AND b.user_id = @viewer)'
+const NEWEST = 'm.created_at DESC, m.id DESC'
+
+function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Page<Moment> {
+  const page = selectPage<MomentRow>(
+    db,
+    { select: 'm.*', from: 'moments m', where: [...where, notBlacklisted], order },
+    { ...params, viewer: viewerId },
+    paging,
+  )
+  return { items: momentRecords(db, page.items, viewerId), total: page.total }
+}
+
+/** The follow feed: moments of the members one follows and one's own, newest first. */
+export function followFeed(db: Db, viewerId: number, paging: Paging): Page<Moment> {
+  return momentPage(
+    db,
+    ['(m.user_id = @viewer OR m.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer))'],
+    NEWEST,
+    {},
+    viewerId,
+    paging,
+  )
+}
+
+/** Hot moments: most liked and discussed first (a comment weighs two likes), then newest. */
+export function hotMoments(db: Db, viewerId: number | null, keyword: string | undefined, paging: Paging): Page<Moment> {
+  const where: string[] = []
+  const params: Record<string, unknown> = {}
+  if (keyword) {
+    where.push('instr(lower(m.content), lower(@keyword)) > 0')
+    params.keyword = keyword
+  }
+  return momentPage(db, where, `(m.likes + 2 * m.comments) DESC, ${NEWEST}`, params, viewerId, paging)
+}
+
+export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Page<Moment> {
+  return momentPage(db, ['m.user_id = @userId'], NEWEST, { userId }, viewerId, paging)
+}
+
+export function requireMomentId(db: Db, rawId: unknown): number {
+  const id = parseId(rawId)
+  if (id === null || !db.prepare('SELECT 1 FROM moments WHERE id = ?').get(id)) throw notFound('动态不存在或已删除')
+  return id
+}
+
+export function listComments(db: Db, rawMomentId: unknown, paging: Paging): Page<MomentComment> {
+  const momentId = requireMomentId(db, rawMomentId)
+  const page = selectPage<{ id: number; user_id: number; parent_id: number | null; content: string; created_at: number }>(
+    db,
+    { select: 'c.*', from: 'moment_comments c', where: ['c.moment_id = @momentId'], order: 'c.created_at DESC, c.id DESC' },
+    { momentId },
+    paging,
+  )
+  const users = loadUsers(db, page.items.map((c) => c.user_id))
+  return {
+    items: page.items.map((c) => ({
+      id: String(c.id),
+      user: brief(users.get(c.user_id) ?? missingUser(c.user_id)),
+      content: c.content,
+      parentId: idText(c.parent_id),
+      created: c.created_at,
+    })),
+    total: page.total,
+  }
+}
+
+export function addComment(
+  db: Db,
+  userId: number,
+  rawMomentId: unknown,
+  input: { content?: string; parentId?: string | number | null },
+  now: number,
+): MomentComment {
+  const momentId = requireMomentId(db, rawMomentId)
+  const content = (input.content ?? '').trim()
+  if (content.length < 1 || content.length > 500) throw badRequest('评论要求 1~500 个字符')
+  let parentId: number | null = null
+  if (input.parentId !== undefined && input.parentId !== null && input.parentId !== '') {
+    parentId = parseId(input.parentId)
+    const ok =
+      parentId !== null &&
+      db.prepare('SELECT 1 FROM moment_comments WHERE id = ? AND moment_id = ?').get(parentId, momentId) !== undefined
+    if (!ok) throw badRequest('回复的评论不存在')
+  }
+  const id = db.transaction(() => {
+    const commentId = Number(
+      db
+        .prepare('INSERT INTO moment_comments (moment_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(momentId, userId, parentId, content, now).lastInsertRowid,
+    )
+    db.prepare('UPDATE moments SET comments = comments + 1 WHERE id = ?').run(momentId)
+    return commentId
+  })()
+  const user = loadUsers(db, [userId]).get(userId) ?? missingUser(userId)
+  return { id: String(id), user: brief(user), content, parentId: idText(parentId), created: now }
+}
+
+export function listLikes(db: Db, rawMomentId: unknown, paging: Paging): Page<MomentLike> {
+  const momentId = requireMomentId(db, rawMomentId)
+  const page = selectPage<{ user_id: number; created_at: number }>(
+    db,
+    { select: 'l.user_id, l.created_at', from: 'moment_likes l', where: ['l.moment_id = @momentId'], order: 'l.created_at DESC, l.user_id DESC' },
+    { momentId },
+    paging,
+  )
+  const users = loadUsers(db, page.items.map((l) => l.user_id))
+  return {
+    items: page.items.map((l) => ({ user: brief(users.get(l.user_id) ?? missingUser(l.user_id)), created: l.created_at })),
+    total: page.total,
+  }
+}
+
+/** Liking twice, or taking back a like never given, changes nothing. */
+export function setMomentLike(db: Db, userId: number, rawMomentId: unknown, like: boolean, now: number): void {
+  const momentId = requireMomentId(db, rawMomentId)
+  db.transaction(() => {
+    const changed = like
+      ? db.prepare('INSERT OR IGNORE INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?)').run(momentId, userId, now).changes
+      : db.prepare('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?').run(momentId, userId).changes
+    if (changed) db.prepare('UPDATE moments SET likes = likes + ? WHERE id = ?').run(like ? 1 : -1, momentId)
+  })()
+}

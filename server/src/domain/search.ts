@@ -1,0 +1,79 @@
+import type { Db } from '../db/connection'
+
+const HISTORY_SHOWN = 10
+const HISTORY_KEPT = 50
+const HOT_SHOWN = 10
+const MAX_KEYWORD = 30
+
+export interface SearchSuggest {
+  history: string[]
+  hot: string[]
+}
+
+/** Keeps a member's search and lets a keyword that found something climb the hot list. */
+export function recordSearch(db: Db, userId: number | null, rawKeyword: string, found: boolean, now: number): void {
+  const keyword = rawKeyword.trim().slice(0, MAX_KEYWORD)
+  if (!keyword) return
+  db.transaction(() => {
+    if (userId !== null) {
+      db.prepare(
+        `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
+      ).run(userId, keyword, now)
+      db.prepare(
+        `DELETE FROM search_history WHERE user_id = @userId AND keyword NOT IN
+           (SELECT keyword FROM search_history WHERE user_id = @userId ORDER BY searched_at DESC, rowid DESC LIMIT @kept)`,
+      ).run({ userId, kept: HISTORY_KEPT })
+    }
+    if (found) {
+      db.prepare(
+        'INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET weight = weight + 1',
+      ).run(keyword)
+    }
+  })()
+}
+
+export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
+  const history =
+    userId === null
+      ? []
+      : (db
+          .prepare('SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?')
+          .pluck()
+          .all(userId, HISTORY_SHOWN) as string[])
+  const hot = db
+    .prepare('SELECT keyword FROM hot_keywords ORDER BY weight DESC, rowid ASC LIMIT ?')
+    .pluck()
+    .all(HOT_SHOWN) as string[]
+  return { history, hot }
+}
+
+interface TagGroup {
+  category: string
+  tags: string[]
+}
+
+/**
+ * The tags of the goods or service tag group named `category` in the app configuration;
+ * a name that is no group stands for the tag of that name.
+ */
+export function tagGroupTags(db: Db, category: string): string[] {
+  const rows = db
+    .prepare("SELECT value FROM config WHERE key IN ('goodsTags', 'serviceTags')")
+    .pluck()
+    .all() as string[]
+  const tags = new Set<string>()
+  for (const value of rows) {
+    let groups: unknown
+    try {
+      groups = JSON.parse(value)
+    } catch {
+      continue
+    }
+    if (!Array.isArray(groups)) continue
+    for (const group of groups as TagGroup[]) {
+      if (group?.category === category && Array.isArray(group.tags)) group.tags.forEach((t) => tags.add(String(t)))
+    }
+  }
+  return tags.size ? [...tags] : [category]
+}

@@ -1,0 +1,258 @@
+import type { Db } from '../db/connection'
+import type { Paging } from '../http/paging'
+import { badRequest, forbidden, notFound } from '../http/envelope'
+import type { SessionUser } from './tokens'
+import { isPlatform, parseId, selectPage } from './listing'
+import type { Page } from './listing'
+import { goodsRecords, publicGoodsFilter } from './goods'
+import type { GoodsRecord, GoodsRow } from './goods'
+
+export const ShowcaseCategory = { member: 1, shopPage: 2, servicePage: 3 } as const
+export const ShowcaseDirection = { vertical: 1, horizontal: 2 } as const
+export const ShowcaseListStyle = { small: 1, big: 2 } as const
+
+/** A showcase without its goods, as a goods record lists the showcases it belongs to. */
+export interface ShowcaseBrief {
+  id: string
+  category: number
+  name: string
+  showName: boolean
+  direction: number
+  listStyle: number
+  order: number
+}
+
+export interface Showcase extends ShowcaseBrief {
+  goods: GoodsRecord[]
+  created: number
+}
+
+export interface ShowcaseInput {
+  category?: number
+  direction?: number
+  goods?: { id?: string | number }[]
+  listStyle?: number
+  name?: string
+  order?: number | null
+  showName?: boolean
+}
+
+interface ShowcaseRow {
+  id: number
+  user_id: number
+  category: number
+  name: string
+  show_name: number
+  direction: number
+  list_style: number
+  sort_order: number
+  created_at: number
+}
+
+const MAX_ORDER = 1_000_000_000
+const SORT = 's.sort_order DESC, s.id DESC'
+
+function briefOf(row: ShowcaseRow): ShowcaseBrief {
+  return {
+    id: String(row.id),
+    category: row.category,
+    name: row.name,
+    showName: row.show_name === 1,
+    direction: row.direction,
+    listStyle: row.list_style,
+    order: row.sort_order,
+  }
+}
+
+/** Which goods a showcase shows: its owner sees every goods kept in it, visitors what is on show to them. */
+type GoodsScope = { kind: 'owner' } | { kind: 'public'; viewerId: number | null; now: number }
+
+function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): Showcase[] {
+  const visible =
+    scope.kind === 'owner'
+      ? 'g.deleted_at IS NULL'
+      : `${publicGoodsFilter.onShow} AND ${publicGoodsFilter.notBlacklisted}`
+  const params = scope.kind === 'owner' ? {} : { now: scope.now, viewer: scope.viewerId }
+  const members = db
+    .prepare(
+      `SELECT sg.showcase_id AS showcaseId, g.* FROM showcase_goods sg JOIN goods g ON g.id = sg.goods_id
+       WHERE sg.showcase_id IN (SELECT value FROM json_each(@ids)) AND ${visible}
+       ORDER BY sg.showcase_id, sg.position, sg.goods_id`,
+    )
+    .all({ ...params, ids: JSON.stringify(rows.map((r) => r.id)) }) as (GoodsRow & { showcaseId: number })[]
+  const viewer = scope.kind === 'public' ? scope.viewerId : (rows[0]?.user_id ?? null)
+  const records = goodsRecords(db, members, viewer)
+  const byShowcase = new Map<number, GoodsRecord[]>()
+  members.forEach((m, i) => {
+    const list = byShowcase.get(m.showcaseId) ?? []
+    list.push(records[i])
+    byShowcase.set(m.showcaseId, list)
+  })
+  return rows.map((row) => ({ ...briefOf(row), goods: byShowcase.get(row.id) ?? [], created: row.created_at }))
+}
+
+/** The showcases of the publisher that hold each goods. */
+export function goodsShowcases(db: Db, goodsIds: number[]): Map<number, ShowcaseBrief[]> {
+  const rows = db
+    .prepare(
+      `SELECT sg.goods_id AS goodsId, s.* FROM showcase_goods sg
+       JOIN showcases s ON s.id = sg.showcase_id
+       JOIN goods g ON g.id = sg.goods_id AND g.user_id = s.user_id
+       WHERE sg.goods_id IN (SELECT value FROM json_each(?)) ORDER BY ${SORT}`,
+    )
+    .all(JSON.stringify(goodsIds)) as (ShowcaseRow & { goodsId: number })[]
+  const map = new Map<number, ShowcaseBrief[]>()
+  for (const row of rows) {
+    const list = map.get(row.goodsId) ?? []
+    list.push(briefOf(row))
+    map.set(row.goodsId, list)
+  }
+  return map
+}
+
+/** Puts a goods into exactly the given showcases of its publisher; showcases of others are left alone. */
+export function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, showcaseIds: number[]): void {
+  const owned = new Set(
+    db
+      .prepare('SELECT id FROM showcases WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .all(ownerId, JSON.stringify(showcaseIds)) as number[],
+  )
+  if (showcaseIds.some((id) => !owned.has(id))) throw badRequest('橱窗不存在或不属于你')
+  db.prepare(
+    `DELETE FROM showcase_goods WHERE goods_id = ?
+       AND showcase_id IN (SELECT id FROM showcases WHERE user_id = ?)
+       AND showcase_id NOT IN (SELECT value FROM json_each(?))`,
+  ).run(goodsId, ownerId, JSON.stringify(showcaseIds))
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO showcase_goods (showcase_id, goods_id, position)
+     VALUES (@showcaseId, @goodsId, (SELECT COALESCE(MAX(position), -1) + 1 FROM showcase_goods WHERE showcase_id = @showcaseId))`,
+  )
+  for (const showcaseId of showcaseIds) add.run({ showcaseId, goodsId })
+}
+
+function checkInput(input: ShowcaseInput, user: SessionUser) {
+  const category = input.category ?? ShowcaseCategory.member
+  if (![1, 2, 3].includes(category)) throw badRequest('橱窗类型无效')
+  if (category !== ShowcaseCategory.member && !isPlatform(user.roles)) throw forbidden('只有平台账号可以管理首页橱窗')
+  const name = (input.name ?? '').trim()
+  if (name.length < 1 || name.length > 20) throw badRequest('橱窗名称要求 1~20 个字')
+  const direction = input.direction ?? ShowcaseDirection.vertical
+  if (direction !== 1 && direction !== 2) throw badRequest('商品排列方向无效')
+  const listStyle = input.listStyle ?? ShowcaseListStyle.small
+  if (listStyle !== 1 && listStyle !== 2) throw badRequest('列表样式无效')
+  const order = Math.trunc(input.order ?? 0)
+  if (!Number.isFinite(order) || Math.abs(order) > MAX_ORDER) throw badRequest('排序值无效')
+  const goodsIds: number[] = []
+  for (const g of input.goods ?? []) {
+    const id = parseId(g?.id)
+    if (id !== null && !goodsIds.includes(id)) goodsIds.push(id)
+  }
+  return { category, name, direction, listStyle, order, showName: input.showName === true, goodsIds }
+}
+
+/** Sets the goods of a showcase in the given order: a member's showcase holds only the member's goods. */
+function writeShowcaseGoods(db: Db, user: SessionUser, showcaseId: number, goodsIds: number[]): void {
+  const eligible = new Set(
+    db
+      .prepare(
+        `SELECT id FROM goods WHERE deleted_at IS NULL AND category IN (1, 2)
+           AND id IN (SELECT value FROM json_each(@ids)) AND (@platform = 1 OR user_id = @userId)`,
+      )
+      .pluck()
+      .all({ ids: JSON.stringify(goodsIds), platform: isPlatform(user.roles) ? 1 : 0, userId: user.id }) as number[],
+  )
+  db.prepare('DELETE FROM showcase_goods WHERE showcase_id = ?').run(showcaseId)
+  const add = db.prepare('INSERT INTO showcase_goods (showcase_id, goods_id, position) VALUES (?, ?, ?)')
+  goodsIds.filter((id) => eligible.has(id)).forEach((id, position) => add.run(showcaseId, id, position))
+}
+
+function ownShowcaseRow(db: Db, user: SessionUser, rawId: unknown): ShowcaseRow {
+  const id = parseId(rawId)
+  const row = id === null ? undefined : (db.prepare('SELECT * FROM showcases WHERE id = ?').get(id) as ShowcaseRow | undefined)
+  if (!row) throw notFound('橱窗不存在或已删除')
+  if (row.user_id !== user.id) throw forbidden('只能管理自己的橱窗')
+  return row
+}
+
+export function createShowcase(db: Db, user: SessionUser, input: ShowcaseInput, now: number): Showcase {
+  const s = checkInput(input, user)
+  const id = db.transaction(() => {
+    const showcaseId = Number(
+      db
+        .prepare(
+          `INSERT INTO showcases (user_id, category, name, show_name, direction, list_style, sort_order, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, s.category, s.name, s.showName ? 1 : 0, s.direction, s.listStyle, s.order, now).lastInsertRowid,
+    )
+    writeShowcaseGoods(db, user, showcaseId, s.goodsIds)
+    return showcaseId
+  })()
+  return getOwnShowcase(db, user, id)
+}
+
+export function updateShowcase(db: Db, user: SessionUser, rawId: unknown, input: ShowcaseInput): Showcase {
+  const row = ownShowcaseRow(db, user, rawId)
+  const s = checkInput(input, user)
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE showcases SET category = ?, name = ?, show_name = ?, direction = ?, list_style = ?, sort_order = ?
+       WHERE id = ?`,
+    ).run(s.category, s.name, s.showName ? 1 : 0, s.direction, s.listStyle, s.order, row.id)
+    writeShowcaseGoods(db, user, row.id, s.goodsIds)
+  })()
+  return getOwnShowcase(db, user, row.id)
+}
+
+export function deleteShowcase(db: Db, user: SessionUser, rawId: unknown): void {
+  const row = ownShowcaseRow(db, user, rawId)
+  db.prepare('DELETE FROM showcases WHERE id = ?').run(row.id)
+}
+
+export function getOwnShowcase(db: Db, user: SessionUser, rawId: unknown): Showcase {
+  return showcaseRecords(db, [ownShowcaseRow(db, user, rawId)], { kind: 'owner' })[0]
+}
+
+export function listOwnShowcases(
+  db: Db,
+  user: SessionUser,
+  q: { keyword?: string; category?: number },
+  paging: Paging,
+): Page<Showcase> {
+  const where = ['s.user_id = @userId']
+  const params: Record<string, unknown> = { userId: user.id }
+  if (q.category) {
+    where.push('s.category = @category')
+    params.category = q.category
+  }
+  if (q.keyword) {
+    where.push('instr(lower(s.name), lower(@keyword)) > 0')
+    params.keyword = q.keyword
+  }
+  const page = selectPage<ShowcaseRow>(db, { select: 's.*', from: 'showcases s', where, order: SORT }, params, paging)
+  return { items: showcaseRecords(db, page.items, { kind: 'owner' }), total: page.total }
+}
+
+/** The showcases a page shows at most; the page asks once and draws them all. */
+export const PAGE_SHOWCASE_LIMIT = 100
+
+/** The shop (2) or service (3) page: the platform's curated showcases, larger `order` first. */
+export function pageShowcases(db: Db, category: number, viewerId: number | null, now: number): Showcase[] {
+  const rows = db
+    .prepare(
+      `SELECT s.* FROM showcases s JOIN users u ON u.id = s.user_id
+       WHERE s.category = ? AND EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value = 'platform')
+       ORDER BY ${SORT} LIMIT ?`,
+    )
+    .all(category, PAGE_SHOWCASE_LIMIT) as ShowcaseRow[]
+  return showcaseRecords(db, rows, { kind: 'public', viewerId, now })
+}
+
+/** A member's own showcases on the homepage. */
+export function userShowcases(db: Db, userId: number, viewerId: number | null, now: number): Showcase[] {
+  const rows = db
+    .prepare(`SELECT s.* FROM showcases s WHERE s.user_id = ? AND s.category = 1 ORDER BY ${SORT} LIMIT ?`)
+    .all(userId, PAGE_SHOWCASE_LIMIT) as ShowcaseRow[]
+  return showcaseRecords(db, rows, { kind: 'public', viewerId, now })
+}

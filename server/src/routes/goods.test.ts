@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { GoodsRecord } from '../domain/goods'
+import type { Moment } from '../domain/moments'
+import { startHarness } from '../testing/harness'
+import type { Harness } from '../testing/harness'
+import { goodsBody } from '../testing/goods'
+import { createUser } from '../testing/users'
+import type { TestUser } from '../testing/users'
+
+const DAY = 86400
+describe('goods and services', () => {
+  let h: Harness
+  let seller: TestUser
+  let buyer: TestUser
+  let platform: TestUser
+  let now: number
+
+  beforeAll(async () => {
+    h = await startHarness()
+    seller = await createUser(h, { nickname: '山野向导' })
+    buyer = await createUser(h, { nickname: '小林' })
+    platform = await createUser(h, { nickname: '赞播官方', roles: ['platform'] })
+    now = Math.floor(h.app.services.now() / 1000)
+  })
+  afterAll(() => h.close())
+
+  const post = async (token: string, body: Record<string, unknown>, url = '/v1/goods') =>
+    h.call<GoodsRecord>({ method: 'POST', url, token, body })
+
+  it('publishes goods with prices, counters and origin worked out by the server', async () => {
+    const { status, body } = await post(seller.token, goodsBody({ startTime: now, endTime: now + 14 * DAY }))
+    expect(status).toBe(200)
+    const goods = body.data!
+    expect(goods).toMatchObject({
+      category: 1,
+      origin: 2,
+      status: 2,
+      minPrice: 4950,
+      maxPrice: 9900,
+      price: 4950,
+      minSkuMaxCoupon: 200,
+      maxSkuMaxCoupon: 500,
+      deliveryFee: 1000,
+      creator: { id: seller.id, nickname: '山野向导' },
+      views: 0,
+      hasLike: false,
+    })
+    expect(goods.skus.map((s) => s.title)).toEqual(['成人', '儿童'])
+
+    const byPlatform = await post(platform.token, goodsBody({ title: '官方茶艺体验', rewardCoin: 50 }))
+    expect(byPlatform.body.data).toMatchObject({ origin: 1, rewardCoin: 50 })
+  })
+
+  it('counts a view on every detail and tells the caller whether it is a favourite', async () => {
+    const id = (await post(seller.token, goodsBody({ title: '茶艺体验' }))).body.data!.id
+    await h.call({ method: 'POST', url: `/v1/like/goods/${id}`, token: buyer.token })
+    await h.call({ method: 'POST', url: `/v1/like/goods/${id}`, token: buyer.token })
+    const first = await h.call<GoodsRecord>({ url: `/v1/goods/${id}`, token: buyer.token })
+    expect(first.body.data).toMatchObject({ views: 1, likes: 1, hasLike: true })
+    const anonymous = await h.call<GoodsRecord>({ url: `/v1/goods/${id}` })
+    expect(anonymous.body.data).toMatchObject({ views: 2, hasLike: false })
+    // A goods is not a service.
+    expect((await h.call({ url: `/v1/service/${id}` })).status).toBe(404)
+  })
+
+  it.each([
+    ['no tags', { tags: [] }, '标签要求 1~3 个'],
+    ['four tags', { tags: ['a', 'b', 'c', 'd'] }, '标签要求 1~3 个'],
+    ['an empty title', { title: '  ' }, '名称要求 1~30 个字符'],
+    ['no poster', { pictures: [] }, '海报不能为空'],
+    ['a poster that is an outside address', { pictures: ['https://evil.example/x.png'] }, '图片地址无效，请重新上传'],
+    ['no price item', { skus: [] }, '费用项不能为空'],
+    ['a short detail', { content: '太短' }, '详情要求 20 个字以上'],
+    ['an end before the start', { startTime: 2000, endTime: 1000 }, '时间范围错误'],
+    ['a status the editor never sends', { status: 3 }, '商品状态无效'],
+  ])('refuses %s', async (_case, overrides, message) => {
+    const { status, body } = await post(seller.token, goodsBody(overrides))
+    expect(status).toBe(400)
+    expect(body.message).toBe(message)
+  })
+
+  it('lets only the platform promise rewards paid by the platform', async () => {
+    const { status, body } = await post(seller.token, goodsBody({ rewardCoupon1: 1000 }))
+    expect(status).toBe(403)
+    expect(body.message).toBe('只有平台账号可以设置奖励')
+  })
+
+  it('lets only the publisher change or delete a goods, and keeps SKU sales across edits', async () => {
+    const goods = (await post(seller.token, goodsBody({ title: '瑜伽课' }))).body.data!
+    h.app.services.db.prepare('UPDATE goods_skus SET total_sales = 3 WHERE goods_id = ? AND position = 0').run(Number(goods.id))
+
+    const foreign = await h.call({ method: 'PUT', url: `/v1/goods/${goods.id}`, token: buyer.token, body: goodsBody() })
+    expect(foreign.status).toBe(403)
+    expect((await h.call({ method: 'DELETE', url: `/v1/goods/${goods.id}`, token: buyer.token })).status).toBe(403)
+    expect((await h.call({ method: 'PUT', url: `/v1/goods/${goods.id}`, body: goodsBody() })).status).toBe(401)
+
+    const skus = [{ title: '单次课', price: 6000, stock: 5, limitStock: true, maxCoupon: 0 }]
+    const changed = await h.call<GoodsRecord>({
+      method: 'PUT',
+      url: `/v1/goods/${goods.id}`,
+      token: seller.token,
+      body: goodsBody({ title: '晨间瑜伽课', skus }),
+    })
+    expect(changed.body.data).toMatchObject({ title: '晨间瑜伽课', minPrice: 6000, maxPrice: 6000, price: 6000 })
+    expect(changed.body.data!.skus).toEqual([{ ...skus[0], totalSales: 3 }])
+
+    expect((await h.call({ method: 'DELETE', url: `/v1/goods/${goods.id}`, token: seller.token })).body.code).toBe(0)
+    expect((await h.call({ url: `/v1/goods/${goods.id}` })).status).toBe(404)
+    // The row stays for the orders that name it.
+    expect(h.app.services.db.prepare('SELECT deleted_at FROM goods WHERE id = ?').pluck().get(Number(goods.id))).not.toBeNull()
+  })
+
+  it('sorts own services into not started, running and ended', async () => {
+    const owner = await createUser(h)
+    const service = (title: string, startTime: number, endTime: number) =>
+      post(owner.token, goodsBody({ title, startTime, endTime, registration: undefined }), '/v1/service')
+    await service('亲子手工（下周）', now + 2 * DAY, now + 9 * DAY)
+    await service('亲子手工（本周）', now - DAY, now + DAY)
+    await service('亲子手工（上月）', now - 30 * DAY, now - 20 * DAY)
+    await post(owner.token, goodsBody({ title: '手工材料包', status: 1 }))
+
+    const titles = async (url: string) =>
+      ((await h.call<GoodsRecord[]>({ url, token: owner.token })).body.data ?? []).map((g) => g.title)
+    expect(await titles('/v1/service?status=3')).toEqual(['亲子手工（下周）'])
+    expect(await titles('/v1/service?status=4')).toEqual(['亲子手工（本周）'])
+    expect(await titles('/v1/service?status=5')).toEqual(['亲子手工（上月）'])
+    expect(await titles('/v1/goods?status=1')).toEqual(['手工材料包'])
+    expect(await titles('/v1/myGoods?status=3')).toEqual(['亲子手工（下周）'])
+    const all = await h.call<GoodsRecord[]>({ url: '/v1/service', token: owner.token })
+    expect(all.body).toMatchObject({ total: 3, pageSize: 20 })
+    expect(all.body.data!.every((g) => g.category === 2 && g.registration === undefined)).toBe(true)
+  })
+
+  it('refuses services from the platform account', async () => {
+    const { status, body } = await post(platform.token, goodsBody(), '/v1/service')
+    expect(status).toBe(403)
+    expect(body.message).toBe('平台账号不能发布服务')
+  })
+
+  it('announces new goods in the publisher’s moments when asked', async () => {
+    const author = await createUser(h)
+    const goods = (await post(author.token, goodsBody({ title: '亲子陶艺', createMoment: true }))).body.data!
+    const moments = await h.call<Moment[]>({ url: `/v1/user/${author.id}/moment` })
+    expect(moments.body.data).toHaveLength(1)
+    expect(moments.body.data![0]).toMatchObject({
+      content: '发布了新商品「亲子陶艺」，欢迎来看看！',
+      goodsId: goods.id,
+      attachments: [{ key: 'poster/hike.png', category: 1 }],
+    })
+  })
+
+  describe('public lists', () => {
+    let shop: TestUser
+    let viewer: TestUser
+    const ids: Record<string, string> = {}
+
+    beforeAll(async () => {
+      shop = await createUser(h, { nickname: '茶馆' })
+      viewer = await createUser(h)
+      const add = async (title: string, extra: Record<string, unknown>, url = '/v1/goods') => {
+        ids[title] = (await post(shop.token, goodsBody({ title, ...extra }), url)).body.data!.id
+      }
+      const offline = (address: string, lat: number, lng: number) => ({ address, lat, lng, category: 1 })
+      await add('免费品茶会', { tags: ['茶艺'], skus: [{ title: '名额', price: 0, stock: 30, limitStock: true, maxCoupon: 0 }] })
+      await add('红茶礼盒', { tags: ['茶礼'] })
+      await add('下架的茶具', { tags: ['茶礼'], status: 1 })
+      await add('已结束的茶课', { tags: ['茶艺'], startTime: now - 9 * DAY, endTime: now - DAY })
+      await add('象山茶室', { tags: ['茶艺'], location: offline('桂林·象山', 25.27, 110.29), registration: undefined }, '/v1/service')
+      await add('阳朔茶园', { tags: ['茶艺'], location: offline('桂林·阳朔', 24.78, 110.49), registration: undefined }, '/v1/service')
+      h.app.services.db.prepare('UPDATE goods SET views = 100 WHERE id = ?').run(Number(ids['红茶礼盒']))
+      h.app.services.db
+        .prepare("INSERT INTO config (key, value) VALUES ('goodsTags', ?)")
+        .run(JSON.stringify([{ category: '茶文化', tags: ['茶艺', '茶礼'] }]))
+    })
+
+    const titles = async (url: string, token?: string) =>
+      ((await h.call<GoodsRecord[]>({ url, token })).body.data ?? []).map((g) => g.title)
+
+    it('shows a member’s published goods and services that have not ended', async () => {
+      expect(await titles(`/v1/user/${shop.id}/goods`)).toEqual(['红茶礼盒', '免费品茶会'])
+      expect(await titles(`/v1/user/${shop.id}/service`)).toEqual(['阳朔茶园', '象山茶室'])
+      expect(await titles(`/v1/user/999999/goods`)).toEqual([])
+    })
+
+    it.each([
+      ['keyword', 'keyword=%E7%A4%BC%E7%9B%92', ['红茶礼盒']],
+      ['free', 'tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&price=1', ['免费品茶会']],
+      ['charged, hottest first', 'tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&price=2&order=2', ['红茶礼盒', '阳朔茶园', '象山茶室']],
+      ['one tag', 'tag=%E8%8C%B6%E7%A4%BC', ['红茶礼盒']],
+      ['nearby: offline by distance, online after', 'tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&order=3', ['象山茶室', '阳朔茶园', '红茶礼盒', '免费品茶会']],
+    ])('finds home goods by %s', async (_case, query, expected) => {
+      expect(await titles(`/v1/home/goods?${query}`)).toEqual(expected)
+    })
+
+    it('pages with total and page size', async () => {
+      const { body } = await h.call<GoodsRecord[]>({ url: '/v1/home/goods?tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&order=1&page=2&pageSize=3' })
+      expect(body).toMatchObject({ code: 0, total: 4, pageSize: 3 })
+      expect(body.data!.map((g) => g.title)).toEqual(['免费品茶会'])
+    })
+
+    it('hides a blacklisted goods from that user only', async () => {
+      await h.call({ method: 'POST', url: `/v1/blacklist/goods/${ids['红茶礼盒']}`, token: viewer.token })
+      expect(await titles(`/v1/user/${shop.id}/goods`, viewer.token)).toEqual(['免费品茶会'])
+      expect(await titles('/v1/publicGoods?category=1&origin=2', viewer.token)).not.toContain('红茶礼盒')
+      expect(await titles(`/v1/user/${shop.id}/goods`)).toContain('红茶礼盒')
+    })
+  })
+})

@@ -1,0 +1,247 @@
+import type { Db } from '../db/connection'
+import { ok, paged } from '../http/envelope'
+import { parsePaging } from '../http/paging'
+import type { Paging } from '../http/paging'
+import { route } from '../http/route'
+import type { RouteTable } from '../http/route'
+import { unixSeconds } from '../services'
+import {
+  createGoods,
+  deleteGoods,
+  GoodsCategory,
+  listCoinGoods,
+  listHomeGoods,
+  listOwnGoods,
+  listPublicGoods,
+  updateGoods,
+  viewCoinGoods,
+  viewGoods,
+} from '../domain/goods'
+import type { GoodsInput } from '../domain/goods'
+import { parseId } from '../domain/listing'
+import { recordSearch, tagGroupTags } from '../domain/search'
+import { code, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+
+type PageQuery = { page?: number; pageSize?: number }
+type ListQuery = PageQuery & { keyword?: string; status?: number }
+
+const money = { type: 'number', minimum: 0 }
+const count = { type: 'integer', minimum: 0 }
+const seconds = { type: 'number', minimum: 0 }
+
+const goodsBody = {
+  type: 'object',
+  properties: {
+    tags: { type: 'array', maxItems: 10, items: { type: 'string' } },
+    title: { type: 'string', maxLength: 100 },
+    pictures: { type: 'array', maxItems: 20, items: { type: 'string' } },
+    skus: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        properties: {
+          title: { type: 'string' },
+          price: money,
+          stock: count,
+          limitStock: { type: 'boolean' },
+          maxCoupon: money,
+        },
+      },
+    },
+    startTime: seconds,
+    endTime: seconds,
+    registration: {
+      type: 'object',
+      properties: { audit: { type: 'boolean' }, endTime: seconds, info: { type: 'array' } },
+    },
+    status: { type: 'integer' },
+    content: { type: 'string' },
+    createMoment: { type: 'boolean' },
+    location: {
+      type: 'object',
+      properties: {
+        address: { type: 'string' },
+        lat: { type: 'number' },
+        lng: { type: 'number' },
+        category: { type: 'integer' },
+      },
+    },
+    deliveryFee: money,
+    maxCoupon: money,
+    rewardCoin: count,
+    rewardActivity: count,
+    rewardActivityDays: count,
+    rewardCoupon1: money,
+    rewardCoupon2: money,
+    rewardCoupon3: money,
+    purchaseLimit: count,
+    showcases: { type: 'array', maxItems: 50, items: { type: 'object' } },
+  },
+}
+
+const goodsMessages = {
+  tags: '标签要求 1~3 个',
+  title: '名称要求 1~30 个字符',
+  pictures: '海报不能为空',
+  skus: '费用项不能为空',
+  price: '费用金额无效',
+  stock: '名额无效',
+  content: '详情要求 20 个字以上',
+  startTime: '时间范围错误',
+  endTime: '时间范围错误',
+  deliveryFee: '邮费无效',
+  purchaseLimit: '限购数量无效',
+}
+
+const listQuery = queryOf({ keyword, status: code })
+const idParams = paramsOf('id')
+const userParams = paramsOf('userId')
+
+function ownList(categories: number[], statusKind: 'goods' | 'manager') {
+  return route<never, ListQuery>({
+    schema: { querystring: listQuery },
+    handler({ services, me, query }) {
+      const paging = parsePaging(query)
+      const q = { categories, keyword: keywordOf(query.keyword), status: query.status, statusKind }
+      const page = listOwnGoods(services.db, me.id, q, unixSeconds(services), paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  })
+}
+
+function userList(category: number) {
+  return route<{ userId: string }, ListQuery>({
+    schema: { params: userParams, querystring: listQuery },
+    handler({ services, user, params, query }) {
+      const paging = parsePaging(query)
+      // An unknown member simply has nothing on show.
+      const userId = parseId(params.userId) ?? 0
+      const q = { category, userId, keyword: keywordOf(query.keyword) }
+      const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  })
+}
+
+function detail(category: number) {
+  return route<{ id: string }>({
+    schema: { params: idParams },
+    handler({ services, user, params }) {
+      return ok(viewGoods(services.db, params.id, category, user?.id ?? null))
+    },
+  })
+}
+
+function create(category: number) {
+  return route<never, never, GoodsInput>({
+    schema: { body: goodsBody },
+    messages: goodsMessages,
+    handler({ services, me, body }) {
+      return ok(createGoods(services.db, me, category, body ?? {}, unixSeconds(services)))
+    },
+  })
+}
+
+function update(category: number) {
+  return route<{ id: string }, never, GoodsInput>({
+    schema: { params: idParams, body: goodsBody },
+    messages: goodsMessages,
+    handler({ services, me, params, body }) {
+      return ok(updateGoods(services.db, me, params.id, category, body ?? {}, unixSeconds(services)))
+    },
+  })
+}
+
+type HomeQuery = ListQuery & { tag?: string; tagCategory?: string; price?: number; order?: number }
+
+function homeGoods(db: Db, viewerId: number | null, query: HomeQuery, paging: Paging, now: number) {
+  const tagCategory = keywordOf(query.tagCategory)
+  return listHomeGoods(
+    db,
+    {
+      keyword: keywordOf(query.keyword),
+      tag: keywordOf(query.tag),
+      groupTags: tagCategory ? tagGroupTags(db, tagCategory) : undefined,
+      price: query.price,
+      status: query.status,
+      order: query.order,
+    },
+    viewerId,
+    now,
+    paging,
+  )
+}
+
+export const goodsRoutes: RouteTable = {
+  queryGoods: ownList([GoodsCategory.act], 'goods'),
+  getServiceList: ownList([GoodsCategory.service], 'manager'),
+  queryMyGoods: ownList([GoodsCategory.act, GoodsCategory.service], 'manager'),
+
+  postGoods: create(GoodsCategory.act),
+  createService: create(GoodsCategory.service),
+  putGoods: update(GoodsCategory.act),
+  updateService: update(GoodsCategory.service),
+  getGoods: detail(GoodsCategory.act),
+  getService: detail(GoodsCategory.service),
+
+  deleteGoods: route<{ id: string }>({
+    schema: { params: idParams },
+    handler({ services, me, params }) {
+      deleteGoods(services.db, me, params.id, unixSeconds(services))
+      return ok()
+    },
+  }),
+
+  queryPublicGoods: route<never, PageQuery & { keyword?: string; category?: number; origin?: number }>({
+    schema: { querystring: queryOf({ keyword, category: code, origin: code }) },
+    handler({ services, user, query }) {
+      const paging = parsePaging(query)
+      const q = { keyword: keywordOf(query.keyword), category: query.category, origin: query.origin }
+      const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  queryUserPublicGoods: userList(GoodsCategory.act),
+  getUserServiceList: userList(GoodsCategory.service),
+
+  getHomeGoodsList: route<never, HomeQuery>({
+    schema: {
+      querystring: queryOf({
+        keyword,
+        tag: keyword,
+        tagCategory: keyword,
+        price: code,
+        status: code,
+        order: code,
+      }),
+    },
+    handler({ services, user, query }) {
+      const paging = parsePaging(query)
+      const now = unixSeconds(services)
+      const viewerId = user?.id ?? null
+      const page = homeGoods(services.db, viewerId, query, paging, now)
+      const searched = keywordOf(query.keyword)
+      // Only the first page is a new search; scrolling on is the same one.
+      if (searched && paging.page === 1) recordSearch(services.db, viewerId, searched, page.total > 0, now)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  queryCoinGoods: route<never, ListQuery>({
+    schema: { querystring: listQuery },
+    handler({ services, me, query }) {
+      const paging = parsePaging(query)
+      const page = listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  getCoinGoods: route<{ id: string }>({
+    schema: { params: idParams },
+    handler({ services, user, params }) {
+      return ok(viewCoinGoods(services.db, params.id, user?.id ?? null))
+    },
+  }),
+}

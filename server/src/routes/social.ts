@@ -1,0 +1,115 @@
+import { ok, paged } from '../http/envelope'
+import { parsePaging } from '../http/paging'
+import { route } from '../http/route'
+import type { RouteTable } from '../http/route'
+import { unixSeconds } from '../services'
+import {
+  blacklistGoods,
+  blacklistMoment,
+  listLikedGoods,
+  listLikeUsers,
+  reportGoods,
+  reportMoment,
+  setFollow,
+  setGoodsLike,
+  userHomepage,
+} from '../domain/social'
+import { code, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+
+type ListQuery = { keyword?: string; category?: number; page?: number; pageSize?: number }
+type ReportBody = { id?: string | number; reason?: string }
+
+const reportBody = {
+  type: 'object',
+  required: ['id', 'reason'],
+  properties: { id: { type: ['string', 'integer'] }, reason: { type: 'string' } },
+}
+const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }
+
+function goodsLike(like: boolean) {
+  return route<{ goodsId: string }>({
+    schema: { params: paramsOf('goodsId') },
+    handler({ services, me, params }) {
+      setGoodsLike(services.db, me.id, params.goodsId, like, unixSeconds(services))
+      return ok()
+    },
+  })
+}
+
+function follow(on: boolean) {
+  return route<{ userId: string }>({
+    schema: { params: paramsOf('userId') },
+    handler({ services, me, params }) {
+      setFollow(services.db, me.id, params.userId, on, unixSeconds(services))
+      return ok()
+    },
+  })
+}
+
+export const socialRoutes: RouteTable = {
+  createLikeGoods: goodsLike(true),
+  deleteLikeGoods: goodsLike(false),
+
+  getLikeGoodsList: route<never, ListQuery>({
+    schema: { querystring: queryOf({ keyword, category: code }) },
+    handler({ services, me, query }) {
+      const paging = parsePaging(query)
+      const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  createLikeUser: follow(true),
+  deleteLikeUser: follow(false),
+
+  getUserLikeUserList: route<{ userId: string }, ListQuery>({
+    schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: code }) },
+    handler({ services, params, query }) {
+      const paging = parsePaging(query)
+      const q = { keyword: keywordOf(query.keyword), category: query.category }
+      const page = listLikeUsers(services.db, params.userId, q, paging)
+      return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  getUserHomepage: route<{ userId: string }>({
+    schema: { params: paramsOf('userId') },
+    handler({ services, user, params }) {
+      return ok(userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
+    },
+  }),
+
+  postReportGoods: route<never, never, ReportBody>({
+    schema: { body: reportBody },
+    messages: reportMessages,
+    handler({ services, me, body }) {
+      reportGoods(services.db, me.id, body, unixSeconds(services))
+      return ok()
+    },
+  }),
+
+  postReportMoment: route<never, never, ReportBody>({
+    schema: { body: reportBody },
+    messages: reportMessages,
+    handler({ services, me, body }) {
+      reportMoment(services.db, me.id, body, unixSeconds(services))
+      return ok()
+    },
+  }),
+
+  postBlacklistGoods: route<{ id: string }>({
+    schema: { params: paramsOf('id') },
+    handler({ services, me, params }) {
+      blacklistGoods(services.db, me.id, params.id, unixSeconds(services))
+      return ok()
+    },
+  }),
+
+  postBlacklistMoment: route<{ id: string }>({
+    schema: { params: paramsOf('id') },
+    handler({ services, me, params }) {
+      blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
+      return ok()
+    },
+  }),
+}
