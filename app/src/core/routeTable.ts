@@ -11,6 +11,9 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 /** Page of every route; routes whose screens are not built yet show the shared placeholder. */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
+  download: () => import('@/pages/download/index.vue'),
+  privacy: () => import('@/pages/privacy/index.vue'),
+  regLicense: () => import('@/pages/regLicense/index.vue'),
 }
 
 export interface RouteEntry {
