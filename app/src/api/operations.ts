@@ -2,14 +2,27 @@
 // hands it to the one request path.
 import { Logger } from '@/core'
 import type {
+  Address,
+  AddressData,
+  Attachment,
+  CoinGoods,
+  CoinGoodsOrder,
+  Goods,
   GoodsOrigin,
   GoodsStatus,
   HomeGoodsOrder,
   HomeGoodsPrice,
   LikeUserCategory,
   ManagerGoodsStatus,
+  Moment,
+  MomentComment,
+  MomentLike,
+  MomentLocation,
+  Order,
   OrderStatus,
   QueryCouponStatus,
+  Showcase,
+  ShowcaseData,
   SmsCategory,
   StorageTokenCategory,
   UserProfile,
@@ -18,28 +31,16 @@ import type {
 import { apiOperation, type ApiOperationName, type ApiOperationSpec } from './catalog'
 import { operationBody, operationUrl, type OperationArgs } from './operationRequest'
 import type {
-  Address,
-  AddressBody,
   AliAppPayRequest,
   AppConfig,
-  Attachment,
   BankBranch,
-  CoinGoods,
-  CoinGoodsOrder,
-  Goods,
   Id,
   InvitationStatistics,
   InvitedUser,
   LotteryResult,
   LotterySetting,
   MinLikeUser,
-  Moment,
-  MomentComment,
-  MomentLike,
-  MomentLocation,
-  Order,
   SearchSuggest,
-  Showcase,
   UploadGrant,
   UserCoupon,
   UserHomepage,
@@ -104,15 +105,6 @@ interface WithBody<B> {
 
 /** A goods or service record as its editor sends it. */
 export type GoodsBody = Partial<Goods> & Record<string, unknown>
-
-export interface ShowcaseBody {
-  direction: number
-  goods: Pick<Goods, 'id'>[] | Goods[]
-  listStyle: number
-  name: string
-  order: number
-  showName: boolean
-}
 
 export interface OrderBody {
   fee: number
@@ -213,9 +205,9 @@ export const postBlacklistMoment = operation<ById, unknown>('postBlacklistMoment
 
 // Showcases
 export const getShowcaseList = paged<Searching & { category?: number }, Showcase>('getShowcaseList')
-export const createShowcase = operation<WithBody<ShowcaseBody>, unknown>('createShowcase')
+export const createShowcase = operation<WithBody<ShowcaseData>, unknown>('createShowcase')
 export const getShowcase = operation<ById, Showcase>('getShowcase')
-export const updateShowcase = operation<ById & WithBody<ShowcaseBody>, unknown>('updateShowcase')
+export const updateShowcase = operation<ById & WithBody<ShowcaseData>, unknown>('updateShowcase')
 export const deleteShowcase = operation<ById, unknown>('deleteShowcase')
 
 // Orders and payment
@@ -251,8 +243,8 @@ export const getUserCouponList = paged<
   UserCoupon
 >('getUserCouponList')
 export const queryAddress = paged<Paging | undefined, Address>('queryAddress')
-export const postAddress = operation<WithBody<AddressBody>, Address>('postAddress')
-export const putAddress = operation<ById & WithBody<AddressBody>, unknown>('putAddress')
+export const postAddress = operation<WithBody<AddressData>, Address>('postAddress')
+export const putAddress = operation<ById & WithBody<AddressData>, unknown>('putAddress')
 export const deleteAddress = operation<ById, unknown>('deleteAddress')
 
 // Users

@@ -1,93 +1,20 @@
-// Wire records the operations answer with, for the screens that read them.
+// Wire records the operations answer with that no other layer defines.
 import type {
-  AttachmentCategory,
   CertificationType,
-  GoodsCategory,
-  OrderStatus,
-  ShowcaseDirection,
-  ShowcaseListStyle,
+  MomentUser,
+  PublishingConfig,
+  RecordId,
+  Showcase,
+  UserProfile,
   WithdrawStatus,
 } from '@/model'
-import type { UserProfile } from '@/model'
 
-export type Id = string | number
+export type Id = RecordId
 /** Unix seconds or milliseconds. */
 export type TimeStamp = number
 
-// The goods records; replaced by the model's own as soon as they are shared.
-export interface Goods {
-  id: string
-  category: GoodsCategory
-  title: string
-  pictures: string[]
-  [field: string]: unknown
-}
-export type MinGoods = Pick<Goods, 'id' | 'category' | 'title' | 'pictures'>
-export interface CoinGoods {
-  id: string
-  name: string
-  pictures: string[]
-  coin: number
-  price: number
-  [field: string]: unknown
-}
-
-export interface Showcase {
-  id: string
-  name: string
-  showName: boolean
-  direction: ShowcaseDirection
-  listStyle: ShowcaseListStyle
-  order: number
-  goods: MinGoods[]
-  category: number
-}
-
-/** The short user record carried by moments, comments, likes and orders. */
-export interface ShortUser {
-  id: string
-  nickname: string
-}
-
-export interface Attachment {
-  key: string
-  url: string
-  category: AttachmentCategory
-  /** Only on the device that uploaded it; never on the wire. */
-  file?: File
-}
-
-export interface MomentLocation {
-  address: string
-  lat: number
-  lng: number
-}
-
-export interface Moment {
-  id: string
-  user: ShortUser
-  content: string
-  created: TimeStamp
-  attachments: Attachment[]
-  location: MomentLocation
-  comments: number
-  likes: number
-  hasLike: boolean
-  goodsId?: string
-}
-
-export interface MomentComment {
-  user: ShortUser
-  content: string
-  created: TimeStamp
-}
-
-export interface MomentLike {
-  user: ShortUser
-}
-
 export interface UserHomepage {
-  user: ShortUser
+  user: MomentUser
   certification: CertificationType
   intro: string
   totalActivity: number
@@ -99,70 +26,9 @@ export interface UserHomepage {
 }
 
 export interface MinLikeUser {
-  id: string
+  id: RecordId
   nickname: string
   intro: string
-}
-
-/** A shipping address as stored with an order (capitalised keys, as the server keeps them). */
-export interface OrderAddress {
-  Name: string
-  Tel: string
-  Province: string
-  City: string
-  County: string
-  addressDetail: string
-}
-
-export interface OrderExpress {
-  company: string
-  no: string
-  time?: TimeStamp
-}
-
-export interface OrderTicket {
-  code: string
-  /** 0 while not used. */
-  useTime: TimeStamp
-}
-
-export interface OrderSku {
-  title: string
-  price: number
-  [field: string]: unknown
-}
-
-export interface OrderGoods {
-  goods: Goods
-  sku: OrderSku
-  quantity: number
-  tickets?: OrderTicket[] | null
-}
-
-export interface Order {
-  id: string
-  no: string
-  fee: number
-  status: OrderStatus
-  created: TimeStamp
-  goodsList: OrderGoods[]
-  buyer: ShortUser
-  express: OrderExpress
-  address?: OrderAddress | null
-  totalRewardCoin: number
-  totalRewardActivity: number
-  totalCouponsFee: number
-}
-
-export interface CoinGoodsOrder {
-  id: string
-  status: OrderStatus
-  created: TimeStamp
-  goods: CoinGoods
-  quantity: number
-  totalCoin: number
-  express: OrderExpress
-  address: OrderAddress
 }
 
 export interface Coupon {
@@ -176,30 +42,17 @@ export interface Coupon {
 }
 
 export interface UserCoupon {
-  id: string
+  id: RecordId
   getTime: TimeStamp
   coupon: Coupon
 }
 
-export interface Address {
-  id: string
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  areaCode: string
-  postalCode: string
-  /** The server may answer 1 or 0. */
-  isDefault: boolean | number
-}
-
-export type AddressBody = Omit<Address, 'id'>
-
 export interface UserWallet {
+  /** Fen. */
   balance: number
+  /** Hundredths of a voucher. */
   beans: number
+  /** Fen, frozen. */
   pendingBalance: number
 }
 
@@ -210,7 +63,7 @@ export interface BankBranch {
 }
 
 export interface WithdrawAccount {
-  id: string
+  id: RecordId
   name: string
   account: string
   bank: { name: string; verboseName: string }
@@ -235,7 +88,7 @@ export interface InvitationStatistics {
 }
 
 export interface InvitedUser {
-  id: string
+  id: RecordId
   nickname: string
   userCode: string
 }
@@ -270,21 +123,8 @@ export interface LotteryResult {
   user: UserProfile
 }
 
-export interface TagGroup {
-  category: string
-  tags: string[]
-}
-
-export interface PosterTemplateGroup {
-  tag: string
-  templates: string[]
-}
-
-export interface AppConfig {
-  goodsTags: TagGroup[]
-  serviceTags: TagGroup[]
-  goodsPosterTemplates: PosterTemplateGroup[]
-  servicePosterTemplates: PosterTemplateGroup[]
+/** The server configuration (`getConfig`). */
+export interface AppConfig extends PublishingConfig {
   latestAndroidVersion: string
   latestAndroidUrl: string
   beans2BalanceRate: number
