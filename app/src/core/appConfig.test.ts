@@ -83,11 +83,10 @@ describe('fetchAppConfig', () => {
     expect(lastKnownAppConfig()?.minWithdrawAmount).toBe(100)
   })
 
-  it.each([
-    ['a refused answer', () => api.getConfig.mockResolvedValue({ code: 1, message: '配置暂不可用' }), '配置暂不可用'],
-    ['no answer', () => api.getConfig.mockRejectedValue('请求出错'), '请求出错'],
-  ])('fails with the reason on %s', async (_case, arrange, reason) => {
-    arrange()
-    await expect(fetchAppConfig()).rejects.toBe(reason)
+  it('fails with the envelope message, or the transport text when no answer came', async () => {
+    api.getConfig.mockResolvedValueOnce({ code: 1, message: '配置暂不可用' })
+    expect(await fetchAppConfig().then(() => 'resolved', (e: unknown) => e)).toBe('配置暂不可用')
+    api.getConfig.mockImplementationOnce(() => Promise.reject('请求出错'))
+    expect(await fetchAppConfig().then(() => 'resolved', (e: unknown) => e)).toBe('请求出错')
   })
 })
