@@ -6,6 +6,8 @@ import { migrate } from './db/migrate'
 import { installErrorHandling } from './http/errors'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
+import { registerPaymentSandbox } from './routes/payment'
+import { startOrderExpiry } from './domain/orderExpiry'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
 import { createSmsSender } from './domain/smsGateway'
@@ -47,6 +49,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandling(app)
   registerOperations(app, services, operations, routeRegistry)
+  registerPaymentSandbox(app, services)
+  startOrderExpiry(app, services)
   registerDevOutbox(app, services)
   await registerAppShell(app, services, [])
   return app

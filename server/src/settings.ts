@@ -24,6 +24,10 @@ export interface Settings {
   appDist: string
   /** Fastify request log; off in tests. */
   logRequests: boolean
+  /** Minutes an unpaid order waits for payment before the system cancels it. */
+  orderExpiryMinutes: number
+  /** Signs the sandbox WeChat Pay / Alipay requests and checks their notifications. */
+  paySandboxKey: string
 }
 
 const DEFAULT_TOKEN_TTL = 7 * 24 * 3600
@@ -39,10 +43,11 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value
 }
 
-/** The secret given in SECRET, else the one generated into the data folder on first start. */
-function loadSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
-  if (env.SECRET) return env.SECRET
-  const file = join(dataDir, 'secret')
+/** The secret given in the environment, else the one generated into the data folder on first start. */
+function loadSecret(env: NodeJS.ProcessEnv, dataDir: string, name = 'SECRET', fileName = 'secret'): string {
+  const given = env[name]
+  if (given) return given
+  const file = join(dataDir, fileName)
   if (existsSync(file)) return readFileSync(file, 'utf8').trim()
   const secret = randomBytes(32).toString('hex')
   writeFileSync(file, secret + '\n', { mode: 0o600 })
@@ -66,5 +71,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production: env.NODE_ENV === 'production',
     appDist: resolve(env.APP_DIST || join(repoRoot, 'app/dist')),
     logRequests: env.LOG_REQUESTS !== '0',
+    orderExpiryMinutes: intSetting(env, 'ORDER_EXPIRY_MINUTES', 30),
+    paySandboxKey: loadSecret(env, dataDir, 'PAY_SANDBOX_KEY', 'pay-sandbox-key'),
   }
 }

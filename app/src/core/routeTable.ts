@@ -12,8 +12,11 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   download: () => import('@/pages/download/index.vue'),
+  login: () => import('@/pages/login/index.vue'),
   privacy: () => import('@/pages/privacy/index.vue'),
+  reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
+  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
 }
 
 export interface RouteEntry {

@@ -14,8 +14,6 @@ const awaitingHandlers = new Set<string>([
   'getUserStatistics',
   'getUserWallet',
   'getStorageToken',
-  'mytasks_GET',
-  'accept_POST',
 ])
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')

@@ -1,6 +1,16 @@
 import { mergeRouteTables } from '../http/register'
 import type { RouteTable } from '../http/route'
+import { addressRoutes } from './addresses'
 import { authRoutes } from './auth'
+import { coinOrderRoutes } from './coinOrders'
+import { couponRoutes } from './coupons'
+import { invitationRoutes } from './invitations'
+import { lotteryRoutes } from './lottery'
+import { orderRoutes } from './orders'
+import { paymentRoutes } from './payment'
+import { vipTaskRoutes } from './vipTasks'
+import { walletRoutes } from './wallet'
+import { withdrawalRoutes } from './withdrawals'
 import { goodsRoutes } from './goods'
 import { momentRoutes } from './moments'
 import { searchRoutes } from './search'
@@ -15,4 +25,14 @@ export const routeRegistry: RouteTable = mergeRouteTables(
   searchRoutes,
   socialRoutes,
   momentRoutes,
+  orderRoutes,
+  paymentRoutes,
+  coinOrderRoutes,
+  walletRoutes,
+  couponRoutes,
+  addressRoutes,
+  withdrawalRoutes,
+  invitationRoutes,
+  lotteryRoutes,
+  vipTaskRoutes,
 )

@@ -1,0 +1,17 @@
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  county TEXT NOT NULL,
+  address_detail TEXT NOT NULL,
+  area_code TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT '',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX addresses_user ON addresses(user_id, id);
+-- At most one default address per user.
+CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;

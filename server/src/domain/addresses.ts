@@ -1,0 +1,147 @@
+import type { Db } from '../db/connection'
+import { badRequest, notFound } from '../http/envelope'
+
+export interface Address {
+  id: string
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  addressDetail: string
+  areaCode: string
+  postalCode: string
+  isDefault: boolean
+}
+
+export type AddressBody = Omit<Address, 'id'>
+
+/** The address as an order keeps it (the order record spells the first five keys with a capital). */
+export interface OrderAddress {
+  Name: string
+  Tel: string
+  Province: string
+  City: string
+  County: string
+  addressDetail: string
+}
+
+interface AddressRow {
+  id: number
+  user_id: number
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  address_detail: string
+  area_code: string
+  postal_code: string
+  is_default: number
+}
+
+function toAddress(row: AddressRow): Address {
+  return {
+    id: String(row.id),
+    name: row.name,
+    tel: row.tel,
+    province: row.province,
+    city: row.city,
+    county: row.county,
+    addressDetail: row.address_detail,
+    areaCode: row.area_code,
+    postalCode: row.postal_code,
+    isDefault: row.is_default === 1,
+  }
+}
+
+export function toOrderAddress(address: Address): OrderAddress {
+  return {
+    Name: address.name,
+    Tel: address.tel,
+    Province: address.province,
+    City: address.city,
+    County: address.county,
+    addressDetail: address.addressDetail,
+  }
+}
+
+export function listAddresses(db: Db, userId: number, paging: { pageSize: number; offset: number }) {
+  const total = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
+  const rows = db
+    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    .all(userId, paging.pageSize, paging.offset) as AddressRow[]
+  return { items: rows.map(toAddress), total }
+}
+
+/** The user's own address; another user's address reads as missing. */
+export function getOwnAddress(db: Db, userId: number, id: number): Address {
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  if (!row) throw notFound('收货地址不存在')
+  return toAddress(row)
+}
+
+const MAX_ADDRESSES = 50
+
+function cleanBody(body: AddressBody): AddressBody {
+  const trimmed = {
+    ...body,
+    name: body.name.trim(),
+    tel: body.tel.trim(),
+    province: body.province.trim(),
+    city: body.city.trim(),
+    county: body.county.trim(),
+    addressDetail: body.addressDetail.trim(),
+    areaCode: (body.areaCode ?? '').trim(),
+    postalCode: (body.postalCode ?? '').trim(),
+  }
+  if (!trimmed.name) throw badRequest('请填写收货人')
+  if (!/^[0-9+\-\s]{5,20}$/.test(trimmed.tel)) throw badRequest('请填写正确的联系电话')
+  if (!trimmed.province || !trimmed.city) throw badRequest('请选择所在地区')
+  if (!trimmed.addressDetail) throw badRequest('请填写详细地址')
+  if (trimmed.areaCode && !/^\d{6}$/.test(trimmed.areaCode)) throw badRequest('地区编码无效')
+  return trimmed
+}
+
+function saveDefault(db: Db, userId: number, id: number, isDefault: boolean): void {
+  if (!isDefault) return
+  db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND is_default = 1').run(userId, id)
+  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+}
+
+export function createAddress(db: Db, userId: number, body: AddressBody, now: number): Address {
+  const a = cleanBody(body)
+  return db.transaction(() => {
+    const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
+    if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, area_code, postal_code, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, a.name, a.tel, a.province, a.city, a.county, a.addressDetail, a.areaCode, a.postalCode, now)
+        .lastInsertRowid,
+    )
+    saveDefault(db, userId, id, a.isDefault)
+    return getOwnAddress(db, userId, id)
+  }).immediate()
+}
+
+export function updateAddress(db: Db, userId: number, id: number, body: AddressBody): Address {
+  const a = cleanBody(body)
+  return db.transaction(() => {
+    getOwnAddress(db, userId, id)
+    db.prepare(
+      `UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, address_detail = ?, area_code = ?,
+       postal_code = ?, is_default = CASE WHEN ? THEN is_default ELSE 0 END WHERE id = ?`,
+    ).run(a.name, a.tel, a.province, a.city, a.county, a.addressDetail, a.areaCode, a.postalCode, a.isDefault ? 1 : 0, id)
+    saveDefault(db, userId, id, a.isDefault)
+    return getOwnAddress(db, userId, id)
+  }).immediate()
+}
+
+export function deleteAddress(db: Db, userId: number, id: number): void {
+  const info = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
+  if (info.changes !== 1) throw notFound('收货地址不存在')
+}

@@ -1,0 +1,114 @@
+import type { Db } from '../db/connection'
+import { badRequest, conflict, notFound } from '../http/envelope'
+import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
+import { likePattern } from './coupons'
+import { loadCoinGoods, takeCoinGoodsStock } from './goodsStock'
+import { OrderStatus } from './orderRecords'
+import { toId } from './orders'
+
+export interface CoinGoodsOrder {
+  id: string
+  status: number
+  created: number
+  goods: { id: string; name: string; price: number; pictures: string[]; coin: number }
+  quantity: number
+  totalCoin: number
+  express: { company: string; no: string; time: number }
+  address: OrderAddress
+}
+
+interface CoinOrderRow {
+  id: number
+  user_id: number
+  goods: string
+  quantity: number
+  total_coin: number
+  status: number
+  address: string
+  express_company: string
+  express_no: string
+  express_time: number
+  created_at: number
+}
+
+function toCoinOrder(row: CoinOrderRow): CoinGoodsOrder {
+  return {
+    id: String(row.id),
+    status: row.status,
+    created: row.created_at,
+    goods: JSON.parse(row.goods) as CoinGoodsOrder['goods'],
+    quantity: row.quantity,
+    totalCoin: row.total_coin,
+    express: { company: row.express_company, no: row.express_no, time: row.express_time },
+    address: JSON.parse(row.address) as OrderAddress,
+  }
+}
+
+const MAX_QUANTITY = 99
+
+/** Exchanges points for coin goods: the points and the stock are taken in one transaction. */
+export function createCoinGoodsOrder(
+  db: Db,
+  userId: number,
+  goodsId: number,
+  body: { address?: { id?: string | number } | null; quantity: number },
+  now: number,
+): CoinGoodsOrder {
+  const quantity = body.quantity
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+    throw badRequest(`兑换数量应为1到${MAX_QUANTITY}之间的整数`)
+  }
+  const id = db.transaction(() => {
+    const goods = loadCoinGoods(db, goodsId)
+    if (!goods) throw notFound('积分商品不存在或已下架')
+    const addressId = body.address?.id
+    if (addressId === undefined || addressId === null || addressId === '') throw badRequest('请选择收货地址！')
+    const address = toOrderAddress(getOwnAddress(db, userId, toId(addressId, '收货地址不存在')))
+    const totalCoin = goods.coin * quantity
+    if (!takeCoinGoodsStock(db, goods.id, quantity)) throw conflict(`库存不足，仅剩${goods.stock}件`)
+    const paid = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(totalCoin, userId, totalCoin)
+    if (paid.changes !== 1) throw badRequest('积分不足')
+    const snapshot = { id: String(goods.id), name: goods.name, price: goods.price, pictures: goods.pictures, coin: goods.coin }
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO coin_orders (user_id, coin_goods_id, goods, quantity, total_coin, status, address, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, goods.id, JSON.stringify(snapshot), quantity, totalCoin, OrderStatus.pendingExpress, JSON.stringify(address), now)
+        .lastInsertRowid,
+    )
+  }).immediate()
+  return toCoinOrder(db.prepare('SELECT * FROM coin_orders WHERE id = ?').get(id) as CoinOrderRow)
+}
+
+export function queryCoinGoodsOrders(
+  db: Db,
+  userId: number,
+  keyword: string | undefined,
+  paging: { pageSize: number; offset: number },
+): { items: CoinGoodsOrder[]; total: number } {
+  const where = keyword ? `user_id = @userId AND json_extract(goods, '$.name') LIKE @keyword ESCAPE '\\'` : 'user_id = @userId'
+  const params = { userId, keyword: keyword ? likePattern(keyword) : '', limit: paging.pageSize, offset: paging.offset }
+  const total = db.prepare(`SELECT COUNT(*) FROM coin_orders WHERE ${where}`).pluck().get(params) as number
+  const rows = db
+    .prepare(`SELECT * FROM coin_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all(params) as CoinOrderRow[]
+  return { items: rows.map(toCoinOrder), total }
+}
+
+export function confirmCoinOrderReceipt(db: Db, userId: number, id: number, now: number): CoinGoodsOrder {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM coin_orders WHERE id = ? AND user_id = ?').get(id, userId) as CoinOrderRow | undefined
+    if (!row) throw notFound('兑换订单不存在')
+    if (row.status === OrderStatus.pendingExpress) throw conflict('订单尚未发货')
+    if (row.status === OrderStatus.completed) throw conflict('已确认收货')
+    db.prepare('UPDATE coin_orders SET status = ?, received_at = ? WHERE id = ? AND status = ?').run(
+      OrderStatus.completed,
+      now,
+      id,
+      OrderStatus.pendingReceipt,
+    )
+    return toCoinOrder(db.prepare('SELECT * FROM coin_orders WHERE id = ?').get(id) as CoinOrderRow)
+  }).immediate()
+}

@@ -1,0 +1,179 @@
+import type { Db } from '../db/connection'
+
+/** What an order needs to know of a goods and its SKUs, read from the goods tables. */
+export interface OrderableSku {
+  /** the SKU's position in its goods */
+  id: number
+  title: string
+  price: number
+  stock: number
+  limitStock: boolean
+  maxCoupon: number
+}
+
+export interface OrderableGoods {
+  id: number
+  sellerId: number
+  sellerNickname: string
+  category: number
+  origin: number
+  status: number
+  title: string
+  pictures: string[]
+  startTime: number
+  endTime: number
+  deliveryFee: number
+  maxCoupon: number
+  rewardCoin: number
+  rewardActivity: number
+  rewardActivityDays: number
+  rewardCoupon1: number
+  rewardCoupon2: number
+  rewardCoupon3: number
+  purchaseLimit: number
+  skus: OrderableSku[]
+}
+
+interface GoodsRow {
+  id: number
+  user_id: number
+  nickname: string
+  category: number
+  origin: number
+  status: number
+  title: string
+  pictures: string
+  start_time: number
+  end_time: number
+  delivery_fee: number
+  max_coupon: number
+  reward_coin: number
+  reward_activity: number
+  reward_activity_days: number
+  reward_coupon1: number
+  reward_coupon2: number
+  reward_coupon3: number
+  purchase_limit: number
+}
+
+interface SkuRow {
+  id: number
+  title: string
+  price: number
+  stock: number
+  limit_stock: number
+  max_coupon: number
+}
+
+export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | undefined {
+  const row = db
+    .prepare(
+      `SELECT g.*, u.nickname FROM goods g JOIN users u ON u.id = g.user_id
+       WHERE g.id = ? AND g.category IN (1, 2) AND g.deleted_at IS NULL`,
+    )
+    .get(goodsId) as GoodsRow | undefined
+  if (!row) return undefined
+  const skus = db
+    .prepare('SELECT position AS id, title, price, stock, limit_stock, max_coupon FROM goods_skus WHERE goods_id = ? ORDER BY position')
+    .all(goodsId) as SkuRow[]
+  return {
+    id: row.id,
+    sellerId: row.user_id,
+    sellerNickname: row.nickname,
+    category: row.category,
+    origin: row.origin,
+    status: row.status,
+    title: row.title,
+    pictures: JSON.parse(row.pictures) as string[],
+    startTime: row.start_time,
+    endTime: row.end_time,
+    deliveryFee: row.delivery_fee,
+    maxCoupon: row.max_coupon,
+    rewardCoin: row.reward_coin,
+    rewardActivity: row.reward_activity,
+    rewardActivityDays: row.reward_activity_days,
+    rewardCoupon1: row.reward_coupon1,
+    rewardCoupon2: row.reward_coupon2,
+    rewardCoupon3: row.reward_coupon3,
+    purchaseLimit: row.purchase_limit,
+    skus: skus.map((s) => ({
+      id: s.id,
+      title: s.title,
+      price: s.price,
+      stock: s.stock,
+      limitStock: s.limit_stock === 1,
+      maxCoupon: s.max_coupon,
+    })),
+  }
+}
+
+/** Takes units of a stock-limited SKU; false when fewer are left. */
+export function reserveSkuStock(db: Db, goodsId: number, sku: OrderableSku, quantity: number): boolean {
+  return (
+    db
+      .prepare('UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND stock >= ?')
+      .run(quantity, goodsId, sku.id, quantity).changes === 1
+  )
+}
+
+/** Gives reserved units back, to the same SKU only: an edit may have moved SKUs around since. */
+export function returnSkuStock(db: Db, goodsId: number, position: number, title: string, quantity: number): void {
+  db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND position = ? AND title = ?').run(
+    quantity,
+    goodsId,
+    position,
+    title,
+  )
+}
+
+export function addSales(db: Db, goodsId: number, position: number, quantity: number): void {
+  db.prepare('UPDATE goods_skus SET total_sales = total_sales + ? WHERE goods_id = ? AND position = ?').run(
+    quantity,
+    goodsId,
+    position,
+  )
+  db.prepare('UPDATE goods SET total_sales = total_sales + ? WHERE id = ?').run(quantity, goodsId)
+}
+
+export interface CoinGoodsForOrder {
+  id: number
+  name: string
+  pictures: string[]
+  coin: number
+  stock: number
+  price: number
+  status: number
+}
+
+interface CoinGoodsRow {
+  id: number
+  name: string
+  pictures: string
+  coin: number
+  stock: number
+  price: number
+  status: number
+}
+
+export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined {
+  const row = db
+    .prepare(
+      `SELECT id, title AS name, pictures, coin, stock, price, status FROM goods
+       WHERE id = ? AND category = 3 AND status = 2 AND deleted_at IS NULL`,
+    )
+    .get(id) as
+    | CoinGoodsRow
+    | undefined
+  return row && { ...row, pictures: JSON.parse(row.pictures) as string[] }
+}
+
+/** Takes units of a coin goods and counts them as exchanged; false when fewer are left. */
+export function takeCoinGoodsStock(db: Db, id: number, quantity: number): boolean {
+  return (
+    db
+      .prepare(
+        'UPDATE goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND category = 3 AND stock >= ?',
+      )
+      .run(quantity, quantity, id, quantity).changes === 1
+  )
+}

@@ -1,0 +1,111 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/connection'
+import { badRequest, conflict } from '../http/envelope'
+import { CouponGetWay, grantCoupon } from './coupons'
+
+export interface LotteryPrize {
+  /** face value in yuan; 0 for a blank */
+  value: number
+  name: string
+  isPrize: boolean
+}
+
+export interface LotterySetting {
+  id: string
+  prizes: LotteryPrize[]
+  /** points taken by each winning draw */
+  coin: number
+  /** activity taken by each draw */
+  Activity: number
+  enable: boolean
+}
+
+export interface LotteryDraw {
+  prize: LotteryPrize
+  userCouponId: string | null
+}
+
+interface SettingRow {
+  id: number
+  coin: number
+  activity: number
+  enable: number
+  coupon_days: number
+}
+
+interface PrizeRow {
+  position: number
+  name: string
+  value: number
+  is_prize: number
+  weight: number
+}
+
+function currentSettingRow(db: Db): SettingRow | undefined {
+  return db.prepare('SELECT * FROM lottery_settings ORDER BY id DESC LIMIT 1').get() as SettingRow | undefined
+}
+
+function prizesOf(db: Db, settingId: number): PrizeRow[] {
+  return db.prepare('SELECT * FROM lottery_prizes WHERE setting_id = ? ORDER BY position').all(settingId) as PrizeRow[]
+}
+
+const toPrize = (p: PrizeRow): LotteryPrize => ({ value: p.value, name: p.name, isPrize: p.is_prize === 1 })
+
+export function currentLotterySetting(db: Db): LotterySetting {
+  const s = currentSettingRow(db)
+  if (!s) return { id: '', prizes: [], coin: 0, Activity: 0, enable: false }
+  return { id: String(s.id), prizes: prizesOf(db, s.id).map(toPrize), coin: s.coin, Activity: s.activity, enable: s.enable === 1 }
+}
+
+function pick(prizes: PrizeRow[]): PrizeRow {
+  const total = prizes.reduce((sum, p) => sum + p.weight, 0)
+  let r = randomInt(0, total)
+  for (const p of prizes) {
+    if (r < p.weight) return p
+    r -= p.weight
+  }
+  return prizes[prizes.length - 1]
+}
+
+export const MAX_DRAWS = 100
+
+/**
+ * Draws `times` times in one transaction. Every draw takes the setting's activity, a winning draw also its
+ * points and gives a coupon of the prize's value. A draw runs only while the user still has the activity for
+ * it and the points a win would take; a batch stops at the first draw that cannot run.
+ */
+export function drawLottery(db: Db, userId: number, times: number, now: number): LotteryDraw[] {
+  if (!Number.isInteger(times) || times < 1 || times > MAX_DRAWS) throw badRequest('输入抽奖次数有误')
+  return db.transaction(() => {
+    const s = currentSettingRow(db)
+    if (!s || s.enable !== 1) throw conflict('抽奖暂未开启！')
+    const prizes = prizesOf(db, s.id)
+    if (prizes.reduce((sum, p) => sum + p.weight, 0) <= 0) throw conflict('抽奖暂未开启！')
+    const user = db.prepare('SELECT coin, activity FROM users WHERE id = ?').get(userId) as { coin: number; activity: number }
+    let { coin, activity } = user
+    const draws: LotteryDraw[] = []
+    const record = db.prepare('INSERT INTO lottery_draws (user_id, setting_id, position, user_coupon_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    for (let i = 0; i < times; i++) {
+      if (activity < s.activity || coin < s.coin) {
+        if (draws.length > 0) break
+        throw badRequest(activity < s.activity ? `活跃度不足，每次抽奖需要${s.activity}活跃度` : `积分不足，抽奖需要至少${s.coin}积分`)
+      }
+      const prize = pick(prizes)
+      activity -= s.activity
+      let couponId: number | null = null
+      if (prize.is_prize === 1 && prize.value > 0) {
+        coin -= s.coin
+        couponId = grantCoupon(
+          db,
+          userId,
+          { name: `${prize.value}元优惠券`, desc: '幸运抽奖获得', value: prize.value * 100, getWay: CouponGetWay.lottery, days: s.coupon_days },
+          now,
+        )
+      }
+      record.run(userId, s.id, prize.position, couponId, now)
+      draws.push({ prize: toPrize(prize), userCouponId: couponId === null ? null : String(couponId) })
+    }
+    db.prepare('UPDATE users SET coin = ?, activity = ? WHERE id = ?').run(coin, activity, userId)
+    return draws
+  }).immediate()
+}

@@ -1,0 +1,227 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/connection'
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
+import { CouponGetWay, grantCoupon, releaseCoupons } from './coupons'
+import { addSales, returnSkuStock } from './goodsStock'
+import { GoodsCategory, OrderCancelCategory, OrderStatus, getOrder, type Order, type OrderRow } from './orderRecords'
+import { loadOwnOrderRow } from './orders'
+import { changeWallet } from './walletMoves'
+
+const statusRefusals: Record<number, string> = {
+  [OrderStatus.pendingPay]: '订单尚未支付',
+  [OrderStatus.pendingExpress]: '订单已支付，等待卖家发货',
+  [OrderStatus.pendingReceipt]: '订单已发货',
+  [OrderStatus.completed]: '订单已完成',
+  [OrderStatus.cancel]: '订单已取消',
+}
+
+function requireStatus(row: OrderRow, status: number): void {
+  if (row.status !== status) throw conflict(statusRefusals[row.status] ?? '订单状态无效')
+}
+
+function requireBuyer(row: OrderRow, userId: number, action: string): void {
+  if (row.buyer_id !== userId) throw forbidden(`只有买家可以${action}`)
+}
+
+function requireSeller(row: OrderRow, userId: number, action: string): void {
+  if (row.seller_id !== userId) throw forbidden(`只有卖家可以${action}`)
+}
+
+/** Moves the order on from `from` to `to`; false when another request moved it first. */
+function moveStatus(db: Db, id: number, from: number, to: number, extra = '', params: unknown[] = []): boolean {
+  const sql = `UPDATE orders SET status = ?${extra ? `, ${extra}` : ''} WHERE id = ? AND status = ?`
+  return db.prepare(sql).run(to, ...params, id, from).changes === 1
+}
+
+/** Cancels an unpaid order: stock and coupons go back. Runs inside the caller's transaction. */
+function cancelUnpaid(db: Db, row: OrderRow, category: number, now: number): boolean {
+  if (!moveStatus(db, row.id, OrderStatus.pendingPay, OrderStatus.cancel, 'cancel_category = ?, cancelled_at = ?', [category, now])) {
+    return false
+  }
+  const lines = db
+    .prepare(
+      `SELECT goods_id, sku_id, quantity, json_extract(sku, '$.title') AS title FROM order_goods
+       WHERE order_id = ? AND stock_reserved = 1`,
+    )
+    .all(row.id) as { goods_id: number; sku_id: number; quantity: number; title: string }[]
+  for (const l of lines) returnSkuStock(db, l.goods_id, l.sku_id, l.title, l.quantity)
+  releaseCoupons(db, row.id)
+  return true
+}
+
+export function cancelOrder(db: Db, userId: number, id: number, now: number): Order {
+  db.transaction(() => {
+    const row = loadOwnOrderRow(db, userId, id)
+    requireBuyer(row, userId, '取消订单')
+    requireStatus(row, OrderStatus.pendingPay)
+    if (!cancelUnpaid(db, row, OrderCancelCategory.userCancelOrder, now)) throw conflict('订单状态已变更，请刷新')
+  }).immediate()
+  return getOrder(db, id, userId)
+}
+
+/** System cancel of every unpaid order whose time to pay has run out; returns how many. */
+export function expireOrders(db: Db, now: number): number {
+  const due = db
+    .prepare('SELECT * FROM orders WHERE status = ? AND expires_at <= ?')
+    .all(OrderStatus.pendingPay, now) as OrderRow[]
+  let count = 0
+  for (const row of due) {
+    if (db.transaction(() => cancelUnpaid(db, row, OrderCancelCategory.systemCancelOrder, now)).immediate()) count++
+  }
+  return count
+}
+
+/** Cancels the order if its time to pay has run out; true when it is (now) cancelled that way. */
+export function expireIfDue(db: Db, row: OrderRow, now: number): boolean {
+  return row.status === OrderStatus.pendingPay && row.expires_at <= now && cancelUnpaid(db, row, OrderCancelCategory.systemCancelOrder, now)
+}
+
+function newTicketCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM order_tickets WHERE code = ?').pluck()
+  for (;;) {
+    const code = String(randomInt(0, 10_000_000_000)).padStart(10, '0')
+    if (!taken.get(code)) return code
+  }
+}
+
+/**
+ * Marks a pending order paid, inside the payment's transaction: goods wait for shipment, a service gets one
+ * ticket code per unit and waits for verification. The seller's earnings are frozen until completion.
+ * False when the order was not waiting for payment.
+ */
+export function markPaid(db: Db, row: OrderRow, payCategory: number, tradeNo: string, now: number): boolean {
+  const next = row.goods_category === GoodsCategory.service ? OrderStatus.pendingReceipt : OrderStatus.pendingExpress
+  if (!moveStatus(db, row.id, OrderStatus.pendingPay, next, 'pay_category = ?, trade_no = ?, paid_at = ?', [payCategory, tradeNo, now])) {
+    return false
+  }
+  const lines = db.prepare('SELECT id, goods_id, sku_id, quantity FROM order_goods WHERE order_id = ?').all(row.id) as {
+    id: number
+    goods_id: number
+    sku_id: number
+    quantity: number
+  }[]
+  const insertTicket = db.prepare('INSERT INTO order_tickets (order_id, order_goods_id, code) VALUES (?, ?, ?)')
+  for (const l of lines) {
+    addSales(db, l.goods_id, l.sku_id, l.quantity)
+    if (next === OrderStatus.pendingReceipt) {
+      for (let i = 0; i < l.quantity; i++) insertTicket.run(row.id, l.id, newTicketCode(db))
+    }
+  }
+  changeWallet(db, row.seller_id, { pending: row.fee }, 'orderSale', row.no, now)
+  return true
+}
+
+const MAX_EXPRESS_TEXT = 40
+
+export function shipOrder(db: Db, userId: number, id: number, express: { company: string; no: string }, now: number): Order {
+  const company = express.company.trim()
+  const no = express.no.trim()
+  if (!company || !no) throw badRequest('快递公司与运单号不能为空')
+  if (company.length > MAX_EXPRESS_TEXT || no.length > MAX_EXPRESS_TEXT) throw badRequest('快递公司或运单号过长')
+  db.transaction(() => {
+    const row = loadOwnOrderRow(db, userId, id)
+    requireSeller(row, userId, '发货')
+    if (row.goods_category === GoodsCategory.service) throw badRequest('服务订单无需发货')
+    requireStatus(row, OrderStatus.pendingExpress)
+    const moved = moveStatus(
+      db,
+      id,
+      OrderStatus.pendingExpress,
+      OrderStatus.pendingReceipt,
+      'express_company = ?, express_no = ?, express_time = ?, shipped_at = ?',
+      [company, no, now, now],
+    )
+    if (!moved) throw conflict('订单状态已变更，请刷新')
+    const place = row.address ? (JSON.parse(row.address) as { City?: string }).City ?? '' : ''
+    db.prepare('INSERT INTO express_events (com, nu, time, text) VALUES (?, ?, ?, ?)').run(
+      company,
+      no,
+      now,
+      `卖家已发货，${company}已揽收${place ? `，发往${place}` : ''}`,
+    )
+  }).immediate()
+  return getOrder(db, id, userId)
+}
+
+/**
+ * Completes a paid order inside the caller's transaction: the seller's frozen earnings become balance, the
+ * buyer gets the reward points and activity, and the buyer's inviters get their reward coupons.
+ */
+function completeOrder(db: Db, row: OrderRow, from: number, now: number): void {
+  if (!moveStatus(db, row.id, from, OrderStatus.completed, 'completed_at = ?', [now])) {
+    throw conflict('订单状态已变更，请刷新')
+  }
+  changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, 'orderIncome', row.no, now)
+  db.prepare('UPDATE users SET coin = coin + ?, activity = activity + ? WHERE id = ?').run(
+    row.total_reward_coin,
+    row.total_reward_activity,
+    row.buyer_id,
+  )
+  const lines = db
+    .prepare('SELECT quantity, goods, reward_coupon1, reward_coupon2, reward_coupon3 FROM order_goods WHERE order_id = ?')
+    .all(row.id) as { quantity: number; goods: string; reward_coupon1: number; reward_coupon2: number; reward_coupon3: number }[]
+  const inviters = db
+    .prepare('SELECT inviter_id, level FROM invitation_links WHERE invitee_id = ? ORDER BY level')
+    .all(row.buyer_id) as { inviter_id: number; level: number }[]
+  const levels = [
+    { getWay: CouponGetWay.inviteA, label: '一级邀约奖励' },
+    { getWay: CouponGetWay.inviteB, label: '二级邀约奖励' },
+    { getWay: CouponGetWay.inviteC, label: '三级邀约奖励' },
+  ]
+  for (const inviter of inviters) {
+    const level = levels[inviter.level - 1]
+    if (!level) continue
+    for (const l of lines) {
+      const perUnit = [l.reward_coupon1, l.reward_coupon2, l.reward_coupon3][inviter.level - 1]
+      if (perUnit <= 0) continue
+      const title = (JSON.parse(l.goods) as { title: string }).title
+      grantCoupon(
+        db,
+        inviter.inviter_id,
+        { name: level.label, desc: `好友购买「${title}」获得`, value: perUnit * l.quantity, getWay: level.getWay, days: 30 },
+        now,
+      )
+    }
+  }
+}
+
+export function confirmReceipt(db: Db, userId: number, id: number, now: number): Order {
+  db.transaction(() => {
+    const row = loadOwnOrderRow(db, userId, id)
+    requireBuyer(row, userId, '确认收货')
+    if (row.goods_category === GoodsCategory.service) throw badRequest('服务订单请向卖家出示核销码完成核销')
+    requireStatus(row, OrderStatus.pendingReceipt)
+    completeOrder(db, row, OrderStatus.pendingReceipt, now)
+  }).immediate()
+  return getOrder(db, id, userId)
+}
+
+/** The seller verifies a ticket code the buyer shows; the order completes once every ticket is used. */
+export function verifyTicket(db: Db, userId: number, code: string, now: number): Order {
+  const clean = code.trim()
+  if (!clean) throw badRequest('核销码不能为空')
+  const orderId = db.transaction(() => {
+    const ticket = db
+      .prepare(
+        `SELECT t.id, t.use_time, t.order_id FROM order_tickets t JOIN orders o ON o.id = t.order_id
+         WHERE t.code = ? AND o.seller_id = ?`,
+      )
+      .get(clean, userId) as { id: number; use_time: number; order_id: number } | undefined
+    // A code of another seller's order reads as unknown, so codes cannot be probed.
+    if (!ticket) throw notFound('核销码无效')
+    if (ticket.use_time > 0) throw conflict('该核销码已使用')
+    const row = loadOwnOrderRow(db, userId, ticket.order_id)
+    requireStatus(row, OrderStatus.pendingReceipt)
+    db.prepare('UPDATE order_tickets SET use_time = ? WHERE id = ? AND use_time = 0').run(now, ticket.id)
+    const left = db.prepare('SELECT COUNT(*) FROM order_tickets WHERE order_id = ? AND use_time = 0').pluck().get(row.id) as number
+    if (left === 0) completeOrder(db, row, OrderStatus.pendingReceipt, now)
+    return row.id
+  }).immediate()
+  return getOrder(db, orderId, userId)
+}
+
+/** `patchOrder`: the only change a member may ask for is the buyer's cancel of an unpaid order. */
+export function patchOrder(db: Db, userId: number, id: number, status: number, now: number): Order {
+  if (status !== OrderStatus.cancel) throw badRequest('不支持的订单状态变更')
+  return cancelOrder(db, userId, id, now)
+}

@@ -1,0 +1,286 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/connection'
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
+import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
+import { checkCoupons, likePattern, markCouponsUsed } from './coupons'
+import { loadOrderableGoods, reserveSkuStock, type OrderableGoods, type OrderableSku } from './goodsStock'
+import {
+  GoodsCategory,
+  GoodsOrigin,
+  OrderStatus,
+  getOrder,
+  toOrders,
+  type Order,
+  type OrderRow,
+  type OrderedGoods,
+  type OrderedSku,
+} from './orderRecords'
+
+/** One line as the order screen sends it. */
+export interface PendingOrderLine {
+  goodsId: string | number
+  skuId?: string | number
+  skuTitle: string
+  skuPrice: number
+  quantity: number
+}
+
+export interface PostOrderBody {
+  fee: number
+  goodsList: PendingOrderLine[]
+  address?: { id?: string | number } | null
+  coupons?: (string | number)[]
+}
+
+export interface OrderRules {
+  /** minutes an unpaid order waits for payment */
+  expiryMinutes: number
+}
+
+const MAX_LINES = 20
+const MAX_QUANTITY = 9999
+
+export function toId(value: string | number | undefined | null, message: string): number {
+  const id = typeof value === 'number' ? value : Number(value)
+  if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(message)
+  return id
+}
+
+export const yuan = (fen: number): string => String(fen / 100)
+
+/** Shows the time in China for order numbers. */
+function orderNo(now: number): string {
+  const t = new Date((now + 8 * 3600) * 1000).toISOString()
+  return t.slice(0, 19).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** Published, and for a member's goods inside its sale window. */
+function isOnSale(goods: OrderableGoods, now: number): boolean {
+  if (goods.status !== 2) return false
+  if (goods.origin === GoodsOrigin.platform || goods.endTime === 0) return true
+  return goods.startTime <= now && now <= goods.endTime
+}
+
+/** Coupon value a unit of this line may take: the goods-wide limit, else the SKU's. */
+function lineMaxCoupon(goods: OrderableGoods, sku: OrderableSku): number {
+  if (goods.origin !== GoodsOrigin.member) return 0
+  if (goods.category !== GoodsCategory.act && goods.category !== GoodsCategory.service) return 0
+  return goods.maxCoupon > 0 ? goods.maxCoupon : sku.maxCoupon
+}
+
+interface CheckedLine {
+  goods: OrderableGoods
+  sku: OrderableSku
+  quantity: number
+}
+
+function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number): CheckedLine {
+  const goods = loadOrderableGoods(db, toId(line.goodsId, '商品不存在'))
+  if (!goods || !isOnSale(goods, now)) throw badRequest('商品不存在或已下架')
+  if (goods.sellerId === buyerId) throw badRequest('不能购买自己发布的商品')
+  const quantity = line.quantity
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+    throw badRequest(`购买数量应为1到${MAX_QUANTITY}之间的整数`)
+  }
+  const skuId = line.skuId === undefined || line.skuId === '' ? undefined : Number(line.skuId)
+  const sku = goods.skus.find((s) => (skuId !== undefined ? s.id === skuId : s.title === line.skuTitle))
+  if (!sku) throw badRequest(`商品「${goods.title}」的规格已变更，请重新选择`)
+  if (sku.price !== line.skuPrice) throw conflict(`商品「${goods.title}」的价格已变更，请重新下单`)
+  return { goods, sku, quantity }
+}
+
+function checkPurchaseLimit(db: Db, buyerId: number, lines: CheckedLine[]): void {
+  const bought = db.prepare(
+    `SELECT COALESCE(SUM(og.quantity), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
+     WHERE o.buyer_id = ? AND og.goods_id = ? AND o.status <> ?`,
+  )
+  const wanted = new Map<number, number>()
+  for (const l of lines) wanted.set(l.goods.id, (wanted.get(l.goods.id) ?? 0) + l.quantity)
+  for (const l of lines) {
+    const limit = l.goods.purchaseLimit
+    if (limit <= 0) continue
+    const already = bought.pluck().get(buyerId, l.goods.id, OrderStatus.cancel) as number
+    if (already + (wanted.get(l.goods.id) ?? 0) > limit) {
+      throw badRequest(
+        already > 0 ? `商品「${l.goods.title}」每人限购${limit}件，您已购买${already}件` : `商品「${l.goods.title}」每人限购${limit}件`,
+      )
+    }
+  }
+}
+
+function orderedGoods(goods: OrderableGoods): OrderedGoods {
+  return {
+    id: String(goods.id),
+    category: goods.category,
+    origin: goods.origin,
+    title: goods.title,
+    pictures: goods.pictures,
+    creator: { id: String(goods.sellerId), nickname: goods.sellerNickname },
+  }
+}
+
+function orderedSku(sku: OrderableSku): OrderedSku {
+  return { id: String(sku.id), title: sku.title, price: sku.price, maxCoupon: sku.maxCoupon }
+}
+
+/**
+ * Creates an order from the buyer's lines after checking each against the current goods, SKU, stock and
+ * purchase limit, the address and the coupons. The fee is computed here; a body that disagrees is refused.
+ * Stock is reserved now and given back if the order is cancelled before payment.
+ */
+export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules: OrderRules, now: number): Order {
+  if (!Array.isArray(body.goodsList) || body.goodsList.length === 0) throw badRequest('请选择要购买的商品')
+  if (body.goodsList.length > MAX_LINES) throw badRequest(`一个订单最多${MAX_LINES}种商品`)
+  const couponIds = (body.coupons ?? []).map((c) => toId(c, '优惠券不存在'))
+
+  const orderId = db.transaction(() => {
+    const lines = body.goodsList.map((l) => checkLine(db, buyerId, l, now))
+    const first = lines[0].goods
+    if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw badRequest('一个订单只能包含同一卖家的商品')
+    const isService = first.category === GoodsCategory.service
+    if (lines.some((l) => (l.goods.category === GoodsCategory.service) !== isService)) {
+      throw badRequest('商品与服务请分开下单')
+    }
+    checkPurchaseLimit(db, buyerId, lines)
+
+    let address: OrderAddress | null = null
+    const addressId = body.address?.id
+    if (addressId !== undefined && addressId !== null && addressId !== '') {
+      address = toOrderAddress(getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
+    } else if (!isService) {
+      throw badRequest('请选择收货地址！')
+    }
+
+    const goodsFee = lines.reduce((sum, l) => sum + l.sku.price * l.quantity, 0)
+    const deliveryFee = lines.reduce((sum, l) => sum + l.goods.deliveryFee * l.quantity, 0)
+    const amount = goodsFee + deliveryFee
+    const maxCoupon = lines.reduce((sum, l) => sum + lineMaxCoupon(l.goods, l.sku) * l.quantity, 0)
+    if (couponIds.length > 0 && maxCoupon === 0) throw badRequest('该订单不能使用优惠券')
+    const coupons = checkCoupons(db, buyerId, couponIds, amount, now)
+    const couponTotal = coupons.reduce((sum, c) => sum + c.value, 0)
+    const fee = Math.max(0, amount - Math.min(couponTotal, maxCoupon))
+    if (body.fee !== fee) throw conflict(`订单金额有误，应付¥${yuan(fee)}，请重新下单`)
+
+    for (const l of lines) {
+      if (l.sku.limitStock && !reserveSkuStock(db, l.goods.id, l.sku, l.quantity)) {
+        throw conflict(`商品「${l.goods.title}」库存不足`)
+      }
+    }
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (no, buyer_id, seller_id, status, goods_category, goods_origin, goods_fee, delivery_fee,
+             coupons_fee, fee, total_reward_coin, total_reward_activity, address, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          orderNo(now),
+          buyerId,
+          first.sellerId,
+          OrderStatus.pendingPay,
+          first.category,
+          first.origin,
+          goodsFee,
+          deliveryFee,
+          amount - fee,
+          fee,
+          lines.reduce((sum, l) => sum + l.goods.rewardCoin * l.quantity, 0),
+          lines.reduce((sum, l) => sum + l.goods.rewardActivity * Math.max(1, l.goods.rewardActivityDays) * l.quantity, 0),
+          address ? JSON.stringify(address) : null,
+          now,
+          now + rules.expiryMinutes * 60,
+        ).lastInsertRowid,
+    )
+    const insertLine = db.prepare(
+      `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
+         reward_coupon1, reward_coupon2, reward_coupon3)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const l of lines) {
+      insertLine.run(
+        id,
+        l.goods.id,
+        l.sku.id,
+        l.quantity,
+        l.sku.price,
+        l.sku.limitStock ? 1 : 0,
+        JSON.stringify(orderedGoods(l.goods)),
+        JSON.stringify(orderedSku(l.sku)),
+        l.goods.rewardCoupon1,
+        l.goods.rewardCoupon2,
+        l.goods.rewardCoupon3,
+      )
+    }
+    markCouponsUsed(db, couponIds, id, now)
+    return id
+  }).immediate()
+  return getOrder(db, orderId, buyerId)
+}
+
+export interface OrderQuery {
+  role?: number
+  status?: number
+  id?: string
+  no?: string
+  keyword?: string
+  username?: string
+  userCode?: string
+  sellerUsername?: string
+  sellerUserCode?: string
+  goodsCategory?: number
+  goodsOrigin?: number
+  payCategory?: number
+  goodsId?: string
+}
+
+export const OrderRole = { buyer: 1, seller: 2 } as const
+
+/** The user's orders as buyer (role 1, the default) or as seller (role 2), newest first. */
+export function queryOrders(
+  db: Db,
+  userId: number,
+  q: OrderQuery,
+  paging: { pageSize: number; offset: number },
+): { items: Order[]; total: number } {
+  const role = q.role ?? OrderRole.buyer
+  if (role !== OrderRole.buyer && role !== OrderRole.seller) throw badRequest('订单角色无效')
+  const where = [role === OrderRole.seller ? 'o.seller_id = @userId' : 'o.buyer_id = @userId']
+  const params: Record<string, unknown> = { userId, limit: paging.pageSize, offset: paging.offset }
+  const add = (cond: string, key: string, value: unknown) => {
+    where.push(cond)
+    params[key] = value
+  }
+  if (q.status) add('o.status = @status', 'status', q.status)
+  if (q.id) add('o.id = @id', 'id', Number(q.id))
+  if (q.no) add('o.no = @no', 'no', q.no)
+  if (q.goodsCategory) add('o.goods_category = @goodsCategory', 'goodsCategory', q.goodsCategory)
+  if (q.goodsOrigin) add('o.goods_origin = @goodsOrigin', 'goodsOrigin', q.goodsOrigin)
+  if (q.payCategory) add('o.pay_category = @payCategory', 'payCategory', q.payCategory)
+  if (q.goodsId) {
+    add('EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND g.goods_id = @goodsId)', 'goodsId', Number(q.goodsId))
+  }
+  if (q.keyword) {
+    add(
+      `(o.no LIKE @keyword ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id
+        AND json_extract(g.goods, '$.title') LIKE @keyword ESCAPE '\\'))`,
+      'keyword',
+      likePattern(q.keyword),
+    )
+  }
+  if (q.username) add('b.username = @username', 'username', q.username)
+  if (q.userCode) add('b.user_code = @userCode', 'userCode', q.userCode)
+  if (q.sellerUsername) add('s.username = @sellerUsername', 'sellerUsername', q.sellerUsername)
+  if (q.sellerUserCode) add('s.user_code = @sellerUserCode', 'sellerUserCode', q.sellerUserCode)
+  const from = `FROM orders o JOIN users b ON b.id = o.buyer_id JOIN users s ON s.id = o.seller_id WHERE ${where.join(' AND ')}`
+  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params) as number
+  const rows = db.prepare(`SELECT o.* ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[]
+  return { items: toOrders(db, rows, userId), total }
+}
+
+/** The order for one of its two parties; anyone else is told it is not theirs. */
+export function loadOwnOrderRow(db: Db, userId: number, id: number): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  if (!row) throw notFound('订单不存在')
+  if (row.buyer_id !== userId && row.seller_id !== userId) throw forbidden('无权操作该订单')
+  return row
+}

@@ -1,0 +1,81 @@
+import type { Db } from '../db/connection'
+import { badRequest, conflict } from '../http/envelope'
+
+export interface UserWallet {
+  /** fen */
+  balance: number
+  /** hundredths of a voucher */
+  beans: number
+  /** fen, frozen: sales not yet completed and withdrawals not yet paid out */
+  pendingBalance: number
+}
+
+export interface WalletChange {
+  balance?: number
+  pending?: number
+  beans?: number
+}
+
+interface WalletRow {
+  balance: number
+  beans: number
+  pending_balance: number
+}
+
+export function getWallet(db: Db, userId: number): UserWallet {
+  const row = db.prepare('SELECT balance, beans, pending_balance FROM wallets WHERE user_id = ?').get(userId) as
+    | WalletRow
+    | undefined
+  if (!row) return { balance: 0, beans: 0, pendingBalance: 0 }
+  return { balance: row.balance, beans: row.beans, pendingBalance: row.pending_balance }
+}
+
+/**
+ * Applies a change to a wallet and records it. Returns false, changing nothing, when any figure would fall
+ * below zero. Callers run it inside the transaction of the operation it belongs to.
+ */
+export function changeWallet(db: Db, userId: number, change: WalletChange, kind: string, ref: string, now: number): boolean {
+  const balance = change.balance ?? 0
+  const pending = change.pending ?? 0
+  const beans = change.beans ?? 0
+  db.prepare('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)').run(userId)
+  const updated = db
+    .prepare(
+      `UPDATE wallets SET balance = balance + @balance, pending_balance = pending_balance + @pending, beans = beans + @beans
+       WHERE user_id = @userId AND balance + @balance >= 0 AND pending_balance + @pending >= 0 AND beans + @beans >= 0`,
+    )
+    .run({ userId, balance, pending, beans })
+  if (updated.changes !== 1) return false
+  db.prepare(
+    `INSERT INTO wallet_entries (user_id, kind, balance_change, pending_change, beans_change, ref, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, kind, balance, pending, beans, ref, now)
+  return true
+}
+
+export interface Beans2BalanceBody {
+  balance: number
+  beans: number
+  rate: number
+}
+
+/**
+ * Exchanges vouchers for balance at the configured rate: 100 vouchers give `rate` yuan. The server computes
+ * the credit; a body whose rate or balance disagrees is refused rather than credited.
+ */
+export function beans2Balance(db: Db, userId: number, body: Beans2BalanceBody, rate: number, now: number): UserWallet {
+  if (!(body.beans > 0)) throw badRequest('结算券数量不能为0')
+  // The app multiplies typed decimals, so allow for floating-point noise but not for real fractions.
+  const beans = Math.round(body.beans)
+  if (Math.abs(beans - body.beans) > 1e-6) throw badRequest('结算券数量最多保留两位小数')
+  if (body.rate !== rate) throw conflict('兑换比例已变更，请刷新后重试')
+  const credit = (beans * rate) / 100
+  if (!Number.isInteger(credit)) throw badRequest('兑换所得余额须为整分，请调整结算券数量')
+  if (Math.abs(body.balance - credit) > 1e-6) throw badRequest('兑换金额与兑换比例不符')
+  return db.transaction(() => {
+    if (!changeWallet(db, userId, { beans: -beans, balance: credit }, 'beans2Balance', '', now)) {
+      throw badRequest('结算券不足')
+    }
+    return getWallet(db, userId)
+  }).immediate()
+}

@@ -1,0 +1,23 @@
+import { ok } from '../http/envelope'
+import { route } from '../http/route'
+import type { RouteTable } from '../http/route'
+import { acceptTask, myTasks } from '../domain/vipTasks'
+import { unixSeconds } from '../services'
+
+export const vipTaskRoutes: RouteTable = {
+  mytasks_GET: route({
+    handler({ services, me }) {
+      return ok(myTasks(services.db, me.id))
+    },
+  }),
+
+  accept_POST: route<never, { taskId: number }>({
+    schema: {
+      querystring: { type: 'object', required: ['taskId'], properties: { taskId: { type: 'integer', minimum: 1 } } },
+    },
+    messages: { taskId: '任务不存在' },
+    handler({ services, me, query }) {
+      return ok(acceptTask(services.db, me.id, query.taskId, unixSeconds(services)))
+    },
+  }),
+}

@@ -1,0 +1,23 @@
+import { ok } from '../http/envelope'
+import { route } from '../http/route'
+import type { RouteTable } from '../http/route'
+import { configNumber } from '../domain/configValues'
+import { beans2Balance, type Beans2BalanceBody } from '../domain/walletMoves'
+import { unixSeconds } from '../services'
+
+export const walletRoutes: RouteTable = {
+  postBeans2Balance: route<never, never, Beans2BalanceBody>({
+    schema: {
+      body: {
+        type: 'object',
+        required: ['balance', 'beans', 'rate'],
+        properties: { balance: { type: 'number' }, beans: { type: 'number' }, rate: { type: 'number' } },
+      },
+    },
+    messages: { beans: '结算券数量不能为0', balance: '兑换金额有误', rate: '兑换比例有误' },
+    handler({ services, me, body }) {
+      const rate = configNumber(services.db, 'beans2BalanceRate')
+      return ok(beans2Balance(services.db, me.id, body, rate, unixSeconds(services)))
+    },
+  }),
+}
