@@ -45,7 +45,8 @@ describe('route table', () => {
     const page = (await RouteTable[key].page()) as { name?: string; __name?: string }
     expect(page.name).toBe(expected)
     expect(page.__name).toBeUndefined()
-  })
+    // The first page load compiles the component kit, which takes seconds on a busy machine.
+  }, 30_000)
 })
 
 describe('route guard', () => {

@@ -11,6 +11,12 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 /** Page of every route; routes whose screens are not built yet show the shared placeholder. */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
+  download: () => import('@/pages/download/index.vue'),
+  login: () => import('@/pages/login/index.vue'),
+  privacy: () => import('@/pages/privacy/index.vue'),
+  reg: () => import('@/pages/reg/index.vue'),
+  regLicense: () => import('@/pages/regLicense/index.vue'),
+  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
 }
 
 export interface RouteEntry {

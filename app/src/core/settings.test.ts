@@ -9,7 +9,7 @@ describe('settings', () => {
   it('default to the page origin', () => {
     const origin = window.location.origin
     expect(settings.apiBase).toBe(origin)
-    expect(settings.imageBase).toBe(`${origin}/img/`)
+    expect(settings.imageBase).toBe(`${origin}/`)
     expect(settings.mapBase).toBe(origin)
     expect(settings.expressBase).toBe(origin)
     expect(uploadAddress('z2', true)).toBe(`${origin}/upload`)

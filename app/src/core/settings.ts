@@ -64,7 +64,7 @@ export const settings = {
   },
   /** Image server base, ending in "/"; a storage key is appended to it. */
   get imageBase(): string {
-    return withTrailingSlash(env('VITE_IMAGE_BASE') || `${pageOrigin()}/img/`)
+    return withTrailingSlash(env('VITE_IMAGE_BASE') || pageOrigin())
   },
   /** Web-page server of the sign-up page that invitation links point at. */
   get webBase(): string {

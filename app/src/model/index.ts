@@ -88,7 +88,6 @@ export type { Showcase, ShowcaseGoods, ShowcaseData } from './records/showcase'
 export type { Address, AddressData } from './records/address'
 export type { ActivityCreator, CoinGoods, Goods, GoodsRegistration, GoodsSku, MinGoods } from './goods/goods'
 export {
-  goodsSavedEvents,
   type EditorContent,
   type EditorRegistration,
   type EditorServices,

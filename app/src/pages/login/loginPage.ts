@@ -1,0 +1,48 @@
+import { NavigationMode, PageBase, navigateTo } from '@/core'
+import { authSignin, rejectFailedResp, updateAuthUser } from '@/api'
+import { FormValidator, showFailure, validationRules } from '@/model'
+
+const signinRules = { username: validationRules.username, password: validationRules.password }
+
+export class LoginPage extends PageBase {
+  username = ''
+  password = ''
+  submitting = false
+
+  constructor() {
+    super('login-page')
+  }
+
+  async onTapLoginButton(): Promise<void> {
+    if (this.submitting) return
+    const body = { username: this.username.trim(), password: this.password.trim() }
+    const validator = new FormValidator(signinRules)
+    if (!validator.validate(body)) {
+      showFailure(validator.firstError)
+      return
+    }
+    this.submitting = true
+    try {
+      const resp = await rejectFailedResp(authSignin({ body }))
+      updateAuthUser(resp.data!)
+      // Sign-in leaves no trace in the history: Back from home must not return here.
+      await navigateTo('home', {}, NavigationMode.replace)
+    } catch (reason) {
+      showFailure(reason)
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  onTapRegButton(): void {
+    void navigateTo('reg')
+  }
+
+  onTapForgetPasswordButton(): void {
+    void navigateTo('user_resetPassword')
+  }
+
+  onTapPrivacyButton(): void {
+    void navigateTo('privacy')
+  }
+}

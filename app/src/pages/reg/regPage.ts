@@ -1,0 +1,67 @@
+import { DeviceBridge, navigateTo } from '@/core'
+import { createAuthSignup, rejectFailedResp } from '@/api'
+import { SignupCategory, SmsCategory, showFailure, showSuccess } from '@/model'
+import { PhoneCodePage } from './phoneCodePage'
+
+/** The invitation code of an invitation link: the route query's `i`, empty without one. */
+export function invitationCodeOf(query: Record<string, unknown>): string {
+  const code = Array.isArray(query.i) ? query.i[0] : query.i
+  return typeof code === 'string' ? code : ''
+}
+
+export class RegPage extends PhoneCodePage {
+  readonly smsCategory = SmsCategory.reg
+  password = ''
+  invitationCode: string
+  licenseAgreement = false
+
+  /** `invitationCode`: the query key `i` of an invitation link. */
+  constructor(
+    invitationCode = '',
+    private readonly inNativeShell: () => boolean = () => DeviceBridge.isInNativeShell,
+  ) {
+    super('reg-page')
+    this.invitationCode = invitationCode
+  }
+
+  get agreementIcon(): string {
+    return this.licenseAgreement ? 'checked' : 'check'
+  }
+
+  onTapAgreement(): void {
+    this.licenseAgreement = !this.licenseAgreement
+  }
+
+  async onTapRegButton(): Promise<void> {
+    if (!this.licenseAgreement) {
+      showFailure('需要先同意注册协议')
+      return
+    }
+    const body = {
+      phone: this.phone.trim(),
+      password: this.password.trim(),
+      vcode: this.vcode.trim(),
+      category: SignupCategory.account,
+      invitationCode: this.invitationCode.trim(),
+    }
+    if (!this.isValid(body)) return
+    await this.submit(async () => {
+      await rejectFailedResp(createAuthSignup({ body }))
+      showSuccess('注册成功')
+      // Opened from an invitation link in a browser, the new member still needs the app.
+      await navigateTo(this.inNativeShell() ? 'login' : 'download')
+    })
+  }
+
+  onTapLicenseLink(): void {
+    void navigateTo('regLicense')
+  }
+
+  onTapPrivacyButton(): void {
+    void navigateTo('privacy')
+  }
+
+  onTapLoginButton(): void {
+    void navigateTo('login')
+  }
+}
