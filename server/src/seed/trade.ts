@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import type { SeedModule } from './context'
 import { seedAddresses } from './addresses'
 import { seedCoupons } from './coupons'
 import { seedLottery } from './lottery'
@@ -20,4 +21,11 @@ export function seedTradeWorld(db: Db, now: number): void {
   seedCoupons(db, now)
   seedWithdrawals(db, now)
   seedOrders(db, now)
+}
+
+export const tradeSeed: SeedModule = {
+  name: 'trade',
+  run(ctx) {
+    seedTradeWorld(ctx.services.db, ctx.now)
+  },
 }
