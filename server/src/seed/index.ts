@@ -10,6 +10,7 @@ import { momentsSeed } from './moments'
 import { searchSeed } from './search'
 import { showcasesSeed } from './showcases'
 import { socialSeed } from './social'
+import { tradeSeed } from './trade'
 import { usersSeed } from './users'
 
 /**
@@ -24,6 +25,8 @@ export const seedModules: SeedModule[] = [
   socialSeed,
   momentsSeed,
   searchSeed,
+  // after the goods: orders are placed on them
+  tradeSeed,
 ]
 
 const PASSWORD_HASHES = 24
