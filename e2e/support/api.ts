@@ -40,16 +40,32 @@ export async function signupMember(origin: string, phone: string, password: stri
   if (signup.code !== 0) throw new Error(`createAuthSignup failed: ${signup.message}`)
 }
 
-function firstMemberCode(dataDir: string): string | undefined {
+function readDatabase<T>(dataDir: string, read: (db: Database.Database) => T): T {
   const db = new Database(join(dataDir, 'zanbo.db'), { readonly: true, fileMustExist: true })
   try {
+    return read(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** The invitation code of the member who invited the account of a phone, if any. */
+export function inviterCodeOf(dataDir: string, phone: string): string | undefined {
+  return readDatabase(dataDir, (db) => {
+    const row = db
+      .prepare(`SELECT inviter.user_code AS code FROM users u JOIN users inviter ON inviter.id = u.inviter_id WHERE u.phone = ?`)
+      .get(phone) as { code: string } | undefined
+    return row?.code
+  })
+}
+
+function firstMemberCode(dataDir: string): string | undefined {
+  return readDatabase(dataDir, (db) => {
     const row = db
       .prepare(`SELECT user_code AS code FROM users WHERE roles LIKE '%"member"%' ORDER BY id LIMIT 1`)
       .get() as { code: string } | undefined
     return row?.code
-  } finally {
-    db.close()
-  }
+  })
 }
 
 /**

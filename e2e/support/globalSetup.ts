@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from './server'
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string
+    dataDir: string
     inviterCode: string
   }
 }
@@ -15,6 +16,7 @@ let server: RunningServer | undefined
 export async function setup(project: TestProject): Promise<void> {
   server = await startServer()
   project.provide('origin', server.origin)
+  project.provide('dataDir', server.dataDir)
   project.provide('inviterCode', await inviterCode(server.origin, server.dataDir))
 }
 
