@@ -7,6 +7,8 @@ import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/brows
 const origin = inject('origin')
 const dataDir = inject('dataDir')
 const inviterCode = inject('inviterCode')
+const demoPhone = inject('demoPhone')
+const demoPassword = inject('demoPassword')
 
 let browser: Browser
 let context: BrowserContext
@@ -137,10 +139,10 @@ describe('sign-in, sign-up and password reset', () => {
     await waitForRoute(page, '/user/resetPassword')
     expect(await page.locator('.van-nav-bar__title').textContent()).toBe('重置密码')
 
-    await field(page, 'phone').fill(phone)
+    await field(page, 'phone').fill(demoPhone)
     await button(page, '发送验证码').click()
     await expectToast(page, '验证码发送成功')
-    await field(page, 'vcode').fill(await latestSmsCode(origin, phone))
+    await field(page, 'vcode').fill(await latestSmsCode(origin, demoPhone))
     await field(page, 'newPassword').fill(newPassword)
     await field(page, 'password').fill('different1')
     await dismissToasts(page)
@@ -154,11 +156,10 @@ describe('sign-in, sign-up and password reset', () => {
     await expectToast(page, '密码重置成功')
     await waitForRoute(page, '/login')
 
+    const oldRefused = await post(origin, '/v1/auth/signin', { username: demoPhone, password: demoPassword, category: 1 })
+    expect(oldRefused.code).not.toBe(0)
     await dismissToasts(page)
-    await signIn(page, phone, password)
-    await expectToast(page, (await post(origin, '/v1/auth/signin', { username: phone, password, category: 1 })).message ?? '')
-    await dismissToasts(page)
-    await signIn(page, phone, newPassword)
+    await signIn(page, demoPhone, newPassword)
     await waitForRoute(page, '/')
   })
 
