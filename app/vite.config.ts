@@ -25,7 +25,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
-    // Vant's function APIs come with style imports that only Vite can load.
-    server: { deps: { inline: ['vant'] } },
+    // Vant's style entries import CSS, which only Vite can load; the rest of Vant loads as it is (fast).
+    server: { deps: { inline: [/vant\/es\/.*style/] } },
   },
 })

@@ -1,3 +1,4 @@
+import { AppEvent } from '@/core/appEvent'
 import { addWeeks, dateTimeText, unixSeconds } from '../calendar'
 import { GoodsCategory } from '../enums'
 import { formatGoodsPrice } from '../money'
@@ -18,12 +19,6 @@ export interface EditorServices {
   authState(): EditorSession
   announce(event: string, ...args: unknown[]): void
 }
-
-/** Event names announced after a save; the trailing blank belongs to the name. */
-export const goodsSavedEvents = {
-  didAddGoods: 'didAddGoods',
-  goodsDidChanged: 'goodsDidChanged ',
-} as const
 
 /** The editors' sign-up settings; the deadline is held as a date-time. */
 export interface EditorRegistration {
@@ -141,8 +136,8 @@ export abstract class PublishEditorState {
 
   /** Lets the goods lists and the dashboard reload after a save. */
   notifySubmitSuccess(): void {
-    if (this.goods) this.services.announce(goodsSavedEvents.goodsDidChanged, this.goods.id)
-    else this.services.announce(goodsSavedEvents.didAddGoods)
+    if (this.goods) this.services.announce(AppEvent.goodsDidChanged, this.goods.id)
+    else this.services.announce(AppEvent.didAddGoods)
   }
 
   protected registrationData() {

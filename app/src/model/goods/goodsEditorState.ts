@@ -122,21 +122,20 @@ export class GoodsEditorStateModel extends PublishEditorState {
   private copyGoods(goods: Goods): void {
     this.reset(new Date())
     this.copyCommonFields(goods)
-    const copy = goods
-    this.status = copy.status ?? GoodsStatus.published
-    this.startTime = toDate(copy.startTime)
-    this.endTime = toDate(copy.endTime)
-    this.deliveryFee = fen2yuanValue(copy.deliveryFee)
-    this.maxCoupon = fen2yuanValue(copy.maxCoupon)
-    this.rewardCoupon1 = fen2yuanValue(copy.rewardCoupon1)
-    this.rewardCoupon2 = fen2yuanValue(copy.rewardCoupon2)
-    this.rewardCoupon3 = fen2yuanValue(copy.rewardCoupon3)
-    this.minSkuMaxCoupon = copy.minSkuMaxCoupon ?? 0
-    this.maxSkuMaxCoupon = copy.maxSkuMaxCoupon ?? 0
-    this.rewardActivity = copy.rewardActivity ?? 0
-    this.rewardActivityDays = copy.rewardActivityDays ?? 0
-    this.rewardCoin = copy.rewardCoin ?? 0
-    this.purchaseLimit = copy.purchaseLimit ?? 0
+    this.status = goods.status ?? GoodsStatus.published
+    this.startTime = toDate(goods.startTime)
+    this.endTime = toDate(goods.endTime)
+    this.deliveryFee = fen2yuanValue(goods.deliveryFee)
+    this.maxCoupon = fen2yuanValue(goods.maxCoupon)
+    this.rewardCoupon1 = fen2yuanValue(goods.rewardCoupon1)
+    this.rewardCoupon2 = fen2yuanValue(goods.rewardCoupon2)
+    this.rewardCoupon3 = fen2yuanValue(goods.rewardCoupon3)
+    this.minSkuMaxCoupon = goods.minSkuMaxCoupon ?? 0
+    this.maxSkuMaxCoupon = goods.maxSkuMaxCoupon ?? 0
+    this.rewardActivity = goods.rewardActivity ?? 0
+    this.rewardActivityDays = goods.rewardActivityDays ?? 0
+    this.rewardCoin = goods.rewardCoin ?? 0
+    this.purchaseLimit = goods.purchaseLimit ?? 0
     this.isRewardActivity = this.rewardActivity > 0
     this.accpetCoupon = Number(this.maxCoupon) > 0
   }
