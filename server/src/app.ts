@@ -10,6 +10,8 @@ import { registerPaymentSandbox } from './routes/payment'
 import { startOrderExpiry } from './domain/orderExpiry'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
+import { pictureServer } from './media/imageServer'
+import { registerUpload } from './media/upload'
 import { createSmsSender } from './domain/smsGateway'
 import type { Services } from './services'
 import type { Settings } from './settings'
@@ -52,6 +54,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerPaymentSandbox(app, services)
   startOrderExpiry(app, services)
   registerDevOutbox(app, services)
-  await registerAppShell(app, services, [])
+  await registerUpload(app, services)
+  await registerAppShell(app, services, [pictureServer(services)])
   return app
 }

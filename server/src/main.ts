@@ -1,8 +1,10 @@
 import { buildApp } from './app'
+import { seedDemoWorld } from './seed/index'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
 const app = await buildApp(settings)
+if (await seedDemoWorld(app.services)) app.log.info('demo world seeded')
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 console.log(`赞播已启动: http://${shown}:${settings.port}/`)

@@ -1,20 +1,11 @@
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../catalog'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
-import { fastifyPath, mergeRouteTables, notAvailable } from './register'
-
-// Operations whose handlers come with the next pieces of the server; remove names as they land.
-const awaitingHandlers = new Set<string>([
-  'getConfig',
-  'getUser',
-  'updatePatchUser',
-  'getUserQrCode',
-  'getUserStatistics',
-  'getUserWallet',
-  'getStorageToken',
-])
+import { installErrorHandling } from './errors'
+import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 
@@ -25,9 +16,9 @@ describe('operation registry', () => {
   })
   afterAll(() => h.close())
 
-  it('has a handler for every catalog operation except those still awaited', () => {
+  it('has a handler for every catalog operation', () => {
     const missing = operations.map((op) => op.name).filter((name) => !routeRegistry[name])
-    expect(missing.sort()).toEqual([...awaitingHandlers].sort())
+    expect(missing).toEqual([])
     const unknown = Object.keys(routeRegistry).filter((name) => !operations.some((op) => op.name === name))
     expect(unknown).toEqual([])
   })
@@ -36,24 +27,21 @@ describe('operation registry', () => {
     for (const op of operations) {
       const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url: sample(op.path) })
       expect(typeof body.code, op.name).toBe('number')
-      // Public lists answer anyone; everything else is a refusal a user can read.
-      if (op.auth === 'public' && status === 200) {
-        expect(body.code, op.name).toBe(0)
-        continue
-      }
-      expect(body.code, op.name).not.toBe(0)
-      expect(body.message, op.name).toMatch(/[\u4e00-\u9fa5]/)
+      expect(body.message, op.name).not.toBe('接口不存在')
+      if (body.code !== 0) expect(body.message, op.name).toMatch(/[\u4e00-\u9fa5]/)
       if (op.auth === 'token') expect(status, op.name).toBe(401)
-      else expect([400, 403, 404, 409, 429, 501], op.name).toContain(status)
+      else expect([200, 400, 403, 404, 409, 429, 501], op.name).toContain(status)
     }
   })
 
-  it('refuses operations not yet built with a clear error, not a fake success', async () => {
-    const op = operations.find((o) => awaitingHandlers.has(o.name) && o.auth === 'public')
-    if (!op) return
-    const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url: sample(op.path) })
-    expect(status).toBe(501)
-    expect(body).toEqual({ code: 501, message: '该功能暂未开放' })
+  it('refuses an operation without a handler with a clear error, not a fake success', async () => {
+    const app = Fastify()
+    installErrorHandling(app)
+    registerOperations(app, h.app.services, [{ name: 'later', method: 'get', path: '/v1/later', auth: 'public' }], {})
+    const res = await app.inject({ url: '/v1/later' })
+    expect(res.statusCode).toBe(501)
+    expect(res.json()).toEqual({ code: 501, message: '该功能暂未开放' })
+    await app.close()
   })
 
   it('answers unknown API paths with a 404 envelope', async () => {

@@ -1,0 +1,41 @@
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
+import { userHomepage } from './social'
+import type { SessionUser } from './tokens'
+import { findUser, parseUserId } from './users'
+import type { UserRow } from './users'
+
+/** The counters of the me tab: the homepage's figures and the member's own scores. */
+export interface UserStatistics {
+  totalActivity: number
+  totalService: number
+  totalLikeUser: number
+  totalFollower: number
+  activity: number
+  coin: number
+  exp: number
+  vip: number
+}
+
+export function userStatistics(db: Db, row: UserRow, now: number): UserStatistics {
+  const page = userHomepage(db, String(row.id), row.id, now)
+  return {
+    totalActivity: page.totalActivity,
+    totalService: page.totalService,
+    totalLikeUser: page.totalLikeUser,
+    totalFollower: page.totalFollower,
+    activity: row.activity,
+    coin: row.coin,
+    exp: row.exp,
+    vip: row.vip,
+  }
+}
+
+/** The user a path names, refused unless it is the signed-in user. */
+export function ownRecord(db: Db, idText: string, me: SessionUser, message = '只能查看自己的信息'): UserRow {
+  const id = parseUserId(idText)
+  if (id !== me.id) throw new ApiError(403, message)
+  const row = findUser(db, id)
+  if (!row) throw new ApiError(404, '用户不存在')
+  return row
+}

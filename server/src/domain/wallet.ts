@@ -1,0 +1,17 @@
+import type { Db } from '../db/connection'
+
+export interface UserWallet {
+  /** Fen. */
+  balance: number
+  /** Hundredths of a voucher. */
+  beans: number
+  /** Frozen fen. */
+  pendingBalance: number
+}
+
+export function readWallet(db: Db, userId: number): UserWallet {
+  const row = db
+    .prepare('SELECT balance, beans, pending_balance AS pendingBalance FROM wallets WHERE user_id = ?')
+    .get(userId) as UserWallet | undefined
+  return row ?? { balance: 0, beans: 0, pendingBalance: 0 }
+}

@@ -1,0 +1,69 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { ApiError } from '../http/envelope'
+import type { Services } from '../services'
+import { unixSeconds } from '../services'
+
+export enum StorageTokenCategory {
+  public = 1,
+  avatar = 2,
+}
+
+export const GRANT_TTL = 10 * 60
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+export const MAX_VIDEO_BYTES = 500 * 1024 * 1024
+
+/** The `data` of `getStorageToken`. */
+export interface UploadGrant {
+  token: string
+  key: string
+  /** Seconds of validity. */
+  tokenExpires: number
+}
+
+/** What a grant allows: one upload of at most `maxBytes` under `key` by `userId` until `expiresAt`. */
+export interface GrantClaims {
+  key: string
+  userId: number
+  category: StorageTokenCategory
+  expiresAt: number
+  maxBytes: number
+  nonce: string
+}
+
+const sign = (secret: string, payload: string): string =>
+  createHmac('sha256', `upload:${secret}`).update(payload).digest('base64url')
+
+function keyFor(userId: number, category: StorageTokenCategory, now: number): string {
+  if (category === StorageTokenCategory.avatar) return String(userId)
+  const day = new Date(now * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+  return `u/${userId}/${day}/${randomBytes(12).toString('base64url')}`
+}
+
+export function issueGrant(services: Services, userId: number, category: StorageTokenCategory): UploadGrant {
+  const now = unixSeconds(services)
+  const claims: GrantClaims = {
+    key: keyFor(userId, category, now),
+    userId,
+    category,
+    expiresAt: now + GRANT_TTL,
+    maxBytes: category === StorageTokenCategory.avatar ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES,
+    nonce: randomBytes(12).toString('base64url'),
+  }
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
+  return { token: `${payload}.${sign(services.settings.secret, payload)}`, key: claims.key, tokenExpires: GRANT_TTL }
+}
+
+const refused = (message: string) => new ApiError(403, message)
+
+/** The claims of a genuine, unexpired grant for this key; refuses anything else. */
+export function checkGrant(services: Services, token: string, key: string): GrantClaims {
+  const [payload, signature, extra] = token.split('.')
+  if (!payload || !signature || extra !== undefined) throw refused('上传凭证无效')
+  const expected = Buffer.from(sign(services.settings.secret, payload))
+  const given = Buffer.from(signature)
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) throw refused('上传凭证无效')
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as GrantClaims
+  if (claims.expiresAt <= unixSeconds(services)) throw refused('上传凭证已过期，请重新上传')
+  if (claims.key !== key) throw refused('存储键与上传凭证不符')
+  return claims
+}

@@ -1,0 +1,77 @@
+import { createReadStream, statSync } from 'node:fs'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FallbackServer } from '../appShell'
+import { findUser, parseUserId } from '../domain/users'
+import type { Services } from '../services'
+import { defaultAvatarSvg } from './pictures'
+import { findMedia, keyPath, storeDir } from './store'
+
+// An avatar key (a user id) is overwritten by each new upload; other keys never change.
+const isAvatarKey = (key: string): boolean => !key.includes('/')
+const cacheControl = (key: string): string =>
+  isAvatarKey(key) ? 'public, max-age=300' : 'public, max-age=31536000, immutable'
+
+/** Seeded SVG pictures are ours, still nothing in them may run. */
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:"
+
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+  if (!header) return null
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!match || (match[1] === '' && match[2] === '')) return 'invalid'
+  let start: number
+  let end: number
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]))
+    end = size - 1
+  } else {
+    start = Number(match[1])
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  }
+  return start > end || start >= size ? 'invalid' : { start, end }
+}
+
+function sendStored(req: FastifyRequest, reply: FastifyReply, path: string, key: string, type: string, hash: string) {
+  const etag = `"${hash.slice(0, 32)}"`
+  reply
+    .header('Content-Type', type)
+    .header('Cache-Control', cacheControl(key))
+    .header('ETag', etag)
+    .header('Accept-Ranges', 'bytes')
+    .header('X-Content-Type-Options', 'nosniff')
+  if (type === 'image/svg+xml') reply.header('Content-Security-Policy', SVG_POLICY)
+  if (req.headers['if-none-match'] === etag) return reply.status(304).send()
+  const size = statSync(path).size
+  const range = parseRange(req.headers.range, size)
+  if (range === 'invalid') return reply.status(416).header('Content-Range', `bytes */${size}`).send()
+  if (range) {
+    return reply
+      .status(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(createReadStream(path, range))
+  }
+  return reply.header('Content-Length', size).send(createReadStream(path))
+}
+
+/** Stored pictures and videos by key at `/<key>`; a member without an uploaded avatar gets a drawn one. */
+export function pictureServer(services: Services): FallbackServer {
+  const root = storeDir(services.settings)
+  return async (req, reply, key) => {
+    const path = keyPath(root, key)
+    if (!path) return false
+    const media = findMedia(services.db, key)
+    if (media) {
+      await sendStored(req, reply, path, key, media.contentType, media.hash)
+      return true
+    }
+    const userId = isAvatarKey(key) ? parseUserId(key) : null
+    const user = userId === null ? undefined : findUser(services.db, userId)
+    if (!user) return false
+    await reply
+      .header('Content-Type', 'image/svg+xml')
+      .header('Cache-Control', 'public, max-age=300')
+      .header('Content-Security-Policy', SVG_POLICY)
+      .send(defaultAvatarSvg(user.id, user.nickname))
+    return true
+  }
+}

@@ -1,0 +1,48 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join, resolve, sep } from 'node:path'
+import type { Db } from '../db/connection'
+import type { Settings } from '../settings'
+
+/** Folder segments of letters, digits, `_`, `-` and `.`; none empty or starting with a dot. */
+const KEY_PATTERN = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)*$/
+const MAX_KEY_LENGTH = 200
+
+export function isValidKey(key: string): boolean {
+  return key.length <= MAX_KEY_LENGTH && KEY_PATTERN.test(key)
+}
+
+export const storeDir = (settings: Pick<Settings, 'dataDir'>): string => join(settings.dataDir, 'store')
+
+/** The file of a key, or null when the key could name anything outside the store. */
+export function keyPath(root: string, key: string): string | null {
+  if (!isValidKey(key)) return null
+  const base = resolve(root)
+  const path = resolve(base, key)
+  return path.startsWith(base + sep) ? path : null
+}
+
+export interface MediaRecord {
+  key: string
+  userId: number | null
+  contentType: string
+  size: number
+  hash: string
+}
+
+export function findMedia(db: Db, key: string): MediaRecord | undefined {
+  return db
+    .prepare('SELECT key, user_id AS userId, content_type AS contentType, size, hash FROM media WHERE key = ?')
+    .get(key) as MediaRecord | undefined
+}
+
+export function recordMedia(db: Db, media: MediaRecord, now: number): void {
+  db.prepare(
+    `INSERT INTO media (key, user_id, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
+       size = excluded.size, hash = excluded.hash, created_at = excluded.created_at`,
+  ).run(media.key, media.userId, media.contentType, media.size, media.hash, now)
+}
+
+export function ensureParent(path: string): void {
+  mkdirSync(dirname(path), { recursive: true })
+}

@@ -1,0 +1,129 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { ApiError } from '../http/envelope'
+import type { Services } from '../services'
+import { unixSeconds } from '../services'
+import { MAX_PICTURE_BYTES, MAX_VIDEO_BYTES, StorageTokenCategory, checkGrant } from './grants'
+import type { GrantClaims } from './grants'
+import { sniffType } from './sniff'
+import type { SniffedType } from './sniff'
+import { ensureParent, keyPath, recordMedia, storeDir } from './store'
+
+/** What the upload kit receives on success. */
+export interface UploadResult {
+  key: string
+  /** SHA-256 of the content, hex. */
+  hash: string
+  size: number
+  mimeType: string
+}
+
+interface Staged {
+  path: string
+  size: number
+  hash: string
+  head: Buffer
+}
+
+const tooLarge = () => new ApiError(413, '文件过大')
+
+/** Streams the file into a staging file, hashing it and keeping its first bytes for the type check. */
+async function stage(source: NodeJS.ReadableStream, dir: string, maxBytes: number): Promise<Staged> {
+  mkdirSync(dir, { recursive: true })
+  const path = join(dir, randomBytes(12).toString('hex'))
+  const hash = createHash('sha256')
+  let size = 0
+  let head = Buffer.alloc(0)
+  const meter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (size > maxBytes) return done(tooLarge())
+      if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)])
+      hash.update(chunk)
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(source, meter, createWriteStream(path))
+  } catch (err) {
+    rmSync(path, { force: true })
+    throw err
+  }
+  return { path, size, hash: hash.digest('hex'), head }
+}
+
+function checkContent(claims: GrantClaims, staged: Staged): SniffedType {
+  const type = sniffType(staged.head)
+  if (!type) throw new ApiError(415, '只能上传图片或视频')
+  if (claims.category === StorageTokenCategory.avatar && type.kind !== 'image') {
+    throw new ApiError(415, '头像只能是图片')
+  }
+  const limit = type.kind === 'image' ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES
+  if (staged.size > limit) throw new ApiError(413, type.kind === 'image' ? '图片不能大于5M' : '视频不能大于500M')
+  if (staged.size === 0) throw new ApiError(400, '文件为空')
+  return type
+}
+
+/** Moves the checked file under its key; the grant is spent in the same transaction. */
+function commit(services: Services, claims: GrantClaims, staged: Staged, type: SniffedType, target: string): void {
+  const { db } = services
+  const now = unixSeconds(services)
+  db.transaction(() => {
+    const spent = db.prepare('INSERT OR IGNORE INTO used_grants (nonce, used_at) VALUES (?, ?)').run(claims.nonce, now)
+    if (spent.changes !== 1) throw new ApiError(403, '上传凭证已使用，请重新上传')
+    recordMedia(db, { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }, now)
+    if (claims.category === StorageTokenCategory.avatar) {
+      db.prepare('UPDATE users SET avatar_updated_at = ? WHERE id = ?').run(services.now(), claims.userId)
+    }
+    ensureParent(target)
+    renameSync(staged.path, target)
+  })()
+}
+
+/**
+ * The object store's upload endpoint: multipart fields `key`, `token` and `file`. The file is kept only
+ * when the grant is genuine, unexpired, unused and names this key, and the content is a picture or video
+ * within its size limit.
+ */
+export async function registerUpload(app: FastifyInstance, services: Services): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  })
+  const root = storeDir(services.settings)
+  const staging = join(root, '.staging')
+
+  app.post('/upload', { config: { plainErrors: true } }, async (req): Promise<UploadResult> => {
+    const fields: Record<string, string> = {}
+    let staged: Staged | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value)
+        } else if (part.fieldname === 'file' && !staged) {
+          // When the grant came first, a refused one stops the upload before any byte is stored.
+          const early = fields.token && fields.key !== undefined ? checkGrant(services, fields.token, fields.key) : undefined
+          staged = await stage(part.file, staging, early?.maxBytes ?? MAX_VIDEO_BYTES)
+          if (part.file.truncated) throw tooLarge()
+        } else {
+          part.file.resume()
+        }
+      }
+      if (!staged) throw new ApiError(400, '缺少上传的文件')
+      if (!fields.token) throw new ApiError(403, '缺少上传凭证')
+      const claims = checkGrant(services, fields.token, fields.key ?? '')
+      if (staged.size > claims.maxBytes) throw tooLarge()
+      const type = checkContent(claims, staged)
+      const target = keyPath(root, claims.key)
+      if (!target) throw new ApiError(400, '存储键无效')
+      commit(services, claims, staged, type, target)
+      return { key: claims.key, hash: staged.hash, size: staged.size, mimeType: type.contentType }
+    } finally {
+      if (staged) rmSync(staged.path, { force: true })
+    }
+  })
+}

@@ -1,0 +1,70 @@
+import { ownRecord, userStatistics } from '../domain/profile'
+import { invitationLink, qrPngBase64 } from '../domain/qrCode'
+import { ownUser, publicUser, requireUser } from '../domain/users'
+import { updateProfile } from '../domain/userProfile'
+import type { ProfilePatch } from '../domain/userProfile'
+import { readWallet } from '../domain/wallet'
+import { ok } from '../http/envelope'
+import { unixSeconds } from '../services'
+import { route } from '../http/route'
+import type { RouteTable } from '../http/route'
+
+const idParam = (name: string) => ({
+  type: 'object',
+  required: [name],
+  properties: { [name]: { type: 'string', maxLength: 20 } },
+})
+
+export const userRoutes: RouteTable = {
+  getUser: route<{ id: string }>({
+    schema: { params: idParam('id') },
+    handler({ services, params, me }) {
+      const row = requireUser(services.db, params.id)
+      return ok(row.id === me.id ? ownUser(row) : publicUser(row))
+    },
+  }),
+
+  updatePatchUser: route<{ userId: string }, never, ProfilePatch>({
+    schema: {
+      params: idParam('userId'),
+      body: {
+        type: 'object',
+        minProperties: 1,
+        properties: {
+          nickname: { type: 'string', maxLength: 40 },
+          intro: { type: 'string', maxLength: 400 },
+          refreshAvatar: { type: 'boolean' },
+        },
+      },
+    },
+    messages: { nickname: '昵称要求 2~10 个字符', intro: '自我介绍要求 1~200 个字符' },
+    handler({ services, params, me, body }) {
+      const row = ownRecord(services.db, params.userId, me, '只能修改自己的信息')
+      return ok(ownUser(updateProfile(services, row, body)))
+    },
+  }),
+
+  getUserQrCode: route<{ id: string }>({
+    schema: { params: idParam('id') },
+    async handler({ services, params }) {
+      const row = requireUser(services.db, params.id)
+      const link = invitationLink(services.settings.webBase, row.user_code)
+      return ok({ b64: await qrPngBase64(link) })
+    },
+  }),
+
+  getUserStatistics: route<{ userId: string }>({
+    schema: { params: idParam('userId') },
+    handler({ services, params, me }) {
+      return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me), unixSeconds(services)))
+    },
+  }),
+
+  getUserWallet: route<{ id: string }>({
+    schema: { params: idParam('id') },
+    handler({ services, params, me }) {
+      const row = ownRecord(services.db, params.id, me, '只能查看自己的钱包')
+      return ok(readWallet(services.db, row.id))
+    },
+  }),
+}

@@ -1,0 +1,25 @@
+import type { UserRow } from '../domain/users'
+import type { PictureSpec } from '../media/pictures'
+import type { Services } from '../services'
+
+/** What seed modules share while the demo world is built (in one transaction). */
+export interface SeedContext {
+  services: Services
+  /** Unix seconds at the start of seeding. */
+  now: number
+  /** A fresh scrypt hash of the demo password (each account its own salt). */
+  demoPasswordHash(): string
+  /** Demo users by handle (`platform`, `xiaomei`, `aqiang`, …), filled by the users module. */
+  users: Map<string, UserRow>
+  /** The demo user of a handle; throws when the users module has not made it. */
+  user(handle: string): UserRow
+  /** Every demo member (not the platform account), in seeding order. */
+  members(): UserRow[]
+  /** Draws a picture into the store and returns its key. */
+  picture(key: string, spec: PictureSpec): string
+}
+
+export interface SeedModule {
+  name: string
+  run(ctx: SeedContext): void
+}
