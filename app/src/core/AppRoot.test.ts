@@ -34,7 +34,6 @@ async function mountApp() {
   const model = new AppRootModel({
     getUserAuthState: () => ({ token: 't', isTokenWillExp: false }),
     clearAuthState: () => {},
-    storeEmptyAuthUser: () => {},
     updateAuthUser: () => {},
     authTokenRefresh: async () => ({ code: 0 }),
     onSessionEvent: () => {},

@@ -18,7 +18,6 @@ async function setup(state: RootSessionState, refresh: AppRootDeps<User>['authTo
   const deps = {
     getUserAuthState: vi.fn(() => state),
     clearAuthState: vi.fn(),
-    storeEmptyAuthUser: vi.fn(),
     updateAuthUser: vi.fn(),
     authTokenRefresh: vi.fn(refresh),
     onSessionEvent: vi.fn((name: string, fn: () => void) => void (listeners[name] = fn)),
@@ -71,7 +70,6 @@ describe('AppRoot at launch', () => {
     model.onCreated()
     await model.refreshUserAuthToken()
     await settle()
-    expect(deps.storeEmptyAuthUser).toHaveBeenCalled()
     expect(deps.clearAuthState).toHaveBeenCalled()
     expect(deps.updateAuthUser).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
@@ -82,7 +80,6 @@ describe('AppRoot at launch', () => {
     model.onCreated()
     await settle()
     expect(deps.clearAuthState).not.toHaveBeenCalled()
-    expect(deps.storeEmptyAuthUser).not.toHaveBeenCalled()
     expect(deps.emitTokenExpired).not.toHaveBeenCalled()
   })
 })

@@ -16,8 +16,6 @@ interface RefreshAnswer<U> {
 export interface AppRootDeps<U> {
   getUserAuthState(): RootSessionState
   clearAuthState(): void
-  /** Stores an empty session record, so a refused renewal is not tried again at the next launch. */
-  storeEmptyAuthUser(): void
   updateAuthUser(authUser: U): void
   authTokenRefresh(): Promise<RefreshAnswer<U>>
   onSessionEvent(event: 'tokenWillExp' | 'tokenExpired', listener: () => void): void
@@ -71,7 +69,7 @@ export class AppRootModel<U = unknown> {
     if (answer.code === 0 && answer.data) {
       d.updateAuthUser(answer.data)
     } else {
-      d.storeEmptyAuthUser()
+      d.clearAuthState()
       d.emitTokenExpired()
     }
   }

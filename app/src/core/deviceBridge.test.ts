@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { DeviceBridgeService } from './deviceBridge'
 import { NativeShellDouble } from './nativeShellDouble'
@@ -8,6 +8,12 @@ function bridge(init: ConstructorParameters<typeof NativeShellDouble>[0] = {}) {
   const log = { info: vi.fn(), warn: vi.fn() }
   return { shell, log, bridge: new DeviceBridgeService(shell, log) }
 }
+
+const browserOpen = window.open
+afterEach(() => {
+  window.open = browserOpen
+  vi.restoreAllMocks()
+})
 
 describe('DeviceBridge', () => {
   it('completes waiters in request order when the device becomes ready, and later ones at once', async () => {
@@ -30,7 +36,8 @@ describe('DeviceBridge', () => {
 
     await b.waitForDeviceReady()
     b.openInSystemBrowser('https://example.com/a.apk')
-    expect(shell.openedUrls).toEqual(['https://example.com/a.apk'])
+    window.open('https://example.com/track')
+    expect(shell.openedUrls).toEqual(['https://example.com/a.apk', 'https://example.com/track'])
   })
 
   it('outside the shell only warns and never reports readiness', async () => {

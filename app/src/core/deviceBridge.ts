@@ -45,6 +45,11 @@ export class DeviceBridgeService {
     const waiting = this.promisePairs
     this.promisePairs = []
     for (const w of waiting) w.resolve()
+    // Outside links must leave the app's web view: new windows open in the system browser from now on.
+    window.open = (url?: string | URL) => {
+      if (url) this.shell.openInSystemBrowser(String(url))
+      return null
+    }
   }
 
   /** Settles once the device is ready; never outside the shell, so callers check `isInNativeShell` first. */
@@ -57,8 +62,7 @@ export class DeviceBridgeService {
 
   /** Opens an address outside the app: the shell's system browser once it is ready, else a new window. */
   openInSystemBrowser(url: string): void {
-    if (this.isDeviceReady) this.shell.openInSystemBrowser(url)
-    else window.open(url, '_blank', 'noopener')
+    window.open(url, '_blank', 'noopener')
   }
 }
 

@@ -52,12 +52,27 @@ export {
   openFavorites,
   openActivityDetail,
 } from './navigationShorthands'
-export { MomentDetailHandoff, OrderHandoff, CoinOrderHandoff, AttachmentBrowserHandoff } from './handoffs'
-export { AddressEditorState } from './addressEditorState'
+export {
+  MomentDetailHandoff,
+  OrderHandoff,
+  CoinOrderHandoff,
+  AttachmentBrowserHandoff,
+  MomentDetailSlot,
+  OrderSlot,
+  AttachmentBrowserState,
+} from './handoffs'
+export { AddressEditorState, AddressEditorForm } from './addressEditorState'
 export { PageKeepAlive } from './pageKeepAlive'
 export { AppRootModel } from './appRootModel'
-export { BrowserShell, nativeShell } from './nativeShell'
+export { BrowserShell, nativeShell, clientPlatformName } from './nativeShell'
 export type { NativeShell, ShareOptions, WechatPayRequest, AlipayResult } from './nativeShell'
 export { NativeShellDouble } from './nativeShellDouble'
 export { DeviceBridge, DeviceBridgeService } from './deviceBridge'
+export { fetchAppConfig, getGoodsTags, getServiceTags, lastKnownAppConfig, runUpdateCheck } from './appConfig'
+export type { UpdateConfirm } from './appConfig'
+export { GoodsLikes, GoodsLikesService } from './goodsLikes'
+export type { LikeableGoods } from './goodsLikes'
+export { ShowcaseEditorState, ShowcaseEditorDraft } from './showcaseEditorState'
+export { MomentEditorState, MomentEditorDraft } from './momentEditorState'
 export { compareVersions, shouldOfferUpdate } from './versions'
+export { startApp } from './startup'

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { RouteGuard } from './routeGuard'
 import type { GuardSessionState } from './routeGuard'
 import { buildRouteList, namedPage, RouteTable } from './routeTable'
-import type { RouteKey, RouteName } from './routeNames'
+import type { RouteName } from './routeNames'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -41,8 +41,9 @@ describe('route table', () => {
     ['privacy', undefined],
     ['user_MyWallet', undefined],
   ])('gives the loaded page of %s the component name %s', async (name, expected) => {
-    const key = (name === 'privacy' ? 'Privacy' : name) as RouteKey
-    const page = (await RouteTable[key].page()) as { name?: string; __name?: string }
+    // A compiled single-file component carries the name inferred from its file, which the cache would match.
+    const file = { ...Blank, __name: name }
+    const page = (await namedPage(name, async () => ({ default: file }))()) as { name?: string; __name?: string }
     expect(page.name).toBe(expected)
     expect(page.__name).toBeUndefined()
     // The first page load compiles the component kit, which takes seconds on a busy machine.

@@ -79,12 +79,11 @@ export type {
   OrderExpress,
   OrderAddress,
   OrderTicket,
-  OrderedGoods,
   OrderGoods,
   Order,
   CoinGoodsOrder,
 } from './records/order'
-export type { Showcase, ShowcaseGoods, ShowcaseData } from './records/showcase'
+export type { Showcase, ShowcaseData } from './records/showcase'
 export type { Address, AddressData } from './records/address'
 export type { ActivityCreator, CoinGoods, Goods, GoodsRegistration, GoodsSku, MinGoods } from './goods/goods'
 export {

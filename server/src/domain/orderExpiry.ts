@@ -1,19 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
+import { grantDueActivity } from './activityRewards'
 import { expireOrders } from './orderFlow'
 
 const SWEEP_MS = 60_000
 
-/** Cancels unpaid orders whose time to pay has run out, once a minute while the server runs. */
+/**
+ * Once a minute while the server runs: cancels unpaid orders whose time to pay has run out and pays the
+ * daily activity rewards that have fallen due.
+ */
 export function startOrderExpiry(app: FastifyInstance, services: Services): void {
   let timer: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
       try {
-        expireOrders(services.db, unixSeconds(services))
+        const now = unixSeconds(services)
+        expireOrders(services.db, now)
+        grantDueActivity(services.db, now)
       } catch (error) {
-        app.log.error(error, 'order expiry sweep failed')
+        app.log.error(error, 'order sweep failed')
       }
     }, SWEEP_MS)
     timer.unref()

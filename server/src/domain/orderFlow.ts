@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
 import { CouponGetWay, grantCoupon, releaseCoupons } from './coupons'
+import { startActivityReward } from './activityRewards'
 import { addSales, returnSkuStock } from './goodsStock'
 import { GoodsCategory, OrderCancelCategory, OrderStatus, getOrder, type Order, type OrderRow } from './orderRecords'
 import { loadOwnOrderRow } from './orders'
@@ -145,21 +146,35 @@ export function shipOrder(db: Db, userId: number, id: number, express: { company
 
 /**
  * Completes a paid order inside the caller's transaction: the seller's frozen earnings become balance, the
- * buyer gets the reward points and activity, and the buyer's inviters get their reward coupons.
+ * buyer gets the reward points and the first day of the activity reward, and the buyer's inviters get their
+ * reward coupons.
  */
 function completeOrder(db: Db, row: OrderRow, from: number, now: number): void {
   if (!moveStatus(db, row.id, from, OrderStatus.completed, 'completed_at = ?', [now])) {
     throw conflict('订单状态已变更，请刷新')
   }
-  changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, 'orderIncome', row.no, now)
-  db.prepare('UPDATE users SET coin = coin + ?, activity = activity + ? WHERE id = ?').run(
-    row.total_reward_coin,
-    row.total_reward_activity,
-    row.buyer_id,
-  )
+  if (!changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, 'orderIncome', row.no, now)) {
+    // The sale was frozen when paid; a shortfall means the books are wrong, so nothing may complete.
+    throw new Error(`seller wallet of order ${row.no} holds less than its fee`)
+  }
+  db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(row.total_reward_coin, row.buyer_id)
   const lines = db
-    .prepare('SELECT quantity, goods, reward_coupon1, reward_coupon2, reward_coupon3 FROM order_goods WHERE order_id = ?')
-    .all(row.id) as { quantity: number; goods: string; reward_coupon1: number; reward_coupon2: number; reward_coupon3: number }[]
+    .prepare(
+      `SELECT quantity, goods, reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3
+       FROM order_goods WHERE order_id = ?`,
+    )
+    .all(row.id) as {
+    quantity: number
+    goods: string
+    reward_activity: number
+    reward_activity_days: number
+    reward_coupon1: number
+    reward_coupon2: number
+    reward_coupon3: number
+  }[]
+  for (const l of lines) {
+    startActivityReward(db, row.buyer_id, row.id, l.reward_activity * l.quantity, l.reward_activity_days, now)
+  }
   const inviters = db
     .prepare('SELECT inviter_id, level FROM invitation_links WHERE invitee_id = ? ORDER BY level')
     .all(row.buyer_id) as { inviter_id: number; level: number }[]

@@ -185,7 +185,7 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
           amount - fee,
           fee,
           lines.reduce((sum, l) => sum + l.goods.rewardCoin * l.quantity, 0),
-          lines.reduce((sum, l) => sum + l.goods.rewardActivity * Math.max(1, l.goods.rewardActivityDays) * l.quantity, 0),
+          lines.reduce((sum, l) => sum + l.goods.rewardActivity * l.goods.rewardActivityDays * l.quantity, 0),
           address ? JSON.stringify(address) : null,
           now,
           now + rules.expiryMinutes * 60,
@@ -193,8 +193,8 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
     )
     const insertLine = db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
-         reward_coupon1, reward_coupon2, reward_coupon3)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const l of lines) {
       insertLine.run(
@@ -206,6 +206,8 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
         l.sku.limitStock ? 1 : 0,
         JSON.stringify(orderedGoods(l.goods)),
         JSON.stringify(orderedSku(l.sku)),
+        l.goods.rewardActivity,
+        l.goods.rewardActivityDays,
         l.goods.rewardCoupon1,
         l.goods.rewardCoupon2,
         l.goods.rewardCoupon3,

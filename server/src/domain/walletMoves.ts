@@ -1,33 +1,11 @@
 import type { Db } from '../db/connection'
 import { badRequest, conflict } from '../http/envelope'
-
-export interface UserWallet {
-  /** fen */
-  balance: number
-  /** hundredths of a voucher */
-  beans: number
-  /** fen, frozen: sales not yet completed and withdrawals not yet paid out */
-  pendingBalance: number
-}
+import { readWallet, type UserWallet } from './wallet'
 
 export interface WalletChange {
   balance?: number
   pending?: number
   beans?: number
-}
-
-interface WalletRow {
-  balance: number
-  beans: number
-  pending_balance: number
-}
-
-export function getWallet(db: Db, userId: number): UserWallet {
-  const row = db.prepare('SELECT balance, beans, pending_balance FROM wallets WHERE user_id = ?').get(userId) as
-    | WalletRow
-    | undefined
-  if (!row) return { balance: 0, beans: 0, pendingBalance: 0 }
-  return { balance: row.balance, beans: row.beans, pendingBalance: row.pending_balance }
 }
 
 /**
@@ -76,6 +54,6 @@ export function beans2Balance(db: Db, userId: number, body: Beans2BalanceBody, r
     if (!changeWallet(db, userId, { beans: -beans, balance: credit }, 'beans2Balance', '', now)) {
       throw badRequest('结算券不足')
     }
-    return getWallet(db, userId)
+    return readWallet(db, userId)
   }).immediate()
 }

@@ -20,7 +20,7 @@ const addressBody = {
     addressDetail: short(100),
     areaCode: short(6),
     postalCode: short(10),
-    isDefault: { type: ['boolean', 'integer'] },
+    isDefault: { type: 'boolean' },
   },
 } as const
 

@@ -5,10 +5,12 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^\\d+$' } },
 } as const
 
-export const idText = { type: ['string', 'integer'], pattern: '^\\d+$', minimum: 1 } as const
+/** Ids travel as text; a number is coerced to text by the validator. */
+export const idText = { type: 'string', pattern: '^\\d+$' } as const
 
 /** An address record as the app sends it; only its id is read, the stored address is used. */
 export const addressRef = {
-  type: ['object', 'null'],
+  type: 'object',
+  nullable: true,
   properties: { id: idText },
 } as const

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { grantDueActivity } from '../domain/activityRewards'
 import type { Address } from '../domain/addresses'
 import type { UserCoupon } from '../domain/coupons'
 import type { Order } from '../domain/orderRecords'
+import { unixSeconds } from '../services'
 import { startHarness, type Harness } from '../testing/harness'
 import {
   createAddress,
@@ -85,7 +87,15 @@ describe('a goods order from creation to completion', () => {
     const received = await h.call<Order>({ method: 'POST', url: `/v1/order/${order.id}/receipt`, token: invited.token })
     expect(received.body.data?.status).toBe(1000)
     expect(await wallet(seller)).toMatchObject({ balance: 9400, pendingBalance: 0 })
-    expect(userRow(invited)).toEqual({ coin: 40, activity: 30 })
+    // activity 5 × 2 units a day for three days: the first day now, the others as they come
+    expect(userRow(invited)).toEqual({ coin: 40, activity: 10 })
+    h.advance(24 * 3600)
+    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    expect(userRow(invited).activity).toBe(20)
+    h.advance(5 * 24 * 3600)
+    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    expect(userRow(invited).activity).toBe(30)
     const reward = await h.call<UserCoupon[]>({ url: '/v1/userCoupon?status=1', token: inviter.token })
     expect(reward.body.data?.map((c) => [c.coupon.value, c.coupon.getWay])).toEqual([[600, 10]])
     expect((await orders(seller, 'role=2&status=1000')).map((o) => o.id)).toContain(order.id)

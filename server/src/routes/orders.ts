@@ -12,7 +12,6 @@ const orderLine = {
   required: ['goodsId', 'skuPrice', 'quantity'],
   properties: {
     goodsId: idText,
-    skuId: { type: ['string', 'integer'] },
     skuTitle: { type: 'string', maxLength: 100 },
     skuPrice: { type: 'integer', minimum: 0 },
     quantity: { type: 'integer', minimum: 1 },

@@ -36,7 +36,10 @@ describe('sandbox app payments', () => {
     expect((await notify('wechat', { ...params, nonceStr: 'tampered' })).body).toMatchObject({ code: 403, message: '支付通知签名无效' })
     expect(statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
     expect((await notify('wechat', params)).body.data).toEqual({ orderId: order.id, status: 10 })
-    expect((await notify('wechat', params)).body.data).toEqual({ orderId: order.id, status: 10 })
+    // the shell hands WeChat the same values under lower-case names; a repeat settles nothing new
+    const device = { appid: params.appId, partnerid: params.partnerId, prepayid: params.prepayId, noncestr: params.nonceStr, timestamp: params.timestamp, sign: params.sign }
+    expect((await notify('wechat', device)).body.data).toEqual({ orderId: order.id, status: 10 })
+    expect((await notify('wechat', { sign: params.sign })).body.message).toBe('支付通知内容不完整')
     expect(statusOf(order.id)).toEqual({ status: 10, pay_category: 3 })
     const sales = h.app.services.db.prepare("SELECT COUNT(*) FROM wallet_entries WHERE kind = 'orderSale' AND ref = ?").pluck()
     expect(sales.get(order.no)).toBe(1)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok } from '../http/envelope'
+import { ApiError, badRequest, ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { validationMessage } from '../http/validation'
@@ -40,28 +40,42 @@ export const paymentRoutes: RouteTable = {
 
 const text = { type: 'string', minLength: 1, maxLength: 2000 } as const
 
+type WechatNotifyBody = Partial<Record<'appId' | 'appid' | 'partnerId' | 'partnerid' | 'prepayId' | 'prepayid' | 'nonceStr' | 'noncestr' | 'timestamp' | 'sign', string>>
+
+/** The request as the app received it, or as the shell handed it to WeChat (lower-case names). */
+function wechatNotify(body: WechatNotifyBody): SandboxNotify {
+  const fields = {
+    appId: body.appId ?? body.appid,
+    partnerId: body.partnerId ?? body.partnerid,
+    prepayId: body.prepayId ?? body.prepayid,
+    nonceStr: body.nonceStr ?? body.noncestr,
+    timestamp: body.timestamp,
+    sign: body.sign,
+  }
+  const { appId, partnerId, prepayId, nonceStr, timestamp, sign } = fields
+  if (!appId || !partnerId || !prepayId || !nonceStr || !timestamp || !sign) throw badRequest('支付通知内容不完整')
+  return { channel: 'wechat', appId, partnerId, prepayId, nonceStr, timestamp, sign }
+}
+
 /**
  * The sandbox payment provider's callback. It carries back the signed payment request the app was given,
  * as a provider confirms a payment it took; the signature decides, not a token.
  */
 export function registerPaymentSandbox(app: FastifyInstance, services: Services): void {
-  const wechat = {
-    type: 'object',
-    required: ['appId', 'partnerId', 'prepayId', 'nonceStr', 'timestamp', 'sign'],
-    properties: { appId: text, partnerId: text, prepayId: text, nonceStr: text, timestamp: text, sign: text },
-  }
+  const names = ['appId', 'appid', 'partnerId', 'partnerid', 'prepayId', 'prepayid', 'nonceStr', 'noncestr', 'timestamp', 'sign']
+  const wechat = { type: 'object', properties: Object.fromEntries(names.map((n) => [n, text])) }
   const alipay = { type: 'object', required: ['payInfo'], properties: { payInfo: text } }
-  for (const [channel, body] of [
-    ['wechat', wechat],
-    ['alipay', alipay],
-  ] as const) {
-    app.post(`/v1/pay/sandbox/notify/${channel}`, {
-      schema: { body },
-      schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors)),
-      handler: async (req) => {
-        const notify = { ...(req.body as object), channel } as SandboxNotify
-        return ok(settleSandboxPayment(services.db, services.settings.paySandboxKey, notify, unixSeconds(services)))
-      },
-    })
-  }
+  const settle = (notify: SandboxNotify) =>
+    ok(settleSandboxPayment(services.db, services.settings.paySandboxKey, notify, unixSeconds(services)))
+  const formatter = (errors: Parameters<typeof validationMessage>[0]) => new ApiError(400, validationMessage(errors))
+  app.post('/v1/pay/sandbox/notify/wechat', {
+    schema: { body: wechat },
+    schemaErrorFormatter: formatter,
+    handler: async (req) => settle(wechatNotify(req.body as WechatNotifyBody)),
+  })
+  app.post('/v1/pay/sandbox/notify/alipay', {
+    schema: { body: alipay },
+    schemaErrorFormatter: formatter,
+    handler: async (req) => settle({ channel: 'alipay', payInfo: (req.body as { payInfo: string }).payInfo }),
+  })
 }

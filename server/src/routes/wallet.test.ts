@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserWallet } from '../domain/walletMoves'
+import type { UserWallet } from '../domain/wallet'
 import type { Withdrawal, WithdrawAccount } from '../domain/withdrawals'
 import { startHarness, type Harness } from '../testing/harness'
 import { createUser, type TestUser } from '../testing/users'

@@ -1,7 +1,7 @@
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { configNumber } from '../domain/configValues'
+import { readConfig } from '../domain/config'
 import { beans2Balance, type Beans2BalanceBody } from '../domain/walletMoves'
 import { unixSeconds } from '../services'
 
@@ -16,7 +16,7 @@ export const walletRoutes: RouteTable = {
     },
     messages: { beans: '结算券数量不能为0', balance: '兑换金额有误', rate: '兑换比例有误' },
     handler({ services, me, body }) {
-      const rate = configNumber(services.db, 'beans2BalanceRate')
+      const rate = readConfig(services.db).beans2BalanceRate
       return ok(beans2Balance(services.db, me.id, body, rate, unixSeconds(services)))
     },
   }),

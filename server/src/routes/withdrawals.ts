@@ -2,7 +2,7 @@ import { ok, paged } from '../http/envelope'
 import { parsePaging } from '../http/paging'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { configNumber } from '../domain/configValues'
+import { readConfig } from '../domain/config'
 import {
   applyWithdrawal,
   bankNames,
@@ -32,7 +32,7 @@ export const withdrawalRoutes: RouteTable = {
     },
     messages: { amount: '请输入提现金额', withdrawAccountId: '请选择提现银行卡' },
     handler({ services, me, body }) {
-      const rules = { ...defaultWithdrawRules, minAmount: configNumber(services.db, 'minWithdrawAmount') }
+      const rules = { ...defaultWithdrawRules, minAmount: readConfig(services.db).minWithdrawAmount }
       return ok(applyWithdrawal(services.db, me.id, body, rules, unixSeconds(services)))
     },
   }),

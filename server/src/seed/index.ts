@@ -5,13 +5,19 @@ import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { configSeed } from './config'
 import type { SeedContext, SeedModule } from './context'
+import { tradeSeed } from './trade'
 import { usersSeed } from './users'
 
 /**
  * The demo world, in order: later modules find the users (and each other's records) made before them.
  * Invitation links come with the users (each demo member names its inviter).
  */
-export const seedModules: SeedModule[] = [usersSeed, configSeed]
+export const seedModules: SeedModule[] = [
+  usersSeed,
+  configSeed,
+  // after the goods: orders are placed on them
+  tradeSeed,
+]
 
 const PASSWORD_HASHES = 24
 

@@ -1,6 +1,6 @@
 import type { Address } from '../domain/addresses'
 import { grantCoupon } from '../domain/coupons'
-import { getWallet, type UserWallet } from '../domain/walletMoves'
+import { readWallet, type UserWallet } from '../domain/wallet'
 import type { Order } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
 import type { Harness } from './harness'
@@ -140,5 +140,5 @@ export async function postOrder(h: Harness, buyer: TestUser, body: ReturnType<ty
 }
 
 export function walletOf(h: Harness, user: TestUser): UserWallet {
-  return getWallet(h.app.services.db, user.row.id)
+  return readWallet(h.app.services.db, user.row.id)
 }

@@ -1,4 +1,5 @@
-import type { GoodsCategory, OrderStatus } from '../enums'
+import type { OrderStatus } from '../enums'
+import type { CoinGoods, Goods, GoodsSku } from '../goods/goods'
 import type { RecordId } from './moment'
 
 export interface OrderExpress {
@@ -22,18 +23,10 @@ export interface OrderTicket {
   useTime: number
 }
 
-/** The goods fields an order line is read for. */
-export interface OrderedGoods {
-  id?: RecordId
-  title: string
-  pictures: string[]
-  category: GoodsCategory
-  creator: { id: RecordId; nickname: string }
-}
-
 export interface OrderGoods {
-  goods: OrderedGoods
-  sku: { title: string; price: number }
+  /** The goods as ordered. */
+  goods: Goods
+  sku: GoodsSku
   quantity: number
   tickets?: OrderTicket[] | null
 }
@@ -58,7 +51,7 @@ export interface CoinGoodsOrder {
   id: RecordId
   status: OrderStatus
   created: number | string
-  goods: { id?: RecordId; name: string; price: number; pictures: string[] }
+  goods: CoinGoods
   quantity: number
   totalCoin: number
   express: OrderExpress

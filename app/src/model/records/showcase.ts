@@ -1,8 +1,6 @@
 import type { ShowcaseDirection, ShowcaseListStyle } from '../enums'
+import type { MinGoods } from '../goods/goods'
 import type { RecordId } from './moment'
-
-/** A goods record as a showcase lists it; carried back unchanged when the showcase is saved. */
-export type ShowcaseGoods = { id: RecordId } & Record<string, unknown>
 
 export interface Showcase {
   id: RecordId
@@ -11,7 +9,8 @@ export interface Showcase {
   direction: ShowcaseDirection
   listStyle: ShowcaseListStyle
   order: number
-  goods: ShowcaseGoods[]
+  /** Carried back unchanged when the showcase is saved. */
+  goods: MinGoods[]
   category: number
 }
 
@@ -19,7 +18,7 @@ export interface Showcase {
 export interface ShowcaseData {
   category: 1
   direction: ShowcaseDirection
-  goods: ShowcaseGoods[]
+  goods: MinGoods[]
   listStyle: ShowcaseListStyle
   name: string
   order: number | null

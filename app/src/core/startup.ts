@@ -1,0 +1,77 @@
+import { createApp } from 'vue'
+import type { App } from 'vue'
+import {
+  authTokenRefresh,
+  bearerAuthorization,
+  clearAuthState,
+  getUserAuthState,
+  globalApiHttpErrorHandlers,
+  key2bg,
+  key2url,
+  setClientPlatform,
+  updateAuthUser,
+} from '@/api'
+import type { AuthUser } from '@/api'
+import { filters } from '@/model'
+import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
+import SnsImg from '@/components/SnsImg.vue'
+import AppRoot from './AppRoot.vue'
+import { AppRootModel } from './appRootModel'
+import { createAppRouter } from './appRouter'
+import { backStack } from './backStack'
+import { DeviceBridge } from './deviceBridge'
+import { AppEvent } from './appEvent'
+import { EventBus } from './eventBus'
+import { GlobalEventBus } from './globalEventBus'
+import { installGlobalHelpers } from './globalHelpers'
+import { Logger } from './logger'
+import { clientPlatformName } from './nativeShell'
+import { PageKeepAlive } from './pageKeepAlive'
+import { RouteGuard } from './routeGuard'
+import { isDevelopment } from './settings'
+
+/** Starts the app: router and guard, filters, buses, device bridge, components, session, then the root view. */
+export function startApp(selector = '#app'): App {
+  const guard = new RouteGuard({
+    stack: backStack,
+    evaluateSession: getUserAuthState,
+    log: (message, ...extras) => Logger.info(message, ...extras),
+  })
+  const router = createAppRouter(guard)
+  const root = new AppRootModel<AuthUser>({
+    getUserAuthState,
+    clearAuthState,
+    updateAuthUser,
+    authTokenRefresh: () => authTokenRefresh({ Authorization: bearerAuthorization() }),
+    onSessionEvent: (event, listener) => void EventBus.on(AppEvent[event], listener),
+    emitTokenExpired: () => void EventBus.emit(AppEvent.tokenExpired),
+    httpErrorHandlers: globalApiHttpErrorHandlers,
+    router,
+    guard,
+    stack: backStack,
+    log: Logger,
+  })
+  const app = createApp(AppRoot, { model: root })
+
+  app.config.globalProperties.$filters = { ...filters, key2url, key2bg }
+
+  app.use(GlobalEventBus)
+  app.use(DeviceBridge)
+  if (DeviceBridge.isInNativeShell) {
+    setClientPlatform(clientPlatformName(DeviceBridge.shell.platformId))
+    Logger.setCrashReporter(DeviceBridge.shell.crashReporter)
+  }
+
+  // Vant components come in per component with their styles, so the kit needs no global install.
+  installGlobalHelpers(app)
+  app.component('PrimaryActionButton', PrimaryActionButton)
+  app.component('sns-img', SnsImg)
+  app.component('PageKeepAlive', PageKeepAlive)
+
+  getUserAuthState()
+
+  app.use(router)
+  app.mount(selector)
+  if (isDevelopment) Logger.warn('IN DEV ENVIRONMENT')
+  return app
+}

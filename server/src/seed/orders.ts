@@ -1,0 +1,137 @@
+import type { Db } from '../db/connection'
+import { createCoinGoodsOrder } from '../domain/coinOrders'
+import { loadOrderableGoods } from '../domain/goodsStock'
+import { cancelOrder, confirmReceipt, shipOrder, verifyTicket } from '../domain/orderFlow'
+import { GoodsCategory, OrderStatus } from '../domain/orderRecords'
+import { createOrder } from '../domain/orders'
+import { payWithBalance } from '../domain/payment'
+import { DAY } from '../domain/time'
+import { demoMembers } from './members'
+
+const HOUR = 3600
+
+/** Where each seeded order should end up, and how long ago it was placed. */
+const goodsPlan = [
+  { status: OrderStatus.completed, daysAgo: 12 },
+  { status: OrderStatus.pendingReceipt, daysAgo: 3 },
+  { status: OrderStatus.pendingExpress, daysAgo: 1 },
+  { status: OrderStatus.pendingPay, daysAgo: 0 },
+  { status: OrderStatus.cancel, daysAgo: 5 },
+  { status: OrderStatus.completed, daysAgo: 20 },
+  { status: OrderStatus.pendingReceipt, daysAgo: 2 },
+]
+const servicePlan = [
+  { status: OrderStatus.pendingReceipt, daysAgo: 1 },
+  { status: OrderStatus.completed, daysAgo: 6 },
+  { status: OrderStatus.pendingPay, daysAgo: 0 },
+]
+
+const couriers = [
+  { company: '顺丰速运', prefix: 'SF', hub: '桂林转运中心' },
+  { company: '中通快递', prefix: 'ZT', hub: '南宁分拨中心' },
+  { company: '圆通速递', prefix: 'YT', hub: '广州转运中心' },
+]
+
+function addTrackingEvents(db: Db, com: string, nu: string, hub: string, shippedAt: number, delivered: boolean): void {
+  const insert = db.prepare('INSERT INTO express_events (com, nu, time, text) VALUES (?, ?, ?, ?)')
+  insert.run(com, nu, shippedAt + 6 * HOUR, `快件已发往【${hub}】`)
+  insert.run(com, nu, shippedAt + 20 * HOUR, `快件已到达【${hub}】，正在分拣`)
+  insert.run(com, nu, shippedAt + 30 * HOUR, '快件正在派送中，派送员：李师傅，电话：13877310000')
+  if (delivered) insert.run(com, nu, shippedAt + 34 * HOUR, '快件已签收，签收人：本人，感谢使用')
+}
+
+function defaultAddress(db: Db, userId: number): { id: number } | null {
+  const id = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(userId) as
+    | number
+    | undefined
+  return id === undefined ? null : { id }
+}
+
+/** Places one order of the buyer for one unit of the goods' first SKU and moves it on to `status`. */
+function placeOrder(db: Db, buyerId: number, goodsId: number, status: number, at: number, n: number): void {
+  const goods = loadOrderableGoods(db, goodsId)
+  const sku = goods?.skus.find((s) => !s.limitStock || s.stock > 0)
+  if (!goods || !sku) return
+  const fee = sku.price + goods.deliveryFee
+  const order = createOrder(
+    db,
+    buyerId,
+    { fee, goodsList: [{ goodsId, skuTitle: sku.title, skuPrice: sku.price, quantity: 1 }], address: defaultAddress(db, buyerId), coupons: [] },
+    { expiryMinutes: 30 },
+    at,
+  )
+  const id = Number(order.id)
+  if (status === OrderStatus.pendingPay) return
+  if (status === OrderStatus.cancel) {
+    cancelOrder(db, buyerId, id, at + HOUR)
+    return
+  }
+  db.prepare('UPDATE wallets SET balance = balance + ? WHERE user_id = ?').run(fee, buyerId)
+  const paid = payWithBalance(db, buyerId, id, at + 10 * 60)
+  if (goods.category === GoodsCategory.service) {
+    if (status === OrderStatus.completed) {
+      for (const ticket of paid.goodsList[0]?.tickets ?? []) verifyTicket(db, goods.sellerId, ticket.code, at + DAY)
+    }
+    return
+  }
+  if (status === OrderStatus.pendingExpress) return
+  const courier = couriers[n % couriers.length]
+  const nu = `${courier.prefix}${String(at).slice(-6)}${String(1000 + n)}`
+  shipOrder(db, goods.sellerId, id, { company: courier.company, no: nu }, at + 4 * HOUR)
+  addTrackingEvents(db, courier.company, nu, courier.hub, at + 4 * HOUR, status === OrderStatus.completed)
+  if (status === OrderStatus.completed) confirmReceipt(db, buyerId, id, at + 2 * DAY)
+}
+
+/** Orders between demo members in every state, with tracking events for the shipped ones, and coin exchanges. */
+export function seedOrders(db: Db, now: number): void {
+  const members = demoMembers(db)
+  if (members.length < 2) return
+  const goods = db
+    .prepare(
+      `SELECT id, user_id, category FROM goods WHERE category IN (1, 2) AND origin = 2 AND status = 2 AND deleted_at IS NULL
+       ORDER BY id`,
+    )
+    .all() as { id: number; user_id: number; category: number }[]
+  const buyerFor = (sellerId: number, n: number) => {
+    const others = members.filter((m) => m.id !== sellerId)
+    return others[n % others.length].id
+  }
+  let n = 0
+  for (const [category, plan] of [
+    [GoodsCategory.act, goodsPlan],
+    [GoodsCategory.service, servicePlan],
+  ] as const) {
+    const pool = goods.filter((g) => g.category === category)
+    if (pool.length === 0) continue
+    plan.forEach((step, i) => {
+      const g = pool[i % pool.length]
+      // unpaid ones were placed minutes ago, so they are still waiting for payment
+      const at = now - (step.daysAgo > 0 ? step.daysAgo * DAY + (i + 1) * HOUR : (i + 1) * 60)
+      placeOrder(db, buyerFor(g.user_id, n), g.id, step.status, at, n)
+      n++
+    })
+  }
+  seedCoinOrders(db, members, now)
+}
+
+function seedCoinOrders(db: Db, members: { id: number }[], now: number): void {
+  const coinGoods = db
+    .prepare('SELECT id, coin FROM goods WHERE category = 3 AND status = 2 AND stock > 3 AND deleted_at IS NULL ORDER BY id LIMIT 3')
+    .all() as { id: number; coin: number }[]
+  const steps = [OrderStatus.completed, OrderStatus.pendingReceipt, OrderStatus.pendingExpress]
+  coinGoods.forEach((g, i) => {
+    const member = members[i % members.length]
+    const address = defaultAddress(db, member.id)
+    if (!address) return
+    db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(g.coin, member.id)
+    const at = now - (10 - i * 4) * DAY
+    const order = createCoinGoodsOrder(db, member.id, g.id, { address, quantity: 1 }, at)
+    const status = steps[i]
+    if (status === OrderStatus.pendingExpress) return
+    const nu = `YT${String(at).slice(-6)}${900 + i}`
+    db.prepare(
+      `UPDATE coin_orders SET status = ?, express_company = '圆通速递', express_no = ?, express_time = ?, received_at = ? WHERE id = ?`,
+    ).run(status, nu, at + DAY, status === OrderStatus.completed ? at + 3 * DAY : 0, Number(order.id))
+    addTrackingEvents(db, '圆通速递', nu, '广州转运中心', at + DAY, status === OrderStatus.completed)
+  })
+}
