@@ -24,6 +24,10 @@ describe('AddressEditorState', () => {
 
     form.name = '李四'
     expect(address.name).toBe('张三')
+    expect(Object.keys(form.makeData())).toEqual([
+      'addressDetail', 'areaCode', 'city', 'county', 'isDefault', 'name', 'postalCode', 'province', 'tel',
+    ])
+    expect(form.makeData()).toMatchObject({ name: '李四', isDefault: true })
 
     form.resetData()
     expect(form.isEditor).toBe(false)

@@ -1,4 +1,4 @@
-import type { Address, RecordId } from '@/model'
+import type { Address, AddressData, RecordId } from '@/model'
 
 /** The address editor's form: a new address, or a copy of the one being edited. */
 export class AddressEditorForm {
@@ -26,6 +26,12 @@ export class AddressEditorForm {
     this.address = address
     const { id, name, tel, province, city, county, addressDetail, areaCode, postalCode, isDefault } = address
     Object.assign(this, { id, name, tel, province, city, county, addressDetail, areaCode, postalCode, isDefault })
+  }
+
+  /** The request body, keys in the order the server expects. */
+  makeData(): AddressData {
+    const { addressDetail, areaCode, city, county, isDefault, name, postalCode, province, tel } = this
+    return { addressDetail, areaCode, city, county, isDefault: Boolean(isDefault), name, postalCode, province, tel }
   }
 }
 

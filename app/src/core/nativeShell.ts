@@ -1,5 +1,6 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { WxAppPayRequest } from '@/api'
 import type { CrashReporter } from './logger'
 
 /** What the system share sheet is handed; every part is optional. */
@@ -9,17 +10,6 @@ export interface ShareOptions {
   /** Files as data URLs or addresses. */
   files?: string[]
   url?: string
-}
-
-/** A signed WeChat app-payment request as the server prepares it. */
-export interface WechatPayRequest {
-  appid?: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string | number
-  sign: string
 }
 
 /** Outcome of an Alipay app payment: its status code ("9000" = paid) and the raw result. */
@@ -41,7 +31,9 @@ export interface NativeShell {
   lockPortrait(): void
   openInSystemBrowser(url: string): void
   share(options: ShareOptions): Promise<void>
-  requestWechatPay(request: WechatPayRequest): Promise<void>
+  /** Hands the server's signed request to the WeChat app. */
+  requestWechatPay(request: WxAppPayRequest): Promise<void>
+  /** Hands the server's `payInfo` to the Alipay app. */
   requestAlipay(payInfo: string): Promise<AlipayResult>
   readonly crashReporter: CrashReporter | null
 }

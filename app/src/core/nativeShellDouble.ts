@@ -1,5 +1,6 @@
 import type { CrashReporter, ReportedLevel } from './logger'
-import type { AlipayResult, NativeShell, ShareOptions, WechatPayRequest } from './nativeShell'
+import type { WxAppPayRequest } from '@/api'
+import type { AlipayResult, NativeShell, ShareOptions } from './nativeShell'
 
 /**
  * Scriptable stand-in for the phone shell in tests: set the platform, version and payment outcomes,
@@ -12,7 +13,7 @@ export class NativeShellDouble implements NativeShell {
   portraitLocked = false
   openedUrls: string[] = []
   shared: ShareOptions[] = []
-  wechatPayRequests: WechatPayRequest[] = []
+  wechatPayRequests: WxAppPayRequest[] = []
   alipayRequests: string[] = []
   /** Failure text for the next payments; none means they succeed. */
   payFailure: string | null = null
@@ -54,7 +55,7 @@ export class NativeShellDouble implements NativeShell {
     this.shared.push(options)
   }
 
-  async requestWechatPay(request: WechatPayRequest): Promise<void> {
+  async requestWechatPay(request: WxAppPayRequest): Promise<void> {
     this.wechatPayRequests.push(request)
     if (this.payFailure) throw new Error(this.payFailure)
   }

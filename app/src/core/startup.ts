@@ -52,6 +52,8 @@ export function startApp(selector = '#app'): App {
     log: Logger,
   })
   const app = createApp(AppRoot, { model: root })
+  // Errors thrown in components reach the crash reporter inside the shell, the console elsewhere.
+  app.config.errorHandler = (error, _instance, info) => Logger.postException(error, info)
 
   app.config.globalProperties.$filters = { ...filters, key2url, key2bg }
 
