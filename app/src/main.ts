@@ -1,3 +1,4 @@
+import '@/assets/theme.css'
 import { startApp } from '@/core'
 
 startApp()

@@ -40,27 +40,37 @@ export async function signupMember(origin: string, phone: string, password: stri
   if (signup.code !== 0) throw new Error(`createAuthSignup failed: ${signup.message}`)
 }
 
-function firstMemberCode(dataDir: string): string | undefined {
+function readDatabase<T>(dataDir: string, read: (db: Database.Database) => T): T {
   const db = new Database(join(dataDir, 'zanbo.db'), { readonly: true, fileMustExist: true })
   try {
-    const row = db
-      .prepare(`SELECT user_code AS code FROM users WHERE roles LIKE '%"member"%' ORDER BY id LIMIT 1`)
-      .get() as { code: string } | undefined
-    return row?.code
+    return read(db)
   } finally {
     db.close()
   }
 }
 
-/**
- * The invitation code of a demo member seeded on first start; on a database without members an
- * inviter is signed up first.
- */
-export async function inviterCode(origin: string, dataDir: string): Promise<string> {
-  const seeded = firstMemberCode(dataDir)
-  if (seeded) return seeded
-  await signupMember(origin, freshPhone(), 'inviter123')
-  const code = firstMemberCode(dataDir)
-  if (!code) throw new Error('no member to invite with')
-  return code
+/** The invitation code of the member who invited the account of a phone, if any. */
+export function inviterCodeOf(dataDir: string, phone: string): string | undefined {
+  return readDatabase(dataDir, (db) => {
+    const row = db
+      .prepare(`SELECT inviter.user_code AS code FROM users u JOIN users inviter ON inviter.id = u.inviter_id WHERE u.phone = ?`)
+      .get(phone) as { code: string } | undefined
+    return row?.code
+  })
+}
+
+export interface DemoMember {
+  userCode: string
+  phone: string
+}
+
+/** The demo members seeded on first start, oldest first. */
+export function demoMembers(dataDir: string): DemoMember[] {
+  return readDatabase(dataDir, (db) =>
+    db
+      .prepare(
+        `SELECT user_code AS userCode, phone FROM users WHERE roles LIKE '%"member"%' AND phone IS NOT NULL ORDER BY id`,
+      )
+      .all() as DemoMember[],
+  )
 }

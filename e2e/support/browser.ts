@@ -58,7 +58,9 @@ export function newPhoneContext(browser: Browser, userAgent: string = userAgents
   })
 }
 
+/** Saves the page as it looks once its transitions (toasts, popups) have settled. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(resultsDir, { recursive: true })
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: join(resultsDir, `${name}.png`) })
 }

@@ -1,12 +1,17 @@
 import type {} from 'vitest'
 import type { TestProject } from 'vitest/node'
-import { inviterCode } from './api'
+import { demoMembers } from './api'
 import { startServer, type RunningServer } from './server'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string
+    dataDir: string
+    /** A seeded member's invitation code. */
     inviterCode: string
+    /** Phone of another seeded member, whose password a flow resets. */
+    demoPhone: string
+    demoPassword: string
   }
 }
 
@@ -15,7 +20,12 @@ let server: RunningServer | undefined
 export async function setup(project: TestProject): Promise<void> {
   server = await startServer()
   project.provide('origin', server.origin)
-  project.provide('inviterCode', await inviterCode(server.origin, server.dataDir))
+  project.provide('dataDir', server.dataDir)
+  const members = demoMembers(server.dataDir)
+  if (members.length < 2) throw new Error('the server seeded fewer than two demo members')
+  project.provide('inviterCode', members[0].userCode)
+  project.provide('demoPhone', members[members.length - 1].phone)
+  project.provide('demoPassword', server.demoPassword)
 }
 
 export async function teardown(): Promise<void> {

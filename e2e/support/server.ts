@@ -11,6 +11,8 @@ export const resultsDir = join(repoRoot, 'e2e/results')
 export interface RunningServer {
   origin: string
   dataDir: string
+  /** Password of the seeded demo accounts on this server. */
+  demoPassword: string
   stop(): Promise<void>
 }
 
@@ -48,6 +50,7 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zanbo-e2e-'))
   const origin = `http://127.0.0.1:${port}`
+  const demoPassword = 'demo-e2e-pass'
   mkdirSync(resultsDir, { recursive: true })
   const log = createWriteStream(join(resultsDir, 'server.log'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -59,6 +62,7 @@ export async function startServer(): Promise<RunningServer> {
       DATA_DIR: dataDir,
       WEB_BASE: origin,
       NODE_ENV: 'test',
+      DEMO_PASSWORD: demoPassword,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -82,5 +86,5 @@ export async function startServer(): Promise<RunningServer> {
     await stop()
     throw error
   }
-  return { origin, dataDir, stop }
+  return { origin, dataDir, demoPassword, stop }
 }

@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core'
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** Opens a route of the app by its address fragment, e.g. "/reg?i=ABC". */
+export async function openRoute(page: Page, origin: string, route: string): Promise<void> {
+  await page.goto(`${origin}/#${route}`)
+}
+
+/** The route part of the page's address: "/login" for …/#/login. */
+export function currentRoute(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '')) || '/'
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((expected) => decodeURIComponent(location.hash.replace(/^#/, '')) === expected, route)
+}
+
+/** Waits until a toast shows exactly this text (blanks around it aside). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.van-toast__text')
+    .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text.trim())}\\s*$`) })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+/** Lets the current toast go, so the next one can be told apart. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 })
+}
+
+export function field(page: Page, name: string) {
+  return page.locator(`input[name="${name}"]`)
+}
+
+export function button(page: Page, text: string) {
+  return page.getByRole('button', { name: text, exact: true })
+}
