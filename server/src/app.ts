@@ -12,6 +12,7 @@ import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
 import { pictureServer } from './media/imageServer'
 import { registerUpload } from './media/upload'
+import { registerPages } from './pages/index'
 import { createSmsSender } from './domain/smsGateway'
 import type { Services } from './services'
 import type { Settings } from './settings'
@@ -33,7 +34,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: settings.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
   const db = openDatabase(settings.dataDir)
   migrate(db)
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   startOrderExpiry(app, services)
   registerDevOutbox(app, services)
   await registerUpload(app, services)
+  registerPages(app, services)
   await registerAppShell(app, services, [pictureServer(services)])
   return app
 }

@@ -35,7 +35,8 @@ export async function registerAppShell(
   })
 
   app.get('/*', async (req, reply) => {
-    const path = decodeURIComponent((req.params as { '*': string })['*'])
+    const path = (req.params as { '*': string })['*']
+    if (path.startsWith('v1/') || path.startsWith('api/')) return reply.callNotFound()
     if (built && isAppFile(dist, path)) {
       // Hashed bundles never change; everything else is revalidated.
       const immutable = path.startsWith('assets/')

@@ -68,3 +68,6 @@ export class DeviceBridgeService {
 
 /** The app's bridge to the shell it runs in. */
 export const DeviceBridge = new DeviceBridgeService(nativeShell, Logger)
+
+/** Settles once the shell's device services are ready (never outside the shell). */
+export const waitForDeviceReady = (): Promise<void> => DeviceBridge.waitForDeviceReady()

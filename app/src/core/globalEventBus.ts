@@ -69,7 +69,7 @@ export function gonce<T extends GlobalEventOwner>(this: T, event: string, handle
 }
 
 export function goff<T extends GlobalEventOwner>(this: T, events?: string | string[], handler?: Handler): T {
-  if (events === undefined || (Array.isArray(events) && events.length === 0)) return goffAll.call(this) as T
+  if (events === undefined) return goffAll.call(this) as T
   if (Array.isArray(events)) {
     for (const name of events) goff.call(this, name, handler)
     return this

@@ -86,8 +86,8 @@ export class BrowserShell implements NativeShell {
       showToast('链接已复制，可粘贴分享给好友')
       return
     }
+    // The toast is the whole answer here: callers have nothing more to tell the user.
     showToast('当前浏览器不支持分享，请在赞播 App 中操作')
-    throw new Error('当前浏览器不支持分享')
   }
 
   async requestWechatPay(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { LocationQuery, LocationQueryRaw, RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { updateBackStack } from './backStack'
+import { redactSecrets } from './logger'
 import { publicPaths } from './routeNames'
 
 /** The part of the session state the guard decides on; the rest is only logged. */
@@ -26,11 +27,6 @@ export function carriedQuery(to: LocationQuery, from: LocationQuery): LocationQu
   return carried
 }
 
-/** The token is a secret: log lines only tell whether one is present. */
-function loggable<S extends GuardSessionState>(state: S): S {
-  return state.token ? { ...state, token: '***' } : state
-}
-
 /** Decides on every navigation whether the target may open, and keeps the back stack. */
 export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
   /** True while the session is being evaluated inside a navigation (its expiry events fire then). */
@@ -47,7 +43,8 @@ export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
     if (updateBackStack(stack, fromName, toName) === 'back') log(`route.back from ${String(fromName)}`)
 
     const state = this.evaluate()
-    log('user auth state:', loggable(state))
+    // The token is a secret: the line only tells whether one is present.
+    log('user auth state:', redactSecrets(state))
     if (state.token) return true
     if (publicPaths.includes(to.path)) return true
     return { path: '/login', query }

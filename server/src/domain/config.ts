@@ -36,13 +36,19 @@ export const emptyConfig: AppConfig = {
   ...configDefaults,
 }
 
+// Read on every screen that shows tags or posters; changes only through writeConfig.
+const cache = new WeakMap<Db, AppConfig>()
+
 /** The configuration as stored, each value over its default. */
 export function readConfig(db: Db): AppConfig {
+  const cached = cache.get(db)
+  if (cached) return cached
   const rows = db.prepare('SELECT key, value FROM config').all() as { key: string; value: string }[]
   const config: Record<string, unknown> = { ...emptyConfig }
   for (const row of rows) {
     if (row.key in emptyConfig) config[row.key] = JSON.parse(row.value)
   }
+  cache.set(db, config as unknown as AppConfig)
   return config as unknown as AppConfig
 }
 
@@ -53,4 +59,5 @@ export function writeConfig(db: Db, values: Partial<AppConfig>): void {
   db.transaction(() => {
     for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value))
   })()
+  cache.delete(db)
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import type { Paging } from '../http/paging'
+import { isValidKey } from '../media/store'
 
 export interface Page<T> {
   items: T[]
@@ -67,14 +68,5 @@ export function userExists(db: Db, id: number): boolean {
 
 export const isPlatform = (roles: readonly string[]): boolean => roles.includes('platform')
 
-/** A storage key as the upload grants hand them out: no address, no way out of the store. */
-export function isStorageKey(key: unknown): key is string {
-  return (
-    typeof key === 'string' &&
-    key.length > 0 &&
-    key.length <= 200 &&
-    !/[\s\\?#:%]/.test(key) &&
-    !key.startsWith('/') &&
-    !key.split('/').some((part) => part === '' || part === '.' || part === '..')
-  )
-}
+/** A storage key of our own store: never an outside address, never a way out of the store. */
+export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { readConfig } from './config'
 
 const HISTORY_SHOWN = 10
 const HISTORY_KEPT = 50
@@ -48,32 +49,14 @@ export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
   return { history, hot }
 }
 
-interface TagGroup {
-  category: string
-  tags: string[]
-}
-
 /**
  * The tags of the goods or service tag group named `category` in the app configuration;
  * a name that is no group stands for the tag of that name.
  */
 export function tagGroupTags(db: Db, category: string): string[] {
-  const rows = db
-    .prepare("SELECT value FROM config WHERE key IN ('goodsTags', 'serviceTags')")
-    .pluck()
-    .all() as string[]
-  const tags = new Set<string>()
-  for (const value of rows) {
-    let groups: unknown
-    try {
-      groups = JSON.parse(value)
-    } catch {
-      continue
-    }
-    if (!Array.isArray(groups)) continue
-    for (const group of groups as TagGroup[]) {
-      if (group?.category === category && Array.isArray(group.tags)) group.tags.forEach((t) => tags.add(String(t)))
-    }
-  }
-  return tags.size ? [...tags] : [category]
+  const config = readConfig(db)
+  const tags = [...config.goodsTags, ...config.serviceTags]
+    .filter((group) => group.category === category)
+    .flatMap((group) => group.tags)
+  return tags.length ? [...new Set(tags)] : [category]
 }

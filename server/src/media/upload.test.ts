@@ -137,11 +137,11 @@ describe('upload endpoint and picture server', () => {
     expect((await upload([['file', file(png())]])).json()).toEqual({ error: '缺少上传凭证' })
   })
 
-  it.each(['/..%2Fsecret', '/%2e%2e/%2e%2e/etc/passwd', '/u/../secret', '/.staging/x', '/secret', '/zanbo.db', '/store/x'])(
+  it.each(['/..%2Fsecret', '/%2e%2e/%2e%2e/etc/passwd', '/%252e%252e/secret', '/u/../secret', '/.staging/x', '/secret', '/zanbo.db', '/store/x', '/%E0%A4%A'])(
     'serves nothing outside the store for %s',
     async (url) => {
       const res = await h.app.inject({ url })
-      expect(res.statusCode).toBe(404)
+      expect([400, 404]).toContain(res.statusCode)
       expect(res.body).not.toContain(h.settings.secret)
     },
   )

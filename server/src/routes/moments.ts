@@ -25,7 +25,8 @@ const momentBody = {
   type: 'object',
   properties: {
     content: { type: 'string' },
-    goodsId: { type: ['string', 'integer', 'null'] },
+    // An id as text or number, or empty; checked by the rules.
+    goodsId: {},
     attachments: {
       type: 'array',
       items: { type: 'object', properties: { key: { type: 'string' }, category: { type: 'integer' } } },
@@ -39,7 +40,7 @@ const momentBody = {
 
 const commentBody = {
   type: 'object',
-  properties: { content: { type: 'string' }, parentId: { type: ['string', 'integer', 'null'] } },
+  properties: { content: { type: 'string' }, parentId: {} },
 }
 
 function momentLike(like: boolean) {

@@ -24,7 +24,8 @@ const showcaseBody = {
     goods: { type: 'array', maxItems: 200, items: { type: 'object' } },
     listStyle: { type: 'integer' },
     name: { type: 'string' },
-    order: { type: ['number', 'null'] },
+    // The order field's number, or null when left empty.
+    order: { anyOf: [{ type: 'number' }, { type: 'null' }] },
     showName: { type: 'boolean' },
   },
 }

@@ -22,7 +22,7 @@ type ReportBody = { id?: string | number; reason?: string }
 const reportBody = {
   type: 'object',
   required: ['id', 'reason'],
-  properties: { id: { type: ['string', 'integer'] }, reason: { type: 'string' } },
+  properties: { id: {}, reason: { type: 'string' } },
 }
 const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }
 

@@ -5,6 +5,11 @@ import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { configSeed } from './config'
 import type { SeedContext, SeedModule } from './context'
+import { goodsSeed } from './goods'
+import { momentsSeed } from './moments'
+import { searchSeed } from './search'
+import { showcasesSeed } from './showcases'
+import { socialSeed } from './social'
 import { tradeSeed } from './trade'
 import { usersSeed } from './users'
 
@@ -15,6 +20,11 @@ import { usersSeed } from './users'
 export const seedModules: SeedModule[] = [
   usersSeed,
   configSeed,
+  goodsSeed,
+  showcasesSeed,
+  socialSeed,
+  momentsSeed,
+  searchSeed,
   // after the goods: orders are placed on them
   tradeSeed,
 ]

@@ -88,10 +88,11 @@ export function seedOrders(db: Db, now: number): void {
   if (members.length < 2) return
   const goods = db
     .prepare(
-      `SELECT id, user_id, category FROM goods WHERE category IN (1, 2) AND origin = 2 AND status = 2 AND deleted_at IS NULL
+      `SELECT id, user_id, category, start_time FROM goods WHERE category IN (1, 2) AND origin = 2 AND status = 2
+         AND deleted_at IS NULL AND (end_time = 0 OR (start_time <= ? AND end_time >= ?))
        ORDER BY id`,
     )
-    .all() as { id: number; user_id: number; category: number }[]
+    .all(now, now) as { id: number; user_id: number; category: number; start_time: number }[]
   const buyerFor = (sellerId: number, n: number) => {
     const others = members.filter((m) => m.id !== sellerId)
     return others[n % others.length].id
@@ -106,7 +107,9 @@ export function seedOrders(db: Db, now: number): void {
     plan.forEach((step, i) => {
       const g = pool[i % pool.length]
       // unpaid ones were placed minutes ago, so they are still waiting for payment
-      const at = now - (step.daysAgo > 0 ? step.daysAgo * DAY + (i + 1) * HOUR : (i + 1) * 60)
+      const planned = now - (step.daysAgo > 0 ? step.daysAgo * DAY + (i + 1) * HOUR : (i + 1) * 60)
+      // A member's goods sells only inside its window, so no order is older than the window's start.
+      const at = Math.max(planned, g.start_time + (i + 1) * 60)
       placeOrder(db, buyerFor(g.user_id, n), g.id, step.status, at, n)
       n++
     })

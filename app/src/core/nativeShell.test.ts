@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BrowserShell, clientPlatformName } from './nativeShell'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toast }))
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  toast.mockReset()
+})
+
+describe('BrowserShell share', () => {
+  it('uses the Web Share API when the browser has one', async () => {
+    const share = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { share })
+    await new BrowserShell().share({ message: '来赞播', url: 'https://zanbo.example/#/reg?i=ABC' })
+    expect(share).toHaveBeenCalledWith({ title: undefined, text: '来赞播', url: 'https://zanbo.example/#/reg?i=ABC' })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('copies the link otherwise and says so', async () => {
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    await new BrowserShell().share({ message: '来赞播', url: 'https://zanbo.example/#/reg?i=ABC' })
+    expect(writeText).toHaveBeenCalledWith('来赞播 https://zanbo.example/#/reg?i=ABC')
+    expect(toast).toHaveBeenCalledWith('链接已复制，可粘贴分享给好友')
+  })
+
+  it('tells the user when neither is possible', async () => {
+    vi.stubGlobal('navigator', {})
+    await new BrowserShell().share({ message: '来赞播' })
+    expect(toast).toHaveBeenCalledWith('当前浏览器不支持分享，请在赞播 App 中操作')
+  })
+})
+
+describe('clientPlatformName', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['harmony', 'harmony'],
+  ])('names %s as %s', (id, name) => expect(clientPlatformName(id)).toBe(name))
+})

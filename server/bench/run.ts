@@ -1,0 +1,64 @@
+// Throughput of the two hottest public reads on loopback: the configuration and a home goods page.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../src/app'
+import { issueToken } from '../src/domain/tokens'
+import { seedDemoWorld } from '../src/seed/index'
+import { unixSeconds } from '../src/services'
+import { loadSettings } from '../src/settings'
+import { goodsBody } from '../src/testing/goods'
+
+interface CannonResult {
+  requests: { average: number; total: number }
+  latency: { p99: number; average: number }
+  non2xx: number
+  errors: number
+}
+type Cannon = (options: { url: string; connections: number; duration: number; pipelining?: number }) => Promise<CannonResult>
+const autocannon = createRequire(import.meta.url)('autocannon') as Cannon
+
+const CONNECTIONS = 50
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10)
+const GOODS = 60
+
+const dir = mkdtempSync(join(tmpdir(), 'zanbo-bench-'))
+const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist') })
+const app = await buildApp(settings)
+try {
+  await seedDemoWorld(app.services)
+  const { db } = app.services
+  const publisher = db.prepare("SELECT id FROM users WHERE username = '13800000002'").pluck().get() as number
+  const { token } = issueToken(db, publisher, unixSeconds(app.services), 3600)
+  for (let i = 0; i < GOODS; i++) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/goods',
+      headers: { authorization: `Bearer ${token}` },
+      payload: goodsBody({ title: `周末徒步 第${i + 1}期` }),
+    })
+    if (res.json<{ code: number }>().code !== 0) throw new Error(`could not add goods: ${res.body}`)
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  const base = `http://127.0.0.1:${port}`
+
+  const targets = [
+    ['getConfig', '/v1/config'],
+    ['getHomeGoodsList (page 1, 20 goods)', '/v1/home/goods?page=1&pageSize=20'],
+  ] as const
+  console.log(`${CONNECTIONS} connections, ${DURATION} s each, loopback, Node ${process.version}`)
+  for (const [name, path] of targets) {
+    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: DURATION })
+    const failed = result.non2xx + result.errors
+    console.log(
+      `${name.padEnd(40)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
+        (failed ? `   (${failed} failed)` : ''),
+    )
+  }
+} finally {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+}

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { GoodsRecord } from '../domain/goods'
+import type { Moment, MomentComment, MomentLike } from '../domain/moments'
+import type { MinLikeUser, UserHomepage } from '../domain/social'
+import type { SearchSuggest } from '../domain/search'
+import { goodsBody } from '../testing/goods'
+import { startHarness } from '../testing/harness'
+import type { Harness } from '../testing/harness'
+import { createUser } from '../testing/users'
+import type { TestUser } from '../testing/users'
+
+describe('follows, moments, favourites and search', () => {
+  let h: Harness
+  let ann: TestUser
+  let bob: TestUser
+  let cat: TestUser
+
+  beforeAll(async () => {
+    h = await startHarness()
+    ann = await createUser(h, { nickname: '安安', intro: '爱喝茶' })
+    bob = await createUser(h, { nickname: '波波' })
+    cat = await createUser(h, { nickname: '猫猫' })
+  })
+  afterAll(() => h.close())
+
+  const moment = async (user: TestUser, content: string, extra: Record<string, unknown> = {}) =>
+    (await h.call<Moment>({ method: 'POST', url: '/v1/moment', token: user.token, body: { content, goodsId: '', attachments: [], location: { address: '', lat: 0, lng: 0 }, ...extra } })).body
+  const feed = async (user: TestUser, url = '/v1/moment') =>
+    ((await h.call<Moment[]>({ url, token: user.token })).body.data ?? []).map((m) => m.content)
+
+  it('follows and unfollows, with lists of follows and fans and the homepage counters', async () => {
+    expect((await h.call({ method: 'POST', url: `/v1/like/user/${ann.id}`, token: bob.token })).body.code).toBe(0)
+    await h.call({ method: 'POST', url: `/v1/like/user/${ann.id}`, token: bob.token })
+    await h.call({ method: 'POST', url: `/v1/like/user/${ann.id}`, token: cat.token })
+    await h.call({ method: 'POST', url: `/v1/like/user/${cat.id}`, token: ann.token })
+
+    const fans = await h.call<MinLikeUser[]>({ url: `/v1/user/${ann.id}/like/user?category=2` })
+    expect(fans.body).toMatchObject({ total: 2, pageSize: 20 })
+    expect(fans.body.data!.map((u) => u.nickname).sort()).toEqual(['波波', '猫猫'])
+    const searched = await h.call<MinLikeUser[]>({ url: `/v1/user/${ann.id}/like/user?category=2&keyword=%E7%8C%AB` })
+    expect(searched.body.data).toEqual([{ id: cat.id, nickname: '猫猫', intro: '' }])
+    const follows = await h.call<MinLikeUser[]>({ url: `/v1/user/${ann.id}/like/user?category=1` })
+    expect(follows.body.data!.map((u) => u.id)).toEqual([cat.id])
+
+    const page = await h.call<UserHomepage>({ url: `/v1/user/${ann.id}/homepage`, token: bob.token })
+    expect(page.body.data).toMatchObject({
+      user: { id: ann.id, nickname: '安安' },
+      intro: '爱喝茶',
+      totalLikeUser: 1,
+      totalFollower: 2,
+      hasLike: true,
+      showcases: [],
+    })
+    await h.call({ method: 'DELETE', url: `/v1/like/user/${ann.id}`, token: bob.token })
+    const after = await h.call<UserHomepage>({ url: `/v1/user/${ann.id}/homepage`, token: bob.token })
+    expect(after.body.data).toMatchObject({ totalFollower: 1, hasLike: false })
+  })
+
+  it.each([
+    ['oneself', () => ann.id, 400, '不能关注自己'],
+    ['an unknown member', () => '999999', 404, '用户不存在'],
+  ])('refuses to follow %s', async (_case, target, status, message) => {
+    const res = await h.call({ method: 'POST', url: `/v1/like/user/${target()}`, token: ann.token })
+    expect(res.status).toBe(status)
+    expect(res.body.message).toBe(message)
+  })
+
+  it('feeds followed members’ moments and one’s own, newest first; hot by likes and comments', async () => {
+    const feeder = await createUser(h)
+    const followed = await createUser(h)
+    const stranger = await createUser(h)
+    await h.call({ method: 'POST', url: `/v1/like/user/${followed.id}`, token: feeder.token })
+    await moment(followed, '漓江边的日落')
+    h.advance(60)
+    await moment(stranger, '陌生人的动态')
+    h.advance(60)
+    const own = (await moment(feeder, '我的第一条动态', { attachments: [{ key: 'moment/a.jpg', url: 'https://x/y', category: 1 }], location: { address: '桂林·东西巷', lat: 25.28, lng: 110.29 } })).data!
+    expect(own).toMatchObject({
+      user: { id: feeder.id },
+      attachments: [{ key: 'moment/a.jpg', url: '/moment/a.jpg', category: 1 }],
+      location: { address: '桂林·东西巷' },
+      likes: 0,
+      comments: 0,
+      hasLike: false,
+      goodsId: '',
+    })
+    expect(await feed(feeder)).toEqual(['我的第一条动态', '漓江边的日落'])
+
+    const sunset = (await h.call<Moment[]>({ url: `/v1/user/${followed.id}/moment` })).body.data![0]
+    await h.call({ method: 'POST', url: `/v1/moment/${sunset.id}/like`, token: stranger.token })
+    const hot = await feed(feeder, '/v1/hot/moment')
+    expect(hot[0]).toBe('漓江边的日落')
+    expect(await feed(feeder, '/v1/hot/moment?keyword=%E9%99%8C%E7%94%9F')).toEqual(['陌生人的动态'])
+
+    await h.call({ method: 'POST', url: `/v1/blacklist/moment/${sunset.id}`, token: feeder.token })
+    expect(await feed(feeder)).toEqual(['我的第一条动态'])
+    expect(await feed(stranger, `/v1/user/${followed.id}/moment`)).toEqual(['漓江边的日落'])
+  })
+
+  it.each([
+    ['empty content', { content: '' }, '动态要求 1~500 个字符'],
+    ['501 characters', { content: '字'.repeat(501) }, '动态要求 1~500 个字符'],
+    ['ten attachments', { attachments: Array.from({ length: 10 }, (_, i) => ({ key: `m/${i}.jpg`, category: 1 })) }, '最多只能添加9个图片或视频'],
+    ['an attachment outside the store', { attachments: [{ key: '../secret', category: 1 }] }, '图片或视频地址无效，请重新上传'],
+    ['someone else’s goods', { goodsId: 'OTHER' }, '只能关联自己发布的商品或服务'],
+  ])('refuses a moment with %s', async (_case, extra, message) => {
+    const goods = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: cat.token, body: goodsBody() })).body.data!
+    const body = { content: '你好', ...extra } as Record<string, unknown>
+    if (body.goodsId === 'OTHER') body.goodsId = goods.id
+    const res = await h.call({ method: 'POST', url: '/v1/moment', token: ann.token, body })
+    expect(res.body.code).not.toBe(0)
+    expect(res.body.message).toBe(message)
+  })
+
+  it('comments and likes a moment, keeping its counters', async () => {
+    const m = (await moment(ann, '周末茶艺体验，欢迎一起'))!.data!
+    await h.call({ method: 'POST', url: `/v1/moment/${m.id}/comment`, token: bob.token, body: { content: ' 我要报名 ', parentId: '' } })
+    h.advance(5)
+    await h.call({ method: 'POST', url: `/v1/moment/${m.id}/comment`, token: cat.token, body: { content: '算我一个', parentId: '' } })
+    const blank = await h.call({ method: 'POST', url: `/v1/moment/${m.id}/comment`, token: cat.token, body: { content: '   ', parentId: '' } })
+    expect(blank.body.message).toBe('评论要求 1~500 个字符')
+
+    const comments = await h.call<MomentComment[]>({ url: `/v1/moment/${m.id}/comment` })
+    expect(comments.body.data!.map((c) => [c.user.nickname, c.content])).toEqual([['猫猫', '算我一个'], ['波波', '我要报名']])
+
+    for (const user of [bob, bob, cat]) await h.call({ method: 'POST', url: `/v1/moment/${m.id}/like`, token: user.token })
+    await h.call({ method: 'DELETE', url: `/v1/moment/${m.id}/like`, token: cat.token })
+    await h.call({ method: 'DELETE', url: `/v1/moment/${m.id}/like`, token: cat.token })
+    const likes = await h.call<MomentLike[]>({ url: `/v1/moment/${m.id}/like` })
+    expect(likes.body.data!.map((l) => l.user)).toEqual([{ id: bob.id, nickname: '波波' }])
+
+    const seen = (await h.call<Moment[]>({ url: `/v1/user/${ann.id}/moment`, token: bob.token })).body.data!.find((x) => x.id === m.id)
+    expect(seen).toMatchObject({ comments: 2, likes: 1, hasLike: true })
+    expect((await h.call({ url: '/v1/moment/999999/comment' })).status).toBe(404)
+  })
+
+  it('keeps favourites, reports and refuses empty reasons', async () => {
+    const goods = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: ann.token, body: goodsBody({ title: '红茶礼盒' }) })).body.data!
+    const service = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/service', token: ann.token, body: goodsBody({ title: '上门泡茶' }) })).body.data!
+    await h.call({ method: 'POST', url: `/v1/like/goods/${goods.id}`, token: bob.token })
+    await h.call({ method: 'POST', url: `/v1/like/goods/${service.id}`, token: bob.token })
+    const titles = async (category: number) =>
+      ((await h.call<GoodsRecord[]>({ url: `/v1/like/goods?category=${category}`, token: bob.token })).body.data ?? []).map((g) => g.title)
+    expect(await titles(1)).toEqual(['红茶礼盒'])
+    expect(await titles(2)).toEqual(['上门泡茶'])
+    await h.call({ method: 'DELETE', url: `/v1/like/goods/${goods.id}`, token: bob.token })
+    expect(await titles(1)).toEqual([])
+    expect((await h.call<GoodsRecord>({ url: `/v1/goods/${goods.id}` })).body.data!.likes).toBe(0)
+
+    expect((await h.call({ method: 'POST', url: '/v1/reportGoods', token: bob.token, body: { id: goods.id, reason: ' ' } })).body.code).toBe(0)
+    const empty = await h.call({ method: 'POST', url: '/v1/reportGoods', token: bob.token, body: { id: goods.id, reason: '' } })
+    expect(empty.body.message).toBe('请输入举报原因')
+    const missing = await h.call({ method: 'POST', url: '/v1/reportMoment', token: bob.token, body: { id: '999999', reason: '广告' } })
+    expect(missing.status).toBe(404)
+  })
+
+  it('suggests the caller’s recent searches and the hot keywords', async () => {
+    await h.call({ method: 'POST', url: '/v1/goods', token: ann.token, body: goodsBody({ title: '瑜伽课' }) })
+    for (const word of ['攀岩', '瑜伽', '攀岩']) {
+      await h.call({ url: `/v1/home/goods?keyword=${encodeURIComponent(word)}`, token: cat.token })
+      h.advance(1)
+    }
+    const mine = await h.call<SearchSuggest>({ url: '/v1/search/suggest', token: cat.token })
+    expect(mine.body.data!.history).toEqual(['攀岩', '瑜伽'])
+    expect(mine.body.data!.hot).toContain('瑜伽')
+    // Nothing was found for 攀岩, so it does not climb the hot list.
+    expect(mine.body.data!.hot).not.toContain('攀岩')
+    const anonymous = await h.call<SearchSuggest>({ url: '/v1/search/suggest' })
+    expect(anonymous.body.data!.history).toEqual([])
+  })
+})
