@@ -90,7 +90,7 @@ export const settings = {
   get expressBase(): string {
     return withoutTrailingSlash(env('VITE_EXPRESS_BASE') || this.apiBase)
   },
-  /** Folder of the stand-alone prize wheel's pictures, ending in "/". */
+  /** Folder of the stand-alone prize wheel's pictures (`bg.svg`, `turntable.svg`, `pointer.svg`), ending in "/". */
   get lotteryPicturesBase(): string {
     return withTrailingSlash(env('VITE_LOTTERY_PICTURES_BASE') || `${pageOrigin()}/lottery/`)
   },

@@ -3,7 +3,6 @@ import type { Paging } from '../http/paging'
 import { badRequest, forbidden, notFound } from '../http/envelope'
 import type { SessionUser } from './tokens'
 import {
-  idText,
   isPlatform,
   isStorageKey,
   loadUsers,
@@ -79,6 +78,11 @@ export interface GoodsRecord {
   registration?: GoodsRegistration
   location: GoodsLocation
   showcases: ShowcaseBrief[]
+  /**
+   * Always false on a stored goods: it was announced (or not) when published; an edit announces
+   * again only when the editor asks anew, so the editor's switch shows what saving will do.
+   */
+  createMoment: boolean
   creator: UserIntro
   views: number
   shares: number
@@ -293,6 +297,7 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
       purchaseLimit: row.purchase_limit,
       location: parseJson<GoodsLocation>(row.location, onlineLocation),
       showcases: showcases.get(row.id) ?? [],
+      createMoment: false,
       creator: users.get(row.user_id) ?? missingUser(row.user_id),
       views: row.views,
       shares: row.shares,
@@ -817,4 +822,3 @@ export function deleteGoods(db: Db, user: SessionUser, rawId: unknown, now: numb
   })()
 }
 
-export { idText }

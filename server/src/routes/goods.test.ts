@@ -147,6 +147,15 @@ describe('goods and services', () => {
       goodsId: goods.id,
       attachments: [{ key: 'poster/hike.png', category: 1 }],
     })
+
+    // A stored goods says createMoment false, so an editor that sends it back announces nothing.
+    expect(goods.createMoment).toBe(false)
+    const edit = (createMoment: boolean) =>
+      h.call({ method: 'PUT', url: `/v1/goods/${goods.id}`, token: author.token, body: goodsBody({ title: '亲子陶艺', createMoment }) })
+    await edit(goods.createMoment)
+    await edit(true)
+    const after = (await h.call<Moment[]>({ url: `/v1/user/${author.id}/moment` })).body.data!
+    expect(after.map((m) => m.content)).toEqual(['更新了商品「亲子陶艺」，欢迎来看看！', '发布了新商品「亲子陶艺」，欢迎来看看！'])
   })
 
   describe('public lists', () => {
