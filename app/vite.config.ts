@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './build/iconFontFile'
 
 // The reference server (npm run serve) answers the API, uploads and pictures; the dev server proxies to it.
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
@@ -11,7 +12,7 @@ const proxied = ['/v1', '/api', '/upload', '/img', '/tools', '/chaxun', '/dev']
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
   // into the chunk of the page that uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

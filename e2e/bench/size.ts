@@ -8,6 +8,8 @@ import { startServer } from '../support/server'
 const routes = ['/login', '/']
 const loginBudgetBytes = 100 * 1024
 const cpuSlowdown = 4
+/** Paint times vary from load to load; the median of a few loads is reported. */
+const loadsPerRoute = 5
 
 interface Figures {
   route: string
@@ -28,17 +30,15 @@ async function measure(browser: Browser, origin: string, route: string): Promise
     bodies.push(response.body().then((body) => ({ kind, gzipBytes: gzipSync(body, { level: 9 }).length })))
   })
   await page.goto(`${origin}/#${route}`, { waitUntil: 'networkidle' })
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const done = (entries: PerformanceEntryList) => {
-          const paint = entries.find((e) => e.name === 'first-contentful-paint')
-          if (paint) resolve(paint.startTime)
-        }
-        done(performance.getEntriesByType('paint'))
-        new PerformanceObserver((list) => done(list.getEntries())).observe({ type: 'paint', buffered: true })
-      }),
-  )
+  // Given as text: tsx would wrap a function's inner functions in helpers the page does not have.
+  const fcp = await page.evaluate<number>(`new Promise((resolve) => {
+    const done = (entries) => {
+      const paint = entries.find((e) => e.name === 'first-contentful-paint')
+      if (paint) resolve(paint.startTime)
+    }
+    done(performance.getEntriesByType('paint'))
+    new PerformanceObserver((list) => done(list.getEntries())).observe({ type: 'paint', buffered: true })
+  })`)
   const loaded = await Promise.all(bodies)
   await context.close()
   const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((n, b) => n + b.gzipBytes, 0)
@@ -51,8 +51,13 @@ const server = await startServer()
 const browser = await launchBrowser()
 try {
   const figures: Figures[] = []
-  for (const route of routes) figures.push(await measure(browser, server.origin, route))
-  console.log(`route      JS (gzip)   CSS (gzip)  JS+CSS      FCP (CPU ×${cpuSlowdown})`)
+  for (const route of routes) {
+    const loads: Figures[] = []
+    for (let i = 0; i < loadsPerRoute; i += 1) loads.push(await measure(browser, server.origin, route))
+    const paints = loads.map((l) => l.firstContentfulPaintMs).sort((a, b) => a - b)
+    figures.push({ ...loads[0], firstContentfulPaintMs: paints[Math.floor(paints.length / 2)] })
+  }
+  console.log(`route      JS (gzip)   CSS (gzip)  JS+CSS      FCP (CPU ×${cpuSlowdown}, median of ${loadsPerRoute})`)
   for (const f of figures) {
     console.log(
       `${`#${f.route}`.padEnd(10)} ${kb(f.jsBytes).padEnd(11)} ${kb(f.cssBytes).padEnd(11)} ${kb(f.jsBytes + f.cssBytes).padEnd(11)} ${Math.round(f.firstContentfulPaintMs)} ms`,

@@ -70,6 +70,7 @@ describe('sign-in', () => {
   it.each([
     ['an envelope with a non-zero code', () => Promise.resolve({ code: 400, message: '用户名或密码错误' }), '用户名或密码错误'],
     ['no answer', () => Promise.reject('网络异常'), '网络异常'],
+    ['a success without a session', () => Promise.resolve({ code: 0, message: '' }), '登录失败，请稍后再试'],
   ])('shows the failure of %s and stays', async (_case, answer, message) => {
     vi.mocked(authSignin).mockImplementation(answer as typeof authSignin)
     const page = filled('zhangsan', 'secret1')

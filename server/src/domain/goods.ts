@@ -194,7 +194,8 @@ const managerStatusFilters: Record<number, string> = {
   [ManagerGoodsStatus.finished]: 'g.status = 2 AND g.end_time > 0 AND g.end_time < @now',
 }
 
-const keywordFilter = "(instr(lower(g.title), lower(@keyword)) > 0 OR instr(lower(g.tags), lower(@keyword)) > 0)"
+const keywordFilter = `(instr(lower(g.title), lower(@keyword)) > 0
+  OR EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE instr(lower(t.value), lower(@keyword)) > 0))`
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
 const homeOrders: Record<number, string> = {

@@ -6,6 +6,7 @@ import { startActivityReward } from './activityRewards'
 import { addSales, returnSkuStock } from './goodsStock'
 import { GoodsCategory, OrderCancelCategory, OrderStatus, getOrder, type Order, type OrderRow } from './orderRecords'
 import { loadOwnOrderRow } from './orders'
+import { DAY } from './time'
 import { changeWallet } from './walletMoves'
 
 const statusRefusals: Record<number, string> = {
@@ -209,6 +210,18 @@ export function confirmReceipt(db: Db, userId: number, id: number, now: number):
     completeOrder(db, row, OrderStatus.pendingReceipt, now)
   }).immediate()
   return getOrder(db, id, userId)
+}
+
+/** Days after shipment when a parcel counts as received if the buyer has not said so. */
+export const AUTO_RECEIPT_DAYS = 10
+
+/** Completes shipped goods orders whose buyer has not confirmed receipt in time; returns how many. */
+export function autoConfirmReceipts(db: Db, now: number): number {
+  const due = db
+    .prepare('SELECT * FROM orders WHERE status = ? AND goods_category = ? AND shipped_at > 0 AND shipped_at <= ?')
+    .all(OrderStatus.pendingReceipt, GoodsCategory.act, now - AUTO_RECEIPT_DAYS * DAY) as OrderRow[]
+  for (const row of due) db.transaction(() => completeOrder(db, row, OrderStatus.pendingReceipt, now)).immediate()
+  return due.length
 }
 
 /** The seller verifies a ticket code the buyer shows; the order completes once every ticket is used. */

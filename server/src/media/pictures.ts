@@ -20,7 +20,7 @@ export const palettes = {
   forest: { from: '#3f8f5f', to: '#b5dfa0', accent: '#fdf6c3', ink: '#1f4d33' },
   lavender: { from: '#8e7cc3', to: '#f3c4e8', accent: '#fff0fa', ink: '#3c2a63' },
   tea: { from: '#7b9e6b', to: '#e8e2c4', accent: '#fffbe8', ink: '#3d4b2c' },
-  night: { from: '#1f1c4d', to: '#6a3093', accent: '#ffd86f', ink: '#ffffff' },
+  night: { from: '#1f1c4d', to: '#6a3093', accent: '#ffd86f', ink: '#2a1f5c' },
   candy: { from: '#f093fb', to: '#f5576c', accent: '#fff0f5', ink: '#5c1a3a' },
   mint: { from: '#43cea2', to: '#185a9d', accent: '#e0fff4', ink: '#0e3b4a' },
   gold: { from: '#f7971e', to: '#ffd200', accent: '#fffbe0', ink: '#6b3b00' },
@@ -233,7 +233,9 @@ ${petals}<rect x="0" y="560" width="800" height="40" fill="${p.ink}" opacity="0.
 function titleBlock(spec: PictureSpec, p: Palette): string {
   if (!spec.title) return ''
   const big = spec.kind === 'banner' ? 58 : 64
-  const title = `<text x="400" y="${spec.subtitle ? 270 : 300}" text-anchor="middle" font-family="${FONT}" font-size="${big}" font-weight="700" fill="#ffffff" filter="url(#shadow)">${escapeXml(spec.title)}</text>`
+  // A soft dark band keeps white text readable over light motifs.
+  const band = `<rect x="0" y="${spec.subtitle ? 190 : 220}" width="800" height="${spec.subtitle ? 190 : 120}" fill="url(#band)"/>`
+  const title = `${band}<text x="400" y="${spec.subtitle ? 270 : 300}" text-anchor="middle" font-family="${FONT}" font-size="${big}" font-weight="700" fill="#ffffff" filter="url(#shadow)">${escapeXml(spec.title)}</text>`
   if (!spec.subtitle) return title
   const sub = escapeXml(spec.subtitle)
   const width = Math.min(700, 60 + [...spec.subtitle].length * 30)
@@ -254,6 +256,7 @@ export function pictureSvg(spec: PictureSpec): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 800 600" preserveAspectRatio="xMidYMid slice">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient>
 <radialGradient id="glow" cx="0.3" cy="0.2" r="0.8"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000000" stop-opacity="0"/><stop offset="0.5" stop-color="#000000" stop-opacity="0.16"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></linearGradient>
 <filter id="shadow" x="-10%" y="-10%" width="120%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="4" flood-color="#000000" flood-opacity="0.35"/></filter></defs>
 <rect width="800" height="600" fill="url(#bg)"/><rect width="800" height="600" fill="url(#glow)"/>
 ${bokeh(rnd, 8, '#ffffff')}${motifShapes(spec.motif ?? 'bokeh', p, rnd)}${titleBlock(spec, p)}</svg>`

@@ -193,6 +193,8 @@ describe('goods and services', () => {
 
     it.each([
       ['keyword', 'keyword=%E7%A4%BC%E7%9B%92', ['红茶礼盒']],
+      ['keyword in a tag', 'keyword=%E8%8C%B6%E7%A4%BC', ['红茶礼盒']],
+      ['keyword that is only punctuation of the stored tags', 'keyword=%22%5D', []],
       ['free', 'tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&price=1', ['免费品茶会']],
       ['charged, hottest first', 'tagCategory=%E8%8C%B6%E6%96%87%E5%8C%96&price=2&order=2', ['红茶礼盒', '阳朔茶园', '象山茶室']],
       ['one tag', 'tag=%E8%8C%B6%E7%A4%BC', ['红茶礼盒']],

@@ -32,12 +32,14 @@ const couriers = [
   { company: '圆通速递', prefix: 'YT', hub: '广州转运中心' },
 ]
 
-function addTrackingEvents(db: Db, com: string, nu: string, hub: string, shippedAt: number, delivered: boolean): void {
+/** Tracking lines between shipment and `until` (delivery, or now while the parcel is on its way). */
+function addTrackingEvents(db: Db, com: string, nu: string, hub: string, shippedAt: number, until: number, delivered: boolean): void {
   const insert = db.prepare('INSERT INTO express_events (com, nu, time, text) VALUES (?, ?, ?, ?)')
-  insert.run(com, nu, shippedAt + 6 * HOUR, `快件已发往【${hub}】`)
-  insert.run(com, nu, shippedAt + 20 * HOUR, `快件已到达【${hub}】，正在分拣`)
-  insert.run(com, nu, shippedAt + 30 * HOUR, '快件正在派送中，派送员：李师傅，电话：13877310000')
-  if (delivered) insert.run(com, nu, shippedAt + 34 * HOUR, '快件已签收，签收人：本人，感谢使用')
+  const at = (share: number) => shippedAt + Math.floor((until - shippedAt) * share)
+  insert.run(com, nu, at(0.2), `快件已发往【${hub}】`)
+  insert.run(com, nu, at(0.5), `快件已到达【${hub}】，正在分拣`)
+  insert.run(com, nu, at(0.8), '快件正在派送中，派送员：李师傅，电话：13877310000')
+  if (delivered) insert.run(com, nu, until, '快件已签收，签收人：本人，感谢使用')
 }
 
 function defaultAddress(db: Db, userId: number): { id: number } | null {
@@ -47,8 +49,12 @@ function defaultAddress(db: Db, userId: number): { id: number } | null {
   return id === undefined ? null : { id }
 }
 
-/** Places one order of the buyer for one unit of the goods' first SKU and moves it on to `status`. */
-function placeOrder(db: Db, buyerId: number, goodsId: number, status: number, at: number, n: number): void {
+/**
+ * Places one order of the buyer for one unit of the goods' first SKU at `at` and moves it on to `status`,
+ * each step a while later but never after `now`.
+ */
+function placeOrder(db: Db, buyerId: number, goodsId: number, status: number, at: number, now: number, n: number): void {
+  const later = (seconds: number) => Math.min(at + seconds, now)
   const goods = loadOrderableGoods(db, goodsId)
   const sku = goods?.skus.find((s) => !s.limitStock || s.stock > 0)
   if (!goods || !sku) return
@@ -63,23 +69,24 @@ function placeOrder(db: Db, buyerId: number, goodsId: number, status: number, at
   const id = Number(order.id)
   if (status === OrderStatus.pendingPay) return
   if (status === OrderStatus.cancel) {
-    cancelOrder(db, buyerId, id, at + HOUR)
+    cancelOrder(db, buyerId, id, later(HOUR))
     return
   }
   db.prepare('UPDATE wallets SET balance = balance + ? WHERE user_id = ?').run(fee, buyerId)
-  const paid = payWithBalance(db, buyerId, id, at + 10 * 60)
+  const paid = payWithBalance(db, buyerId, id, later(10 * 60))
   if (goods.category === GoodsCategory.service) {
     if (status === OrderStatus.completed) {
-      for (const ticket of paid.goodsList[0]?.tickets ?? []) verifyTicket(db, goods.sellerId, ticket.code, at + DAY)
+      for (const ticket of paid.goodsList[0]?.tickets ?? []) verifyTicket(db, goods.sellerId, ticket.code, later(DAY))
     }
     return
   }
   if (status === OrderStatus.pendingExpress) return
   const courier = couriers[n % couriers.length]
   const nu = `${courier.prefix}${String(at).slice(-6)}${String(1000 + n)}`
-  shipOrder(db, goods.sellerId, id, { company: courier.company, no: nu }, at + 4 * HOUR)
-  addTrackingEvents(db, courier.company, nu, courier.hub, at + 4 * HOUR, status === OrderStatus.completed)
-  if (status === OrderStatus.completed) confirmReceipt(db, buyerId, id, at + 2 * DAY)
+  const delivered = status === OrderStatus.completed
+  shipOrder(db, goods.sellerId, id, { company: courier.company, no: nu }, later(4 * HOUR))
+  addTrackingEvents(db, courier.company, nu, courier.hub, later(4 * HOUR), delivered ? later(2 * DAY) : now, delivered)
+  if (delivered) confirmReceipt(db, buyerId, id, later(2 * DAY))
 }
 
 /** Orders between demo members in every state, with tracking events for the shipped ones, and coin exchanges. */
@@ -109,8 +116,8 @@ export function seedOrders(db: Db, now: number): void {
       // unpaid ones were placed minutes ago, so they are still waiting for payment
       const planned = now - (step.daysAgo > 0 ? step.daysAgo * DAY + (i + 1) * HOUR : (i + 1) * 60)
       // A member's goods sells only inside its window, so no order is older than the window's start.
-      const at = Math.max(planned, g.start_time + (i + 1) * 60)
-      placeOrder(db, buyerFor(g.user_id, n), g.id, step.status, at, n)
+      const at = Math.max(planned, Math.min(g.start_time + (i + 1) * 60, now - (n + 1) * 60), g.start_time)
+      placeOrder(db, buyerFor(g.user_id, n), g.id, step.status, at, now, n)
       n++
     })
   }
@@ -135,6 +142,7 @@ function seedCoinOrders(db: Db, members: { id: number }[], now: number): void {
     db.prepare(
       `UPDATE coin_orders SET status = ?, express_company = '圆通速递', express_no = ?, express_time = ?, received_at = ? WHERE id = ?`,
     ).run(status, nu, at + DAY, status === OrderStatus.completed ? at + 3 * DAY : 0, Number(order.id))
-    addTrackingEvents(db, '圆通速递', nu, '广州转运中心', at + DAY, status === OrderStatus.completed)
+    const delivered = status === OrderStatus.completed
+    addTrackingEvents(db, '圆通速递', nu, '广州转运中心', at + DAY, delivered ? at + 3 * DAY : now, delivered)
   })
 }

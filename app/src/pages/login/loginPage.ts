@@ -23,8 +23,9 @@ export class LoginPage extends PageBase {
     }
     this.submitting = true
     try {
-      const resp = await rejectFailedResp(authSignin({ body }))
-      updateAuthUser(resp.data!)
+      const { data } = await rejectFailedResp(authSignin({ body }))
+      if (!data?.token) throw '登录失败，请稍后再试'
+      updateAuthUser(data)
       // Sign-in leaves no trace in the history: Back from home must not return here.
       await navigateTo('home', {}, NavigationMode.replace)
     } catch (reason) {
