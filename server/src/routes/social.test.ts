@@ -154,6 +154,48 @@ describe('follows, moments, favourites and search', () => {
     expect(missing.status).toBe(404)
   })
 
+  it('counts a like or favourite once however often it is repeated at the same time', async () => {
+    const goods = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: ann.token, body: goodsBody() })).body.data!
+    const m = (await moment(ann, '一起来点赞'))!.data!
+    const fans = [bob, cat, bob, cat, bob, cat]
+    await Promise.all(
+      fans.flatMap((user) => [
+        h.call({ method: 'POST', url: `/v1/like/goods/${goods.id}`, token: user.token }),
+        h.call({ method: 'POST', url: `/v1/moment/${m.id}/like`, token: user.token }),
+      ]),
+    )
+    expect((await h.call<GoodsRecord>({ url: `/v1/goods/${goods.id}` })).body.data!.likes).toBe(2)
+    const liked = (await h.call<Moment[]>({ url: `/v1/user/${ann.id}/moment` })).body.data!.find((x) => x.id === m.id)!
+    expect(liked.likes).toBe(2)
+  })
+
+  it.each([
+    ['POST', '/v1/like/goods/999999', '商品不存在或已删除'],
+    ['POST', '/v1/blacklist/goods/abc', '商品不存在或已删除'],
+    ['POST', '/v1/blacklist/moment/999999', '动态不存在或已删除'],
+    ['POST', '/v1/moment/999999/like', '动态不存在或已删除'],
+    ['POST', '/v1/moment/999999/comment', '动态不存在或已删除'],
+    ['DELETE', '/v1/like/user/999999', '用户不存在'],
+    ['GET', '/v1/user/999999/like/user', '用户不存在'],
+    ['GET', '/v1/user/999999/homepage', '用户不存在'],
+  ] as const)('answers %s %s for something that does not exist with 404', async (method, url, message) => {
+    const res = await h.call({ method, url, token: ann.token, body: method === 'POST' ? { content: '你好' } : undefined })
+    expect(res.status).toBe(404)
+    expect(res.body.message).toBe(message)
+  })
+
+  it.each([
+    ['POST', '/v1/like/goods/1'],
+    ['POST', '/v1/like/user/1'],
+    ['POST', '/v1/moment'],
+    ['GET', '/v1/moment'],
+    ['POST', '/v1/reportMoment'],
+    ['POST', '/v1/blacklist/moment/1'],
+  ] as const)('asks for a sign-in on %s %s', async (method, url) => {
+    const res = await h.call({ method, url, body: method === 'POST' ? {} : undefined })
+    expect(res.status).toBe(401)
+  })
+
   it('suggests the caller’s recent searches and the hot keywords', async () => {
     await h.call({ method: 'POST', url: '/v1/goods', token: ann.token, body: goodsBody({ title: '瑜伽课' }) })
     for (const word of ['攀岩', '瑜伽', '攀岩']) {
