@@ -55,7 +55,7 @@ describe('MomentEditorState', () => {
 
 describe('app-wide editor states', () => {
   // An editor page kept in the page cache must show what another screen's callback wrote into its state.
-  it.each([
+  it.each<[string, () => void, () => unknown, unknown]>([
     ['MomentEditorState', () => MomentEditorState.onChooseLocation(place), () => MomentEditorState.locationText, '杭州·西湖'],
     ['ShowcaseEditorState', () => ShowcaseEditorState.prepareAdd(), () => ShowcaseEditorState.name, ''],
     ['AddressEditorState', () => AddressEditorState.resetData(), () => AddressEditorState.isEditor, false],
