@@ -95,6 +95,16 @@ describe('sign-in, sign-up and password reset', () => {
     await saveScreenshot(page, 'reg-done-download')
   })
 
+  it('an invitation code survives the detour through the login screen', async () => {
+    const page = await visitor()
+    await openRoute(page, origin, `/goods/goodsDetail?goodsId=5&i=${inviterCode}`)
+    await waitForRoute(page, `/login?i=${inviterCode}`)
+    await button(page, '注册').click()
+    await field(page, 'invitationCode').waitFor()
+    expect(await field(page, 'invitationCode').inputValue()).toBe(inviterCode)
+    await saveScreenshot(page, 'reg-from-login-with-invitation')
+  })
+
   it('shows only the first failing check of the sign-up form', async () => {
     const page = await visitor()
     await openRoute(page, origin, '/reg')
@@ -103,6 +113,7 @@ describe('sign-in, sign-up and password reset', () => {
     await field(page, 'password').fill('123')
     await button(page, '注册').click()
     await expectToast(page, '手机号格式错误')
+    await saveScreenshot(page, 'reg-validation')
   })
 
   it('a wrong password shows the server message', async () => {
@@ -161,6 +172,7 @@ describe('sign-in, sign-up and password reset', () => {
     await dismissToasts(page)
     await signIn(page, demoPhone, newPassword)
     await waitForRoute(page, '/')
+    await saveScreenshot(page, 'home-after-reset')
   })
 
   it('a signed-in member changes the password with the phone filled in', async () => {

@@ -39,6 +39,7 @@ describe('download page', () => {
     const { page, close } = await openDownload('iphone')
     await button(page, '苹果版').click()
     await expectToast(page, '即将发布，敬请期待！')
+    await saveScreenshot(page, 'download-iphone-coming-soon')
     await close()
   })
 
@@ -56,6 +57,7 @@ describe('download page', () => {
     const asked = page.waitForRequest((request) => request.url().endsWith('/download/zanbo.latest.apk'))
     await button(page, '安卓版').click()
     expect((await asked).url()).toBe(`${origin}/download/zanbo.latest.apk`)
+    await saveScreenshot(page, 'download-android-fetching')
     await close()
   })
 })

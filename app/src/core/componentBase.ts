@@ -1,3 +1,5 @@
+import { isDefined } from '@/model'
+
 /** Modifiers: a name, a list of names, or a record of names switched on by truthy values. */
 export type BemMods = string | readonly (string | BemModRecord)[] | BemModRecord | undefined
 type BemModRecord = Record<string, unknown>
@@ -27,10 +29,8 @@ export function createBem(name: string) {
   }
 }
 
-/** True for values that are neither null nor undefined. */
-export function isDef<T>(value: T | null | undefined): value is T {
-  return value !== undefined && value !== null
-}
+/** True for values that are neither null nor undefined; the model's `isDefined` under the components' name. */
+export const isDef = isDefined
 
 /** Common base of every view model: the style class-name function of its component and `isDef`. */
 export class ComponentBase {

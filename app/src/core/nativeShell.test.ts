@@ -40,3 +40,20 @@ describe('clientPlatformName', () => {
     ['harmony', 'harmony'],
   ])('names %s as %s', (id, name) => expect(clientPlatformName(id)).toBe(name))
 })
+
+describe('isInNativeShell', () => {
+  afterEach(() => {
+    window.zanboNativeShell = undefined
+  })
+
+  it.each([
+    ['a device build installed its shell', true],
+    ['the page runs in a plain browser', false],
+  ])('is %2$s when %1$s', async (_case, installed) => {
+    vi.resetModules()
+    const { NativeShellDouble } = await import('./nativeShellDouble')
+    window.zanboNativeShell = installed ? new NativeShellDouble() : undefined
+    const shell = await import('./nativeShell')
+    expect(shell.isInNativeShell).toBe(installed)
+  })
+})

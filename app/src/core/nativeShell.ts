@@ -19,7 +19,6 @@ export interface AlipayResult {
   result?: string
 }
 
-
 /** The device services of the phone shell the app runs in. A device build plugs its own in. */
 export interface NativeShell {
   readonly isInNativeShell: boolean
@@ -108,6 +107,9 @@ declare global {
 
 /** The shell the app runs in: the one a device build installed before start-up, else the plain browser. */
 export const nativeShell: NativeShell = (typeof window !== 'undefined' && window.zanboNativeShell) || new BrowserShell()
+
+/** True when the app runs inside the native shell; fixed for the app run. */
+export const isInNativeShell: boolean = nativeShell.isInNativeShell
 
 /** The "X-Client" header value for a shell's platform id. */
 export function clientPlatformName(platformId: string): string {

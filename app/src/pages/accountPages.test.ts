@@ -3,7 +3,8 @@ import { NavigationMode, navigateTo } from '@/core'
 import { authSignin, createAuthPasswordReset, createAuthSignup, createSms, updateAuthUser, type AuthUser } from '@/api'
 import { showFailure, showSuccess, type UserProfile } from '@/model'
 import { LoginPage } from './login/loginPage'
-import { RegPage, invitationCodeOf } from './reg/regPage'
+import { invitationCodeOf } from './invitationCode'
+import { RegPage } from './reg/regPage'
 import { ResetPasswordPage } from './user/resetPasswordPage'
 
 vi.mock('@/core', async (importOriginal) => ({
@@ -81,8 +82,13 @@ describe('sign-in', () => {
     expect([page.username, page.password, page.submitting]).toEqual(['zhangsan', 'secret1', false])
   })
 
+  it('passes the invitation code it was sent with on to sign-up', () => {
+    new LoginPage('ABC123').onTapRegButton()
+    new LoginPage().onTapRegButton()
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['reg', { i: 'ABC123' }], ['reg', {}]])
+  })
+
   it.each([
-    ['onTapRegButton', 'reg'],
     ['onTapForgetPasswordButton', 'user_resetPassword'],
     ['onTapPrivacyButton', 'privacy'],
   ] as const)('%s pushes %s', (handler, route) => {

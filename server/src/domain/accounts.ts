@@ -124,7 +124,7 @@ export function refreshToken(services: Services, oldToken: string, userId: numbe
   const row = findUser(services.db, userId)
   if (!row) throw unauthorized('登录状态无效，请重新登录')
   return services.db.transaction(() => {
-    revokeToken(services.db, oldToken)
+    if (!revokeToken(services.db, oldToken)) throw unauthorized('登录状态无效，请重新登录')
     return startSession(services, row)
   })()
 }

@@ -38,8 +38,9 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
   return { state: 'valid', user: { id: row.id, roles: JSON.parse(row.roles) as string[] }, expiresAt: row.expiresAt }
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE digest = ?').run(digestOf(token))
+/** Answers whether the token was still there: of two racing renewals only one finds it. */
+export function revokeToken(db: Db, token: string): boolean {
+  return db.prepare('DELETE FROM tokens WHERE digest = ?').run(digestOf(token)).changes === 1
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {

@@ -109,7 +109,7 @@ describe('upload endpoint and picture server', () => {
 
   it.each([
     ['an oversized picture', file(png(5 * 1024 * 1024 + 1)), 1, 413, '图片不能大于5M'],
-    ['an oversized avatar', file(png(5 * 1024 * 1024 + 1)), 2, 413, '文件过大'],
+    ['an oversized avatar', file(png(5 * 1024 * 1024 + 1)), 2, 413, '图片不能大于5M'],
     ['a text file', file(Buffer.from('hello, world'), 'text/plain'), 1, 415, '只能上传图片或视频'],
     ['an SVG', file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), 'image/svg+xml'), 1, 415, '只能上传图片或视频'],
     ['a video as avatar', file(mp4()), 2, 415, '头像只能是图片'],

@@ -30,10 +30,12 @@ interface Staged {
   head: Buffer
 }
 
-const tooLarge = () => new ApiError(413, '文件过大')
+const tooLarge = (claims?: GrantClaims) =>
+  new ApiError(413, claims?.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
 
 /** Streams the file into a staging file, hashing it and keeping its first bytes for the type check. */
-async function stage(source: NodeJS.ReadableStream, dir: string, maxBytes: number): Promise<Staged> {
+async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantClaims | undefined): Promise<Staged> {
+  const maxBytes = claims?.maxBytes ?? MAX_VIDEO_BYTES
   mkdirSync(dir, { recursive: true })
   const path = join(dir, randomBytes(12).toString('hex'))
   const hash = createHash('sha256')
@@ -42,7 +44,7 @@ async function stage(source: NodeJS.ReadableStream, dir: string, maxBytes: numbe
   const meter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
-      if (size > maxBytes) return done(tooLarge())
+      if (size > maxBytes) return done(tooLarge(claims))
       if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)])
       hash.update(chunk)
       done(null, chunk)
@@ -107,8 +109,8 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
         } else if (part.fieldname === 'file' && !staged) {
           // When the grant came first, a refused one stops the upload before any byte is stored.
           const early = fields.token && fields.key !== undefined ? checkGrant(services, fields.token, fields.key) : undefined
-          staged = await stage(part.file, staging, early?.maxBytes ?? MAX_VIDEO_BYTES)
-          if (part.file.truncated) throw tooLarge()
+          staged = await stage(part.file, staging, early)
+          if (part.file.truncated) throw tooLarge(early)
         } else {
           part.file.resume()
         }
@@ -116,7 +118,7 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
       if (!staged) throw new ApiError(400, '缺少上传的文件')
       if (!fields.token) throw new ApiError(403, '缺少上传凭证')
       const claims = checkGrant(services, fields.token, fields.key ?? '')
-      if (staged.size > claims.maxBytes) throw tooLarge()
+      if (staged.size > claims.maxBytes) throw tooLarge(claims)
       const type = checkContent(claims, staged)
       const target = keyPath(root, claims.key)
       if (!target) throw new ApiError(400, '存储键无效')

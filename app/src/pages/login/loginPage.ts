@@ -9,7 +9,8 @@ export class LoginPage extends PageBase {
   password = ''
   submitting = false
 
-  constructor() {
+  /** `invitationCode`: the query key `i` the route guard carried here from an invitation link. */
+  constructor(private readonly invitationCode = '') {
     super('login-page')
   }
 
@@ -35,8 +36,9 @@ export class LoginPage extends PageBase {
     }
   }
 
+  // A visitor who followed an invitation link keeps the inviter's code on the way to sign-up.
   onTapRegButton(): void {
-    void navigateTo('reg')
+    void navigateTo('reg', this.invitationCode ? { i: this.invitationCode } : {})
   }
 
   onTapForgetPasswordButton(): void {
