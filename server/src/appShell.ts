@@ -27,7 +27,7 @@ export async function registerAppShell(
 ): Promise<void> {
   const dist = services.settings.appDist
   const built = existsSync(join(dist, 'index.html'))
-  await app.register(fastifyStatic, { root: built ? dist : services.settings.dataDir, serve: false })
+  await app.register(fastifyStatic, { root: built ? dist : services.settings.dataDir, serve: false, cacheControl: false })
 
   app.get('/', async (_req, reply) => {
     if (!built) return reply.type('text/html; charset=utf-8').send(missingBuild)
