@@ -9,6 +9,7 @@ import {
   missingUser,
   parseId,
   parseJson,
+  prepared,
   selectPage,
 } from './listing'
 import type { Page, PageQuery, UserIntro } from './listing'
@@ -223,8 +224,7 @@ function skuOf(row: SkuRow): GoodsSku {
 
 function likedBy(db: Db, viewerId: number | null, ids: number[]): Set<number> {
   if (viewerId === null || ids.length === 0) return new Set()
-  const liked = db
-    .prepare('SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+  const liked = prepared(db, 'SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
     .pluck()
     .all(viewerId, JSON.stringify(ids)) as number[]
   return new Set(liked)
@@ -257,8 +257,7 @@ function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
 /** Full records of goods and services, with SKUs, publisher, showcases and the viewer's favourite mark. */
 export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): GoodsRecord[] {
   const ids = rows.map((r) => r.id)
-  const skuRows = db
-    .prepare('SELECT * FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position')
+  const skuRows = prepared(db, 'SELECT * FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position')
     .all(JSON.stringify(ids)) as SkuRow[]
   const skus = new Map<number, GoodsSku[]>()
   for (const s of skuRows) {
@@ -373,9 +372,16 @@ export interface OwnGoodsQuery {
   statusKind: 'goods' | 'manager'
 }
 
+/** Finds the page's ids first and reads the full rows after, so sorting never carries the long details along. */
 function pageOf(db: Db, where: string[], order: string, params: Record<string, unknown>, paging: Paging): Page<GoodsRow> {
-  const query: PageQuery = { select: 'g.*', from: 'goods g', where, order }
-  return selectPage<GoodsRow>(db, query, params, paging)
+  const query: PageQuery = { select: 'g.id', from: 'goods g', where, order }
+  const page = selectPage<{ id: number }>(db, query, params, paging)
+  const ids = page.items.map((r) => r.id)
+  const rows = prepared(db, 'SELECT g.* FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as GoodsRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return { items: ids.map((id) => byId.get(id)).filter((r): r is GoodsRow => r !== undefined), total: page.total }
 }
 
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {

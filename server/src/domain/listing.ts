@@ -1,6 +1,27 @@
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
 import type { Paging } from '../http/paging'
 import { isValidKey } from '../media/store'
+
+const statements = new WeakMap<Db, Map<string, Statement>>()
+
+/**
+ * A prepared statement kept per database: the listing queries are put together from a bounded set of
+ * constant fragments, so each text is compiled once instead of on every request.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let statement = cache.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    cache.set(sql, statement)
+  }
+  return statement
+}
 
 export interface Page<T> {
   items: T[]
@@ -17,9 +38,9 @@ export interface PageQuery {
 
 export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, unknown>, paging: Paging): Page<R> {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
-  const total = db.prepare(`SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
-  const items = db
-    .prepare(`SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
+  const total = prepared(db, `SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
+  const items = prepared(db, `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
+    .pluck(false)
     .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as R[]
   return { items, total }
 }
@@ -54,8 +75,7 @@ export interface UserIntro extends UserBrief {
 
 /** Nickname and intro of several users in one query. */
 export function loadUsers(db: Db, ids: number[]): Map<number, UserIntro> {
-  const rows = db
-    .prepare('SELECT id, nickname, intro FROM users WHERE id IN (SELECT value FROM json_each(?))')
+  const rows = prepared(db, 'SELECT id, nickname, intro FROM users WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify([...new Set(ids)])) as { id: number; nickname: string; intro: string }[]
   return new Map(rows.map((r) => [r.id, { id: String(r.id), nickname: r.nickname, intro: r.intro }]))
 }

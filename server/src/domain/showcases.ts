@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import type { Paging } from '../http/paging'
 import { badRequest, forbidden, notFound } from '../http/envelope'
 import type { SessionUser } from './tokens'
-import { isPlatform, parseId, selectPage } from './listing'
+import { isPlatform, parseId, prepared, selectPage } from './listing'
 import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
@@ -93,14 +93,13 @@ function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): Showca
 
 /** The showcases of the publisher that hold each goods. */
 export function goodsShowcases(db: Db, goodsIds: number[]): Map<number, ShowcaseBrief[]> {
-  const rows = db
-    .prepare(
-      `SELECT sg.goods_id AS goodsId, s.* FROM showcase_goods sg
+  const rows = prepared(
+    db,
+    `SELECT sg.goods_id AS goodsId, s.* FROM showcase_goods sg
        JOIN showcases s ON s.id = sg.showcase_id
        JOIN goods g ON g.id = sg.goods_id AND g.user_id = s.user_id
        WHERE sg.goods_id IN (SELECT value FROM json_each(?)) ORDER BY ${SORT}`,
-    )
-    .all(JSON.stringify(goodsIds)) as (ShowcaseRow & { goodsId: number })[]
+  ).all(JSON.stringify(goodsIds)) as (ShowcaseRow & { goodsId: number })[]
   const map = new Map<number, ShowcaseBrief[]>()
   for (const row of rows) {
     const list = map.get(row.goodsId) ?? []
