@@ -44,6 +44,24 @@ describe('operation registry', () => {
     await app.close()
   })
 
+  it.each([
+    ['', 20],
+    ['?page=2&pageSize=5', 5],
+    ['?pageSize=0', 20],
+    ['?pageSize=500', 100],
+  ])('pages lists from 1, 20 by default and at most 100: %s', async (query, pageSize) => {
+    const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: 0, pageSize })
+    expect(typeof body.total).toBe('number')
+  })
+
+  it.each(['?page=0', '?page=x', '?pageSize=-1'])('refuses the paging query %s', async (query) => {
+    const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
+    expect(status).toBe(400)
+    expect(body.message).toMatch(/^(页码|每页条数)/)
+  })
+
   it('answers unknown API paths with a 404 envelope', async () => {
     const { status, body } = await h.call({ url: '/v1/nothing/here' })
     expect(status).toBe(404)
@@ -54,5 +72,28 @@ describe('operation registry', () => {
     expect(fastifyPath('/v1/showcase/{id}/')).toBe('/v1/showcase/:id/')
     expect(fastifyPath('/v1/user/{userId}/like/user')).toBe('/v1/user/:userId/like/user')
     expect(() => mergeRouteTables({ a: notAvailable }, { a: notAvailable })).toThrow(/two handlers/)
+  })
+})
+
+describe('calls from another origin', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+
+  it('answers the preflight and marks API answers readable by any origin', async () => {
+    const preflight = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/auth/token',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'PUT' },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers['access-control-allow-headers']).toContain('Authorization')
+    const res = await h.app.inject({ url: '/v1/config', headers: { origin: 'capacitor://localhost' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined()
+    const page = await h.app.inject({ url: '/', headers: { origin: 'https://elsewhere.test' } })
+    expect(page.headers['access-control-allow-origin']).toBeUndefined()
   })
 })

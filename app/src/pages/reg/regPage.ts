@@ -1,7 +1,7 @@
 import { DeviceBridge, navigateTo } from '@/core'
 import { createAuthSignup, rejectFailedResp } from '@/api'
 import { SignupCategory, SmsCategory, showFailure, showSuccess } from '@/model'
-import { PhoneCodePage } from './phoneCodePage'
+import { PhoneCodePage, accountRules } from './phoneCodePage'
 
 export class RegPage extends PhoneCodePage {
   readonly smsCategory = SmsCategory.reg
@@ -38,7 +38,7 @@ export class RegPage extends PhoneCodePage {
       category: SignupCategory.account,
       invitationCode: this.invitationCode.trim(),
     }
-    if (!this.isValid(body)) return
+    if (!this.isValid(accountRules, body)) return
     await this.submit(async () => {
       await rejectFailedResp(createAuthSignup({ body }))
       showSuccess('注册成功')

@@ -1,7 +1,7 @@
 import { navigateTo } from '@/core'
 import { createAuthPasswordReset, getCurrentUser, rejectFailedResp } from '@/api'
 import { SmsCategory, showFailure, showSuccess, type UserProfile } from '@/model'
-import { PhoneCodePage } from '../reg/phoneCodePage'
+import { PhoneCodePage, accountRules } from '../reg/phoneCodePage'
 
 /** Resets a forgotten password, or changes the signed-in user's one, with an SMS code. */
 export class ResetPasswordPage extends PhoneCodePage {
@@ -36,7 +36,7 @@ export class ResetPasswordPage extends PhoneCodePage {
 
   async onTapConfirmButton(): Promise<void> {
     const body = { phone: this.phone.trim(), newPassword: this.password.trim(), vcode: this.vcode.trim() }
-    if (!this.isValid(body)) return
+    if (!this.isValid(accountRules, body)) return
     if (this.isReset && this.newPassword.trim() !== body.newPassword) {
       showFailure('两次输入的密码不匹配')
       return
