@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from './catalog'
 import { openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
+import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   installErrorHandling(app)
+  installCors(app)
   registerOperations(app, services, operations, routeRegistry)
   registerPaymentSandbox(app, services)
   startOrderExpiry(app, services)

@@ -56,3 +56,26 @@ describe('operation registry', () => {
     expect(() => mergeRouteTables({ a: notAvailable }, { a: notAvailable })).toThrow(/two handlers/)
   })
 })
+
+describe('calls from another origin', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+
+  it('answers the preflight and marks API answers readable by any origin', async () => {
+    const preflight = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/auth/token',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'PUT' },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers['access-control-allow-headers']).toContain('Authorization')
+    const res = await h.app.inject({ url: '/v1/config', headers: { origin: 'capacitor://localhost' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined()
+    const page = await h.app.inject({ url: '/', headers: { origin: 'https://elsewhere.test' } })
+    expect(page.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})

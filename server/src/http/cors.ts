@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+
+// The app inside the native shell (or built against another API origin) calls from its own origin.
+// Sessions travel in the Authorization header, never in cookies, so any origin may call.
+const API_PATH = /^\/(v1|api|upload)(\/|$|\?)/
+
+export function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.headers.origin && API_PATH.test(req.url)) {
+      reply.header('Access-Control-Allow-Origin', '*')
+    }
+  })
+  app.options('/*', async (req, reply) => {
+    if (!API_PATH.test(req.url)) return reply.callNotFound()
+    return reply
+      .status(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Client')
+      .header('Access-Control-Max-Age', '86400')
+      .send()
+  })
+}
