@@ -44,6 +44,24 @@ describe('operation registry', () => {
     await app.close()
   })
 
+  it.each([
+    ['', 20],
+    ['?page=2&pageSize=5', 5],
+    ['?pageSize=0', 20],
+    ['?pageSize=500', 100],
+  ])('pages lists from 1, 20 by default and at most 100: %s', async (query, pageSize) => {
+    const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ code: 0, pageSize })
+    expect(typeof body.total).toBe('number')
+  })
+
+  it.each(['?page=0', '?page=x', '?pageSize=-1'])('refuses the paging query %s', async (query) => {
+    const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
+    expect(status).toBe(400)
+    expect(body.message).toMatch(/^(页码|每页条数)/)
+  })
+
   it('answers unknown API paths with a 404 envelope', async () => {
     const { status, body } = await h.call({ url: '/v1/nothing/here' })
     expect(status).toBe(404)
