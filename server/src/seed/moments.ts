@@ -12,6 +12,8 @@ interface DemoMoment {
   comments: string[]
   /** How many of the other members like it. */
   likes: number
+  /** Title of the author's goods or service the moment links. */
+  goods?: string
 }
 
 const moments: DemoMoment[] = [
@@ -86,6 +88,7 @@ const moments: DemoMoment[] = [
     hoursAgo: 40,
     comments: ['已报名，期待！', '自行车可以租吗？'],
     likes: 4,
+    goods: '阳朔骑行一日游',
   },
   {
     by: 'chayu',
@@ -94,6 +97,7 @@ const moments: DemoMoment[] = [
     hoursAgo: 55,
     comments: [],
     likes: 1,
+    goods: '手冲咖啡入门',
   },
   {
     by: 'shuchong',
@@ -132,7 +136,10 @@ export const momentsSeed: SeedModule = {
       })
       const created = ctx.now - m.hoursAgo * 3600
       const location = m.place ?? { address: '', lat: 0, lng: 0 }
-      const momentId = publishMoment(db, author.id, { content: m.content, attachments, location, goodsId: null }, created)
+      const goodsId = m.goods
+        ? ((db.prepare('SELECT id FROM goods WHERE user_id = ? AND title = ?').pluck().get(author.id, m.goods) as number | undefined) ?? null)
+        : null
+      const momentId = publishMoment(db, author.id, { content: m.content, attachments, location, goodsId }, created)
       const others = members.filter((u) => u.id !== author.id)
       m.comments.forEach((content, k) =>
         addComment(db, others[(k + picture) % others.length].id, momentId, { content }, created + (k + 1) * 600),

@@ -111,6 +111,9 @@ describe('the demo world of goods, showcases and moments', () => {
     expect((await get(`/v1/moment/${hot[0].id}/like`)).total).toBeGreaterThan(0)
     expect((await get<Moment[]>(`/v1/user/${members[0].id}/moment`)).total).toBeGreaterThan(0)
     expect((await get(`/v1/user/${members[0].id}/like/user?category=2`)).total).toBeGreaterThan(0)
+    const linked = hot.filter((m) => m.goodsId !== '')
+    expect(linked.length).toBeGreaterThan(0)
+    expect((await get<GoodsRecord>(`/v1/goods/${linked[0].goodsId}`)).data!.creator.id).toBe(linked[0].user.id)
     const suggest = (await get<SearchSuggest>('/v1/search/suggest')).data!
     expect(suggest.hot).toContain('徒步')
     expect((await get<GoodsRecord[]>(`/v1/home/goods?keyword=${encodeURIComponent(suggest.hot[0])}`)).total).toBeGreaterThan(0)
