@@ -14,6 +14,7 @@ import { registerDevOutbox } from './devOutbox'
 import { pictureServer } from './media/imageServer'
 import { registerUpload } from './media/upload'
 import { registerPages } from './pages/index'
+import { startHousekeeping } from './domain/housekeeping'
 import { createSmsSender } from './domain/smsGateway'
 import type { Services } from './services'
 import type { Settings } from './settings'
@@ -56,6 +57,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerOperations(app, services, operations, routeRegistry)
   registerPaymentSandbox(app, services)
   startOrderExpiry(app, services)
+  startHousekeeping(app, services)
   registerDevOutbox(app, services)
   await registerUpload(app, services)
   registerPages(app, services)

@@ -51,10 +51,11 @@ function recordFailure(services: Services, account: string): void {
 
 /** Sign-in by user name or phone; one message for an unknown account and a wrong password. */
 export async function signin(services: Services, login: string, password: string): Promise<AuthUser> {
-  const account = login.toLowerCase()
+  const row = findByLogin(services.db, login)
+  // Counted per account, so trying its user name and its phone in turn gains nothing.
+  const account = row ? `user:${row.id}` : `login:${login.toLowerCase()}`
   const wait = waitBeforeSignin(services, account)
   if (wait > 0) throw tooMany(`登录失败次数过多，请 ${wait} 秒后再试`)
-  const row = findByLogin(services.db, login)
   const matches = row ? await verifyPassword(password, row.password_hash) : await verifyDecoy(password)
   if (!row || !matches) {
     recordFailure(services, account)
@@ -115,7 +116,7 @@ export async function resetPassword(services: Services, phone: string, newPasswo
     consumeSmsCode(services, smsId)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, row.id)
     revokeUserTokens(db, row.id)
-    db.prepare('DELETE FROM signin_failures WHERE account IN (?, ?)').run(row.username.toLowerCase(), phone)
+    db.prepare('DELETE FROM signin_failures WHERE account = ?').run(`user:${row.id}`)
   })()
 }
 

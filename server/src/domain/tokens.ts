@@ -46,8 +46,3 @@ export function revokeToken(db: Db, token: string): boolean {
 export function revokeUserTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
-
-/** Drops long-expired tokens so the table does not grow without end. */
-export function purgeExpiredTokens(db: Db, now: number): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
-}

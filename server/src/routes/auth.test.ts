@@ -82,13 +82,14 @@ describe('sign-up and sign-in', () => {
   })
 
   it('answers the same message for an unknown account and a wrong password, and slows repeated failures', async () => {
-    const u = await createUser(h)
+    const u = await createUser(h, { username: 'hill-walker' })
     const wrong = await signin(u.row.phone!, 'wrong-pass')
     const unknown = await signin('nobody-here', 'wrong-pass')
     expect(wrong.status).toBe(400)
     expect(wrong.body.message).toBe('用户名或密码错误')
     expect(unknown.body).toEqual(wrong.body)
-    for (let i = 0; i < 4; i++) await signin(u.row.phone!, 'wrong-pass')
+    // Failures by phone and by user name count for the same account.
+    for (let i = 0; i < 4; i++) await signin(i % 2 ? u.row.phone! : 'hill-walker', 'wrong-pass')
     const slowed = await signin(u.row.phone!, TEST_PASSWORD)
     expect(slowed.status).toBe(429)
     expect(slowed.body.message).toMatch(/登录失败次数过多，请 \d+ 秒后再试/)

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/connection'
+import { GRANT_TTL } from '../media/grants'
+import type { Services } from '../services'
+import { unixSeconds } from '../services'
+
+const DAY = 24 * 3600
+const SWEEP_MS = 60 * 60 * 1000
+
+/**
+ * Drops records that can no longer matter: expired tokens, SMS codes older than the daily window,
+ * sign-in failures a day old and spent grants past their expiry (an expired grant is refused anyway).
+ */
+export function purgeStale(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY)
+    db.prepare('DELETE FROM signin_failures WHERE last_failed_at <= ?').run(now - DAY)
+    db.prepare('DELETE FROM used_grants WHERE used_at <= ?').run(now - GRANT_TTL)
+  })()
+}
+
+export function startHousekeeping(app: FastifyInstance, services: Services): void {
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      try {
+        purgeStale(services.db, unixSeconds(services))
+      } catch (error) {
+        app.log.error(error, 'housekeeping failed')
+      }
+    }, SWEEP_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+  })
+}
