@@ -1,3 +1,4 @@
+import { appWide } from '@/model'
 import type { Address, AddressData, RecordId } from '@/model'
 
 /** The address editor's form: a new address, or a copy of the one being edited. */
@@ -35,4 +36,4 @@ export class AddressEditorForm {
   }
 }
 
-export const AddressEditorState = new AddressEditorForm()
+export const AddressEditorState = appWide(new AddressEditorForm())

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api'
 import { AttachmentCategory, ManagerGoodsStatus } from '@/model'
-import { MomentEditorDraft } from './momentEditorState'
+import { computed } from 'vue'
+import { AddressEditorState } from './addressEditorState'
+import { MomentEditorDraft, MomentEditorState } from './momentEditorState'
+import { ShowcaseEditorState } from './showcaseEditorState'
+
+const place = { module: 'locationPicker', cityname: '杭州', poiname: '西湖', latlng: { lat: 30.2, lng: 120.1 } }
+ShowcaseEditorState.name = '周末好去处'
+AddressEditorState.prepareEdit({ id: 'a1', name: '张三', tel: '13800000000', province: '浙江省', city: '杭州市', county: '西湖区', addressDetail: '文三路 1 号', areaCode: '330106', postalCode: '310000', isDefault: false })
 
 const api = vi.hoisted(() => ({ queryMyGoods: vi.fn<(args: object) => Promise<ApiResponse>>() }))
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), queryMyGoods: api.queryMyGoods }))
@@ -43,5 +50,19 @@ describe('MomentEditorState', () => {
     await draft.loadGoodsListIfNeeded()
     await draft.loadGoodsListIfNeeded()
     expect(api.queryMyGoods).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('app-wide editor states', () => {
+  // An editor page kept in the page cache must show what another screen's callback wrote into its state.
+  it.each<[string, () => void, () => unknown, unknown]>([
+    ['MomentEditorState', () => MomentEditorState.onChooseLocation(place), () => MomentEditorState.locationText, '杭州·西湖'],
+    ['ShowcaseEditorState', () => ShowcaseEditorState.prepareAdd(), () => ShowcaseEditorState.name, ''],
+    ['AddressEditorState', () => AddressEditorState.resetData(), () => AddressEditorState.isEditor, false],
+  ])('%s updates the views that read it', (_name, write, read, shown) => {
+    const view = computed(read)
+    expect(view.value).not.toBe(shown)
+    write()
+    expect(view.value).toBe(shown)
   })
 })

@@ -1,6 +1,6 @@
 import { queryMyGoods, rejectFailedResp } from '@/api'
 import type { MomentBody } from '@/api'
-import { ManagerGoodsStatus, showFailure } from '@/model'
+import { appWide, ManagerGoodsStatus, showFailure } from '@/model'
 import type { Attachment, Goods, MomentLocation, PickedLocation, RecordId } from '@/model'
 
 const noLocation = (): MomentLocation => ({ address: '', lat: 0, lng: 0 })
@@ -73,4 +73,4 @@ export class MomentEditorDraft {
   }
 }
 
-export const MomentEditorState = new MomentEditorDraft()
+export const MomentEditorState = appWide(new MomentEditorDraft())

@@ -1,5 +1,5 @@
 import { getShowcase, rejectFailedResp } from '@/api'
-import { deepClone, ShowcaseDirection, ShowcaseListStyle } from '@/model'
+import { appWide, deepClone, ShowcaseDirection, ShowcaseListStyle } from '@/model'
 import type { MinGoods, Showcase, ShowcaseData } from '@/model'
 
 /** The showcase draft shared by the showcase list, the chooser and the editor. */
@@ -61,4 +61,4 @@ function orderNumber(order: number | string): number | null {
   return Number.isNaN(n) ? null : n
 }
 
-export const ShowcaseEditorState = new ShowcaseEditorDraft()
+export const ShowcaseEditorState = appWide(new ShowcaseEditorDraft())

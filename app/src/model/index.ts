@@ -74,6 +74,7 @@ export {
 } from './validation'
 export { publishFormRules, validationRules } from './validationRules'
 export { buildQueryString } from './buildQueryString'
+export { appWide } from './appWide'
 export type { RecordId, MomentUser, Attachment, MomentLocation, Moment, MomentComment, MomentLike } from './records/moment'
 export type {
   OrderExpress,

@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import { getUserAuthState } from '@/api/session'
 import { globalEvents } from '@/core/globalEventBus'
 import type { EditorServices } from './editorCommon'

@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import type { PickedLocation } from './location'
 
 /** The callback of the screen that opened the map location picker. */

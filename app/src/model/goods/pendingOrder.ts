@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import type { GoodsCategory, GoodsOrigin } from '../enums'
 
 /** One line of an ordinary order, built by the SKU popup. Money in fen, per unit. */

@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import { GoodsCategory } from '../enums'
 import type { ConfigLoader, PosterGroup, PosterTemplate, PublishingConfig } from './handoffTypes'
 

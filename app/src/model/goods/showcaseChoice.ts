@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import type { Showcase } from '../records/showcase'
 
 /** The callback of the editor that opened the showcase chooser. */

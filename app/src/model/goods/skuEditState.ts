@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import type { GoodsSku } from './goods'
 
 function integerOf(text: string): number {

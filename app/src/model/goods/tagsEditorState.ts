@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { GoodsCategory } from '../enums'

@@ -1,4 +1,4 @@
-import { appWide } from './appWide'
+import { appWide } from '../appWide'
 import type { EditorContent } from './editorCommon'
 
 /** The detail content handed to the rich-text editor and back. */
