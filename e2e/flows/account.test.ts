@@ -47,6 +47,26 @@ describe('sign-in, sign-up and password reset', () => {
     await saveScreenshot(page, 'login')
   })
 
+  it('the privacy policy and the agreement open from the forms and go back', async () => {
+    const page = await visitor()
+    await openRoute(page, origin, '/login')
+    await button(page, '隐私政策').click()
+    await waitForRoute(page, '/privacy')
+    await page.getByRole('heading', { name: 'Zanbo APP 隐私政策' }).waitFor()
+    await saveScreenshot(page, 'privacy')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/login')
+
+    await button(page, '注册').click()
+    await waitForRoute(page, '/reg')
+    await page.getByText('注册协议', { exact: true }).click()
+    await waitForRoute(page, '/regLicense')
+    await page.getByRole('heading', { name: '注册前请您先仔细阅读并同意以下协议' }).waitFor()
+    await saveScreenshot(page, 'reg-license')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/reg')
+  })
+
   it('the sign-in checks appear as toasts and send nothing', async () => {
     const page = await visitor()
     await openRoute(page, origin, '/login')
