@@ -14,8 +14,8 @@ export function locpickerPage(): string {
 <style>
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;background:#f7f8fa;color:#323233}
 .map{height:180px;position:relative;overflow:hidden;background:linear-gradient(135deg,#dff3e4,#cfe8fb)}
-.map svg{position:absolute;inset:0;width:100%;height:100%}
-.pin{position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);font-size:34px;transition:all .3s}
+.map>svg{position:absolute;inset:0;width:100%;height:100%}
+.pin{position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);transition:all .3s;line-height:0;filter:drop-shadow(0 2px 2px rgba(0,0,0,.3))}
 .caption{position:absolute;left:12px;bottom:10px;right:12px;background:rgba(255,255,255,.92);border-radius:8px;padding:6px 10px;font-size:13px;box-shadow:0 1px 4px rgba(0,0,0,.1)}
 .search{padding:10px 12px;background:#fff;position:sticky;top:0;z-index:1;border-bottom:1px solid #ebedf0}
 .search input{width:100%;border:0;background:#f2f3f5;border-radius:18px;padding:9px 14px;font-size:15px;outline:none}
@@ -31,7 +31,7 @@ li span{display:block;font-size:12px;color:#969799;margin-top:3px}
 <path d="M0 120 Q100 90 200 125 T400 110" stroke="#9fd3f0" stroke-width="18" fill="none"/>
 <path d="M60 0 L90 180 M250 0 L210 180 M0 50 L400 70" stroke="#ffffff" stroke-width="7" fill="none"/>
 <rect x="120" y="20" width="70" height="40" rx="6" fill="#bfe3c6"/><rect x="290" y="95" width="80" height="50" rx="6" fill="#bfe3c6"/>
-</svg><div class="pin" id="pin">📍</div><div class="caption" id="caption">在下方搜索并选择一个地点</div></div>
+</svg><div class="pin" id="pin"><svg width="30" height="40" viewBox="0 0 30 40"><path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" fill="#ee0a24"/><circle cx="15" cy="14.5" r="6" fill="#fff"/></svg></div><div class="caption" id="caption">在下方搜索并选择一个地点</div></div>
 <div class="search"><input id="q" type="search" placeholder="搜索地点，如 西湖、外滩" autocomplete="off"></div>
 <ul id="list"></ul><div class="empty" id="empty" hidden>没有找到相关地点</div>
 <script>

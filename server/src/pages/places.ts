@@ -8,6 +8,13 @@ export interface Place {
 }
 
 export const places: Place[] = [
+  { cityname: '桂林市', poiname: '象山景区', poiaddress: '广西壮族自治区桂林市象山区滨江路1号', lat: 25.2686, lng: 110.2965 },
+  { cityname: '桂林市', poiname: '漓江十里画廊', poiaddress: '广西壮族自治区桂林市阳朔县十里画廊', lat: 24.7567, lng: 110.4631 },
+  { cityname: '桂林市', poiname: '阳朔西街', poiaddress: '广西壮族自治区桂林市阳朔县西街', lat: 24.7787, lng: 110.4897 },
+  { cityname: '桂林市', poiname: '遇龙河', poiaddress: '广西壮族自治区桂林市阳朔县遇龙河景区', lat: 24.7694, lng: 110.4276 },
+  { cityname: '桂林市', poiname: '七星公园', poiaddress: '广西壮族自治区桂林市七星区七星路1号', lat: 25.2777, lng: 110.3125 },
+  { cityname: '桂林市', poiname: '两江四湖', poiaddress: '广西壮族自治区桂林市秀峰区榕湖北路', lat: 25.2783, lng: 110.2872 },
+  { cityname: '桂林市', poiname: '东西巷', poiaddress: '广西壮族自治区桂林市秀峰区正阳路', lat: 25.2818, lng: 110.2946 },
   { cityname: '杭州市', poiname: '西湖风景名胜区', poiaddress: '浙江省杭州市西湖区龙井路1号', lat: 30.2431, lng: 120.1502 },
   { cityname: '杭州市', poiname: '龙井村', poiaddress: '浙江省杭州市西湖区龙井路', lat: 30.2272, lng: 120.1219 },
   { cityname: '杭州市', poiname: '九溪十八涧', poiaddress: '浙江省杭州市西湖区九溪路', lat: 30.2041, lng: 120.1206 },
