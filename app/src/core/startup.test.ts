@@ -55,5 +55,9 @@ describe('start-up', () => {
     const { app, api } = await start('#/reg?i=ABC', shell)
     running = app
     expect(api.requestDefaults.headers['X-Client']).toBe('iOS')
+    // The plug-ins' own start-up lines already reach the crash reporter.
+    expect(shell.crashLogs.map((line) => line.text)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^GlobalEventBus extras:/), expect.stringMatching(/^DeviceBridge installed/)]),
+    )
   })
 })

@@ -32,6 +32,8 @@ import { isDevelopment } from './settings'
 
 /** Starts the app: router and guard, filters, buses, device bridge, components, session, then the root view. */
 export function startApp(selector = '#app'): App {
+  // Inside the shell the crash reporter receives every line from the very first one on.
+  if (DeviceBridge.isInNativeShell) Logger.setCrashReporter(DeviceBridge.shell.crashReporter)
   const guard = new RouteGuard({
     stack: backStack,
     evaluateSession: getUserAuthState,
@@ -59,10 +61,7 @@ export function startApp(selector = '#app'): App {
 
   app.use(GlobalEventBus)
   app.use(DeviceBridge)
-  if (DeviceBridge.isInNativeShell) {
-    setClientPlatform(clientPlatformName(DeviceBridge.shell.platformId))
-    Logger.setCrashReporter(DeviceBridge.shell.crashReporter)
-  }
+  if (DeviceBridge.isInNativeShell) setClientPlatform(clientPlatformName(DeviceBridge.shell.platformId))
 
   // Vant components come in per component with their styles, so the kit needs no global install.
   installGlobalHelpers(app)
