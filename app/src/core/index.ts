@@ -64,6 +64,7 @@ export {
 export { AddressEditorState, AddressEditorForm } from './addressEditorState'
 export { PageKeepAlive } from './pageKeepAlive'
 export { AppRootModel } from './appRootModel'
+export { default as AppRoot } from './AppRoot.vue'
 export { BrowserShell, nativeShell, isInNativeShell, clientPlatformName } from './nativeShell'
 export type { NativeShell, ShareOptions, AlipayResult } from './nativeShell'
 export { NativeShellDouble } from './nativeShellDouble'
