@@ -1,5 +1,5 @@
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from './catalog'
 import { openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
@@ -37,6 +37,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    // Refusals before routing (a malformed address) leave as envelopes too.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: 400, message: '请求地址无效' })
+    },
   })
   const db = openDatabase(settings.dataDir)
   migrate(db)

@@ -62,10 +62,13 @@ describe('operation registry', () => {
     expect(body.message).toMatch(/^(页码|每页条数)/)
   })
 
-  it('answers unknown API paths with a 404 envelope', async () => {
+  it('answers unknown and malformed API paths with envelopes', async () => {
     const { status, body } = await h.call({ url: '/v1/nothing/here' })
     expect(status).toBe(404)
     expect(body).toEqual({ code: 404, message: '接口不存在' })
+    const bad = await h.call({ url: '/v1/user/%ZZ' })
+    expect(bad.status).toBe(400)
+    expect(bad.body).toEqual({ code: 400, message: '请求地址无效' })
   })
 
   it('turns catalog paths into route paths and refuses duplicate handlers', () => {
