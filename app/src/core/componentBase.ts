@@ -29,8 +29,10 @@ export function createBem(name: string) {
   }
 }
 
-/** True for values that are neither null nor undefined; the model's `isDefined` under the components' name. */
-export const isDef = isDefined
+/** True for values that are neither null nor undefined: the model's `isDefined` under the components' name. */
+export function isDef<T>(value: T | null | undefined): value is T {
+  return isDefined(value)
+}
 
 /** Common base of every view model: the style class-name function of its component and `isDef`. */
 export class ComponentBase {

@@ -105,8 +105,8 @@ export type {
   TagEntry,
   TagGroup,
 } from './goods/handoffTypes'
-export { TagsEditorState, TagsEditorStateModel } from './goods/tagsEditorState'
-export { PosterChooserState, PosterChooserStateModel } from './goods/posterChooserState'
+export { TagsEditorStateModel } from './goods/tagsEditorState'
+export { PosterChooserStateModel } from './goods/posterChooserState'
 export { ShowcaseChoice, ShowcaseChoiceModel } from './goods/showcaseChoice'
 export { SkuEditState, SkuEditStateModel } from './goods/skuEditState'
 export { TextEditorState, TextEditorStateModel } from './goods/textEditorState'

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { clearAuthState, updateAuthUser } from '@/api/session'
+import { requestInterceptTable } from '@/api/transport'
 import { globalEvents } from '@/core/globalEventBus'
 import { GoodsCategory } from '../enums'
-import { GoodsEditorState, ServiceEditorState } from './index'
+import { GoodsEditorState, PosterChooserState, ServiceEditorState, TagsEditorState } from './index'
 import { storedGoods } from './testFixtures'
 
 function signIn(roles: ('member' | 'platform')[]) {
@@ -37,5 +39,26 @@ describe('the app-wide editor states', () => {
     ServiceEditorState.notifySubmitSuccess()
     expect(added).toHaveBeenCalledWith()
     expect(changed).toHaveBeenCalledWith('g5')
+  })
+
+  it('load the tag groups and posters of the server configuration themselves', async () => {
+    requestInterceptTable.getConfig = {
+      code: 0,
+      data: {
+        goodsTags: [{ category: '户外', tags: ['徒步', '露营'] }],
+        serviceTags: [],
+        goodsPosterTemplates: [{ tag: '节日', templates: ['poster/p1.png'] }],
+        servicePosterTemplates: [],
+      },
+    }
+    try {
+      await TagsEditorState.prepareEdit(['露营'], GoodsCategory.act)
+      await PosterChooserState.prepare(GoodsCategory.act)
+    } finally {
+      delete requestInterceptTable.getConfig
+    }
+    expect(TagsEditorState.selectedTags.map((tag) => tag.text)).toEqual(['露营'])
+    expect(PosterChooserState.posterList).toEqual([{ name: 'poster/p1.png', url: expect.stringMatching(/^http.*\/poster\/p1\.png$/) }])
+    expect(isReactive(TagsEditorState) && isReactive(PosterChooserState)).toBe(true)
   })
 })

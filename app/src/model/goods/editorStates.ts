@@ -1,11 +1,15 @@
 import { appWide } from '../appWide'
+import { key2url } from '@/api/media'
 import { getUserAuthState } from '@/api/session'
+import { fetchAppConfig } from '@/core/appConfig'
 import { globalEvents } from '@/core/globalEventBus'
 import type { EditorServices } from './editorCommon'
 import { GoodsEditorStateModel } from './goodsEditorState'
+import { PosterChooserStateModel } from './posterChooserState'
 import { ServiceEditorStateModel } from './serviceEditorState'
+import { TagsEditorStateModel } from './tagsEditorState'
 
-// The session and the app-wide events are looked up only when an editor needs them.
+// The session, the app configuration and the app-wide events are looked up only when a state needs them.
 const editorServices: EditorServices = {
   authState: () => getUserAuthState(),
   announce: (event, ...args) => {
@@ -18,3 +22,9 @@ export const GoodsEditorState = appWide(new GoodsEditorStateModel(editorServices
 
 /** The activity or service being edited by the service editor; one for the whole app run. */
 export const ServiceEditorState = appWide(new ServiceEditorStateModel(editorServices))
+
+/** The tags editor's chips and callback; its tag groups come from the server configuration. */
+export const TagsEditorState = appWide(new TagsEditorStateModel(() => fetchAppConfig()))
+
+/** The poster library and its preview; the configuration is loaded once per app run. */
+export const PosterChooserState = appWide(new PosterChooserStateModel(() => fetchAppConfig(), key2url))

@@ -5,10 +5,10 @@ import { GoodsCategory } from '../enums'
 import type { PublishingConfig } from './handoffTypes'
 import { LocationChoice, LocationChoiceModel } from './locationChoice'
 import { PendingOrder, PendingOrderModel } from './pendingOrder'
-import { PosterChooserState, PosterChooserStateModel } from './posterChooserState'
+import { PosterChooserStateModel } from './posterChooserState'
 import { ShowcaseChoice } from './showcaseChoice'
 import { SkuEditState, SkuEditStateModel } from './skuEditState'
-import { TagsEditorState, TagsEditorStateModel } from './tagsEditorState'
+import { TagsEditorStateModel } from './tagsEditorState'
 import { TextEditorState, TextEditorStateModel } from './textEditorState'
 
 vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()) }))
@@ -28,8 +28,8 @@ const config: PublishingConfig = {
 
 describe('TagsEditorState', () => {
   it('pre-checks the record tags in group order and hands the choice back once', async () => {
-    const state = new TagsEditorStateModel()
-    await state.prepareEdit(['研学', '露营'], GoodsCategory.act, async () => config)
+    const state = new TagsEditorStateModel(async () => config)
+    await state.prepareEdit(['研学', '露营'], GoodsCategory.act)
     expect(state.selectedTags.map((tag) => tag.text)).toEqual(['露营', '研学'])
     expect(state.goodsTagGroups[1].tags.map((tag) => tag.checked)).toEqual([false, false, true])
     const done = vi.fn()
@@ -40,8 +40,8 @@ describe('TagsEditorState', () => {
   })
 
   it('keeps the newest three selections and tells the user', async () => {
-    const state = new TagsEditorStateModel()
-    await state.prepareEdit([], GoodsCategory.act, async () => config)
+    const state = new TagsEditorStateModel(async () => config)
+    await state.prepareEdit([], GoodsCategory.act)
     const [walk, camp] = state.goodsTagGroups[0].tags
     const [craft, book] = state.goodsTagGroups[1].tags
     for (const tag of [walk, camp, craft, book]) state.toggleTagChecked(tag)
@@ -53,19 +53,21 @@ describe('TagsEditorState', () => {
   })
 
   it('reads the service groups and passes a failed load on', async () => {
-    const state = new TagsEditorStateModel()
-    await state.prepareEdit([], GoodsCategory.service, async () => config)
+    const load = vi.fn(async () => config)
+    const state = new TagsEditorStateModel(load)
+    await state.prepareEdit([], GoodsCategory.service)
     expect(state.goodsTagGroups.map((group) => group.category)).toEqual(['家政'])
-    await expect(state.prepareEdit([], GoodsCategory.act, () => Promise.reject('请求出错'))).rejects.toBe('请求出错')
+    load.mockRejectedValueOnce('请求出错')
+    await expect(state.prepareEdit([], GoodsCategory.act)).rejects.toBe('请求出错')
   })
 })
 
 describe('PosterChooserState', () => {
   it('previews the fifth of twelve, follows the swipes and chooses once', async () => {
-    const state = new PosterChooserStateModel()
     const load = vi.fn(async () => config)
-    await state.prepare(GoodsCategory.act, load, (key) => `https://img/${key}`)
-    await state.prepare(GoodsCategory.act, load, (key) => `https://img/${key}`)
+    const state = new PosterChooserStateModel(load, (key) => `https://img/${key}`)
+    await state.prepare(GoodsCategory.act)
+    await state.prepare(GoodsCategory.act)
     expect(load).toHaveBeenCalledTimes(1)
     expect(state.posterList).toHaveLength(12)
     expect(state.posterGroups[1].name).toBe('运动')
@@ -82,8 +84,8 @@ describe('PosterChooserState', () => {
   })
 
   it('starts the preview at the first poster when the template is unknown', async () => {
-    const state = new PosterChooserStateModel()
-    await state.prepare(GoodsCategory.service, async () => config, (key) => key)
+    const state = new PosterChooserStateModel(async () => config, (key) => key)
+    await state.prepare(GoodsCategory.service)
     state.preparePreview({ name: 'gone', url: '' })
     expect(state).toMatchObject({ previewStartPosition: 0, previewTitle: '1/1' })
   })
@@ -140,7 +142,7 @@ describe('small hand-offs', () => {
 
 describe('app-wide instances', () => {
   it('are reactive, so a change made by one screen reaches every screen', () => {
-    const instances = [LocationChoice, PendingOrder, PosterChooserState, ShowcaseChoice, SkuEditState, TagsEditorState, TextEditorState]
+    const instances = [LocationChoice, PendingOrder, ShowcaseChoice, SkuEditState, TextEditorState]
     expect(instances.every((state) => isReactive(state))).toBe(true)
   })
 })

@@ -1,4 +1,3 @@
-import { appWide } from '../appWide'
 import { GoodsCategory } from '../enums'
 import type { ConfigLoader, PosterGroup, PosterTemplate, PublishingConfig } from './handoffTypes'
 
@@ -14,14 +13,20 @@ export class PosterChooserStateModel {
   appConfig: PublishingConfig | undefined = undefined
   onChooseDone: ((poster: PosterTemplate) => void) | undefined = undefined
 
-  /** Builds the library of the category; `imageUrl` gives a storage key's picture address. */
-  async prepare(category: GoodsCategory, loadConfig: ConfigLoader, imageUrl: (key: string) => string): Promise<void> {
-    this.appConfig ??= await loadConfig()
+  /** `loadConfig` asks the server for the app configuration; `imageUrl` gives a storage key's picture address. */
+  constructor(
+    private readonly loadConfig: ConfigLoader,
+    private readonly imageUrl: (key: string) => string,
+  ) {}
+
+  /** Builds the library of the category; the configuration is loaded only the first time. */
+  async prepare(category: GoodsCategory): Promise<void> {
+    this.appConfig ??= await this.loadConfig()
     const groups =
       category === GoodsCategory.service ? this.appConfig.servicePosterTemplates : this.appConfig.goodsPosterTemplates
     this.posterGroups = (groups ?? []).map((group) => ({
       name: group.tag,
-      posters: (group.templates ?? []).map((name) => ({ name, url: imageUrl(name) })),
+      posters: (group.templates ?? []).map((name) => ({ name, url: this.imageUrl(name) })),
     }))
     this.posterList = this.posterGroups.flatMap((group) => group.posters)
   }
@@ -52,6 +57,3 @@ export class PosterChooserStateModel {
     callback?.(template)
   }
 }
-
-/** The app-wide instance; every screen reads and writes this one. */
-export const PosterChooserState = appWide(new PosterChooserStateModel())

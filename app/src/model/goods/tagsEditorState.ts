@@ -1,4 +1,3 @@
-import { appWide } from '../appWide'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { GoodsCategory } from '../enums'
@@ -12,10 +11,13 @@ export class TagsEditorStateModel {
   goodsTagGroups: TagGroup[] = []
   onEditDone: ((tags: string[]) => void) | undefined = undefined
 
+  /** `loadConfig` asks the server for the app configuration, anew on every call. */
+  constructor(private readonly loadConfig: ConfigLoader) {}
+
   /** Loads the tag groups of the category anew and checks the record's current tags. */
-  async prepareEdit(currentTags: readonly string[], category: GoodsCategory, loadConfig: ConfigLoader): Promise<void> {
+  async prepareEdit(currentTags: readonly string[], category: GoodsCategory): Promise<void> {
     this.selectedTags = []
-    const config = await loadConfig()
+    const config = await this.loadConfig()
     const groups = category === GoodsCategory.service ? config.serviceTags : config.goodsTags
     this.goodsTagGroups = (groups ?? []).map((group) => ({
       category: group.category,
@@ -46,6 +48,3 @@ export class TagsEditorStateModel {
     callback?.(this.selectedTags.map((tag) => tag.text))
   }
 }
-
-/** The app-wide instance; every screen reads and writes this one. */
-export const TagsEditorState = appWide(new TagsEditorStateModel())
