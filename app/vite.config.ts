@@ -26,6 +26,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // The first import of a page with the component kit can take seconds on a busy machine.
+    testTimeout: 30_000,
     // Vant's style entries import CSS, which only Vite can load; the rest of Vant loads as it is (fast).
     server: { deps: { inline: [/vant\/es\/.*style/] } },
   },
