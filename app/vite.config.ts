@@ -5,9 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/iconFontFile'
 
-// The reference server (npm run serve) answers the API, uploads and pictures; the dev server proxies to it.
+// The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
+// Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
-const proxied = ['/v1', '/api', '/upload', '/img', '/tools', '/chaxun', '/dev']
+const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev']
 
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
@@ -26,6 +27,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // The first import of a page with the component kit can take seconds on a busy machine.
+    testTimeout: 30_000,
     // Vant's style entries import CSS, which only Vite can load; the rest of Vant loads as it is (fast).
     server: { deps: { inline: [/vant\/es\/.*style/] } },
   },

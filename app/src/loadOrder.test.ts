@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 
 // core and api import each other's indexes; whichever a module reaches first, both must load whole.
-// Each case loads the layers afresh, which takes a while on a busy machine.
 describe('layer indexes', () => {
   it.each([
     ['@/api', '@/core'],
     ['@/core', '@/api'],
     ['@/model', '@/api'],
     ['@/model/goods', '@/core'],
-  ])('load with %s first', { timeout: 20000 }, async (first, second) => {
+  ])('load with %s first', async (first, second) => {
     vi.resetModules()
     const a = await import(/* @vite-ignore */ first)
     const b = await import(/* @vite-ignore */ second)

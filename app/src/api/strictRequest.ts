@@ -1,13 +1,12 @@
-import axios, { type AxiosError } from 'axios'
+import type { AxiosError } from 'axios'
 import { vipTasksCatalog } from './catalog'
+import { httpClient } from './httpClient'
 import type { VipTask } from './records'
 import { bearerAuthorization } from './session'
 import { requestDefaults, type ApiRequest } from './transport'
 import type { ApiResponse } from './types'
 
 // A stricter request path for the VIP-task operations: any non-zero code is a failure.
-
-const strictHttp = axios.create()
 
 /** Succeeds with the envelope when its `code` is 0; fails with "操作失败：" + its message otherwise. */
 export async function strictRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
@@ -24,7 +23,8 @@ export async function strictRequest<T = unknown>(request: ApiRequest): Promise<A
   }
   let body: ApiResponse<T>
   try {
-    const response = await strictHttp.request<ApiResponse<T>>(config)
+    const http = await httpClient()
+    const response = await http.request<ApiResponse<T>>(config)
     console.info('strictRequest response', request.url, response.status, response.data)
     if (response.status < 200 || response.status >= 300) console.error('strictRequest status', request.url, response.status)
     body = response.data

@@ -1,5 +1,6 @@
-import axios, { type AxiosError, type AxiosResponse } from 'axios'
+import type { AxiosError, AxiosResponse } from 'axios'
 import { Logger, isDevelopment, redactSecrets, settings } from '@/core'
+import { httpClient } from './httpClient'
 import type { ApiResponse } from './types'
 
 // The one request path of the app: shared defaults, the outcome log lines, and the rule that turns an
@@ -46,8 +47,6 @@ export const globalApiHttpErrorHandlers: Record<string, () => void> = {}
 /** Canned answers by operation name; consulted in development builds only. */
 export const requestInterceptTable: Record<string, unknown> = {}
 
-const http = axios.create()
-
 function defaultsNow() {
   return {
     baseURL: requestDefaults.baseURL,
@@ -76,6 +75,7 @@ export async function sendRequest<T = ApiResponse>(request: ApiRequest): Promise
   const start = Date.now()
   let response: AxiosResponse<unknown>
   try {
+    const http = await httpClient()
     response = await http.request<unknown>(record)
   } catch (e) {
     const error = e as AxiosError

@@ -1,7 +1,6 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { getConfig, rejectFailedResp } from '@/api'
 import type { AppConfig } from '@/api'
+import { askConfirm } from '@/model'
 import { Logger } from './logger'
 import { DeviceBridge } from './deviceBridge'
 import type { DeviceBridgeService } from './deviceBridge'
@@ -10,12 +9,6 @@ import { shouldOfferUpdate } from './versions'
 /** Asks whether to update; resolves true when the user agrees. */
 export type UpdateConfirm = (title: string, message: string) => Promise<boolean>
 
-const confirmWithDialog: UpdateConfirm = (title, message) =>
-  showConfirmDialog({ title, message }).then(
-    () => true,
-    () => false,
-  )
-
 /**
  * Offers a newer Android package when the server names one; on agreement the package address opens in the
  * system browser. Runs only inside the shell, once its services are ready.
@@ -23,7 +16,7 @@ const confirmWithDialog: UpdateConfirm = (title, message) =>
 export async function runUpdateCheck(
   config: AppConfig,
   bridge: DeviceBridgeService = DeviceBridge,
-  confirm: UpdateConfirm = confirmWithDialog,
+  confirm: UpdateConfirm = askConfirm,
 ): Promise<void> {
   if (!bridge.isInNativeShell) return
   await bridge.waitForDeviceReady()

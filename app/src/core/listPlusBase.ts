@@ -47,6 +47,15 @@ export type ListPlusBindings<T> = {
   onRetry: () => void
 }
 
+/** The events a `ListPlus` view reports to its owner. */
+export interface ListPlusEmit {
+  (event: 'reload'): void
+  (event: 'load-more'): void
+  (event: 'search', keyword: string): void
+  (event: 'cancel-search'): void
+  (event: 'retry'): void
+}
+
 /** A list never grows beyond this many pages. */
 export const MAX_LIST_PAGES = 20
 

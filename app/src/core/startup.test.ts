@@ -26,7 +26,7 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('sends a visitor without a session from a deep link to login with the invitation code', { timeout: 20000 }, async () => {
+  it('sends a visitor without a session from a deep link to login with the invitation code', async () => {
     const { app, api, router } = await start('#/goods/goodsDetail?goodsId=5&i=ABC')
     running = app
     expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
@@ -43,14 +43,14 @@ describe('start-up', () => {
   it.each([
     ['#/reg?i=ABC', '/reg?i=ABC'],
     ['#/search', '/login'],
-  ])('with an expired stored session opens %s as %s', { timeout: 20000 }, async (hash, shown) => {
+  ])('with an expired stored session opens %s as %s', async (hash, shown) => {
     const expired = { token: 'old', tokenExp: Date.now() / 1000 - 60, user: { id: 'u1', roles: ['member'] } }
     const { app, router } = await start(hash, undefined, expired)
     running = app
     expect(router.currentRoute.value.fullPath).toBe(shown)
   })
 
-  it('names the platform in the client header inside the shell', { timeout: 20000 }, async () => {
+  it('names the platform in the client header inside the shell', async () => {
     const shell = new NativeShellDouble({ platformId: 'ios' })
     const { app, api } = await start('#/reg?i=ABC', shell)
     running = app

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
+import { registerDownloads } from './downloads'
 import { expressPage, waybillEvents } from './express'
 import { locpickerPage } from './locpicker'
 
@@ -26,4 +27,5 @@ export function registerPages(app: FastifyInstance, services: Services): void {
         .send(expressPage(com, nu, events))
     },
   )
+  registerDownloads(app, services)
 }

@@ -1,6 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { downloadsFolder } from './downloads'
 
 let h: Harness
 beforeAll(async () => {
@@ -35,5 +37,21 @@ describe('stand-in outside pages', () => {
     expect(unknown.body).toContain('暂无该运单的物流信息')
     expect(unknown.body).toContain('&lt;img src=x&gt;')
     expect((await h.app.inject({ url: '/chaxun' })).body).toContain('请提供快递公司和运单号')
+  })
+
+  it('serves a published package and tells when one is not published yet', async () => {
+    const folder = downloadsFolder(h.app.services.settings.dataDir)
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(`${folder}/zanbo.latest.apk`, 'PK-package')
+    const found = await h.app.inject({ url: '/download/zanbo.latest.apk' })
+    expect(found.statusCode).toBe(200)
+    expect(found.headers['content-type']).toBe('application/vnd.android.package-archive')
+    expect(found.body).toBe('PK-package')
+
+    for (const url of ['/download/zanbo.beta.apk', '/download/..%2Fsecret', '/download/%2E%2E%2Fzanbo.latest.apk']) {
+      const missing = await h.app.inject({ url })
+      expect(missing.statusCode, url).toBe(404)
+      expect(missing.body, url).toContain('安装包暂未发布')
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { showDialog } from 'vant'
+import { showAlert } from '../dialogs'
 import { GoodsCategory } from '../enums'
 import type { PublishingConfig } from './handoffTypes'
 import { LocationChoice, LocationChoiceModel } from './locationChoice'
@@ -11,7 +11,7 @@ import { SkuEditState, SkuEditStateModel } from './skuEditState'
 import { TagsEditorStateModel } from './tagsEditorState'
 import { TextEditorState, TextEditorStateModel } from './textEditorState'
 
-vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('../dialogs', () => ({ showAlert: vi.fn(() => Promise.resolve()) }))
 
 const config: PublishingConfig = {
   goodsTags: [
@@ -47,7 +47,7 @@ describe('TagsEditorState', () => {
     for (const tag of [walk, camp, craft, book]) state.toggleTagChecked(tag)
     expect(state.selectedTags.map((tag) => tag.text)).toEqual(['露营', '手工', '绘本'])
     expect(walk.checked).toBe(false)
-    expect(showDialog).toHaveBeenCalledWith({ message: '最多只能选择3个标签' })
+    expect(showAlert).toHaveBeenCalledWith('最多只能选择3个标签')
     state.toggleTagChecked(craft)
     expect(state.selectedTags.map((tag) => tag.text)).toEqual(['露营', '绘本'])
   })

@@ -1,5 +1,4 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showAlert } from '../dialogs'
 import { GoodsCategory } from '../enums'
 import type { ConfigLoader, TagEntry, TagGroup } from './handoffTypes'
 
@@ -37,7 +36,7 @@ export class TagsEditorStateModel {
     if (this.selectedTags.length > maxSelectedTags) {
       const earliest = this.selectedTags.shift()
       if (earliest) earliest.checked = false
-      void showDialog({ message: '最多只能选择3个标签' })
+      void showAlert('最多只能选择3个标签')
     }
   }
 

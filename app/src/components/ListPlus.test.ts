@@ -3,10 +3,8 @@ import { defineComponent, h, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import type { ApiResponse } from '@/api'
+import { ListPlusBase, Logger, useModel } from '@/core'
 import ListPlus from './ListPlus.vue'
-import { ListPlusBase } from './listPlusBase'
-import { Logger } from './logger'
-import { useModel } from './useModel'
 
 vi.mock('@/model', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/model')>()),

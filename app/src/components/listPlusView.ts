@@ -1,15 +1,5 @@
-import { ComponentBase } from './componentBase'
-import type { ListState } from './listPlusBase'
-import type { ModelHost } from './useModel'
-
-/** The events a `ListPlus` view reports to its owner. */
-export interface ListPlusEmit {
-  (event: 'reload'): void
-  (event: 'load-more'): void
-  (event: 'search', keyword: string): void
-  (event: 'cancel-search'): void
-  (event: 'retry'): void
-}
+import { ComponentBase } from '@/core'
+import type { ListPlusEmit, ListState, ModelHost } from '@/core'
 
 interface Blurrable {
   blur?: () => void
