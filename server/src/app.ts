@@ -36,7 +36,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: settings.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     // Refusals before routing (a malformed address) leave as envelopes too.
     frameworkErrors: (_error, _req, reply) => {
       void (reply as FastifyReply).status(400).send({ code: 400, message: '请求地址无效' })

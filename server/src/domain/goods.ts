@@ -24,6 +24,8 @@ export const ManagerGoodsStatus = { all: 0, unpublish: 1, published: 2, reging: 
 export const HomeGoodsOrder = { all: 0, latest: 1, hotest: 2, nearby: 3 } as const
 export const HomeGoodsPrice = { all: 0, free: 1, charge: 2 } as const
 export const LocationCategory = { offline: 1, online: 2 } as const
+/** The coin mall's stock filter. */
+export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
 
 /** Where "nearby" measures from while the app sends no position: the centre of the demo city, 桂林. */
 export const homeCity = { name: '桂林', lat: 25.2736, lng: 110.29 } as const
@@ -489,8 +491,8 @@ export function listCoinGoods(db: Db, q: CoinGoodsQuery, viewerId: number | null
     where.push(keywordFilter)
     params.keyword = q.keyword
   }
-  if (q.status === 1) where.push('g.stock > 0')
-  if (q.status === 2) where.push('g.stock = 0')
+  if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
+  if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
   const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
   return { items: coinGoodsRecords(db, page.items, viewerId), total: page.total }
 }

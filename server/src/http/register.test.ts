@@ -4,6 +4,7 @@ import { operations } from '../catalog'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { createUser } from '../testing/users'
 import { installErrorHandling } from './errors'
 import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
 
@@ -60,6 +61,28 @@ describe('operation registry', () => {
     const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
     expect(status).toBe(400)
     expect(body.message).toMatch(/^(页码|每页条数)/)
+  })
+
+  it.each([
+    ['/v1/home/goods?order=9', '排序方式取值无效'],
+    ['/v1/home/goods?price=3', '价格取值无效'],
+    ['/v1/home/goods?status=5', '状态取值无效'],
+    ['/v1/publicGoods?category=4', '类型取值无效'],
+    ['/v1/publicGoods?origin=3', '来源取值无效'],
+    ['/v1/goods?status=5', '状态取值无效'],
+    ['/v1/myGoods?status=6', '状态取值无效'],
+    ['/v1/mall/coinGoods?status=3', '状态取值无效'],
+    ['/v1/like/goods?category=4', '类型取值无效'],
+    ['/v1/user/1/like/user?category=3', '类型取值无效'],
+    ['/v1/showcase?category=4', '类型取值无效'],
+    ['/v1/order?payCategory=9', '支付方式取值无效'],
+    ['/v1/order?goodsOrigin=3', '商品来源取值无效'],
+    ['/v1/userCoupon?getWay=2', '获取方式取值无效'],
+  ])('refuses an unknown code: %s', async (url, message) => {
+    const { token } = await createUser(h)
+    const { status, body } = await h.call({ url, token })
+    expect(status).toBe(400)
+    expect(body).toEqual({ code: 400, message })
   })
 
   it('answers unknown and malformed API paths with envelopes', async () => {

@@ -2,7 +2,8 @@ import { paged } from '../http/envelope'
 import { parsePaging } from '../http/paging'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { listUserCoupons } from '../domain/coupons'
+import { CouponGetWay, QueryCouponStatus, listUserCoupons } from '../domain/coupons'
+import { codeOf } from './schemas'
 import { unixSeconds } from '../services'
 
 export const couponRoutes: RouteTable = {
@@ -15,8 +16,8 @@ export const couponRoutes: RouteTable = {
           // Filters of the platform's review desk; a member always sees only their own coupons.
           username: { type: 'string', maxLength: 64 },
           userCode: { type: 'string', maxLength: 32 },
-          status: { type: 'integer', enum: [0, 1, 2, 3, 20] },
-          getWay: { type: 'integer', minimum: 0 },
+          status: codeOf(QueryCouponStatus),
+          getWay: codeOf(CouponGetWay),
         },
       },
     },

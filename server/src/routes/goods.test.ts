@@ -73,6 +73,9 @@ describe('goods and services', () => {
     ['a short detail', { content: '太短' }, '详情要求 20 个字以上'],
     ['an end before the start', { startTime: 2000, endTime: 1000 }, '时间范围错误'],
     ['a status the editor never sends', { status: 3 }, '商品状态无效'],
+    ['a price beyond any real one', { skus: [{ title: '成人', price: 1e300, stock: 1 }] }, '费用金额无效'],
+    ['a stock beyond any real one', { skus: [{ title: '成人', price: 100, stock: 1e20 }] }, '名额无效'],
+    ['a postage beyond any real one', { deliveryFee: 1e12 }, '邮费无效'],
   ])('refuses %s', async (_case, overrides, message) => {
     const { status, body } = await post(seller.token, goodsBody(overrides))
     expect(status).toBe(400)

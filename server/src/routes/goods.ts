@@ -6,13 +6,19 @@ import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
 import {
+  CoinGoodsStock,
   createGoods,
   deleteGoods,
   GoodsCategory,
+  GoodsOrigin,
+  GoodsStatus,
+  HomeGoodsOrder,
+  HomeGoodsPrice,
   listCoinGoods,
   listHomeGoods,
   listOwnGoods,
   listPublicGoods,
+  ManagerGoodsStatus,
   updateGoods,
   viewCoinGoods,
   viewGoods,
@@ -20,14 +26,15 @@ import {
 import type { GoodsInput } from '../domain/goods'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
-import { code, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
 
 type PageQuery = { page?: number; pageSize?: number }
 type ListQuery = PageQuery & { keyword?: string; status?: number }
 
-const money = { type: 'number', minimum: 0 }
-const count = { type: 'integer', minimum: 0 }
-const seconds = { type: 'number', minimum: 0 }
+// Bounds keep sums of price × quantity whole and exact: ¥10,000,000 and ten million units at most.
+const money = { type: 'number', minimum: 0, maximum: 1_000_000_000 }
+const count = { type: 'integer', minimum: 0, maximum: 10_000_000 }
+const seconds = { type: 'number', minimum: 0, maximum: 10_000_000_000 }
 
 const goodsBody = {
   type: 'object',
@@ -94,13 +101,16 @@ const goodsMessages = {
   purchaseLimit: '限购数量无效',
 }
 
-const listQuery = queryOf({ keyword, status: code })
+const statusQueries = {
+  goods: queryOf({ keyword, status: codeOf(GoodsStatus) }),
+  manager: queryOf({ keyword, status: codeOf(ManagerGoodsStatus) }),
+}
 const idParams = paramsOf('id')
 const userParams = paramsOf('userId')
 
 function ownList(categories: number[], statusKind: 'goods' | 'manager') {
   return route<never, ListQuery>({
-    schema: { querystring: listQuery },
+    schema: { querystring: statusQueries[statusKind] },
     handler({ services, me, query }) {
       const paging = parsePaging(query)
       const q = { categories, keyword: keywordOf(query.keyword), status: query.status, statusKind }
@@ -112,7 +122,7 @@ function ownList(categories: number[], statusKind: 'goods' | 'manager') {
 
 function userList(category: number) {
   return route<{ userId: string }, ListQuery>({
-    schema: { params: userParams, querystring: listQuery },
+    schema: { params: userParams, querystring: queryOf({ keyword }) },
     handler({ services, user, params, query }) {
       const paging = parsePaging(query)
       // An unknown member simply has nothing on show.
@@ -194,7 +204,7 @@ export const goodsRoutes: RouteTable = {
   }),
 
   queryPublicGoods: route<never, PageQuery & { keyword?: string; category?: number; origin?: number }>({
-    schema: { querystring: queryOf({ keyword, category: code, origin: code }) },
+    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
     handler({ services, user, query }) {
       const paging = parsePaging(query)
       const q = { keyword: keywordOf(query.keyword), category: query.category, origin: query.origin }
@@ -212,9 +222,9 @@ export const goodsRoutes: RouteTable = {
         keyword,
         tag: keyword,
         tagCategory: keyword,
-        price: code,
-        status: code,
-        order: code,
+        price: codeOf(HomeGoodsPrice),
+        status: codeOf(GoodsStatus),
+        order: codeOf(HomeGoodsOrder),
       }),
     },
     handler({ services, user, query }) {
@@ -230,7 +240,7 @@ export const goodsRoutes: RouteTable = {
   }),
 
   queryCoinGoods: route<never, ListQuery>({
-    schema: { querystring: listQuery },
+    schema: { querystring: queryOf({ keyword, status: codeOf(CoinGoodsStock) }) },
     handler({ services, me, query }) {
       const paging = parsePaging(query)
       const page = listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)

@@ -3,9 +3,11 @@ import { parsePaging } from '../http/paging'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { confirmReceipt, expireOrders, patchOrder, shipOrder, verifyTicket } from '../domain/orderFlow'
-import { createOrder, queryOrders, type OrderQuery, type PostOrderBody } from '../domain/orders'
+import { OrderRole, createOrder, queryOrders, type OrderQuery, type PostOrderBody } from '../domain/orders'
+import { GoodsCategory, GoodsOrigin, OrderStatus, PayCategory } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
 import { addressRef, idParams, idText } from './orderSchemas'
+import { codeOf } from './schemas'
 
 const orderLine = {
   type: 'object',
@@ -51,11 +53,11 @@ export const orderRoutes: RouteTable = {
           userCode: { type: 'string', maxLength: 32 },
           sellerUsername: { type: 'string', maxLength: 64 },
           sellerUserCode: { type: 'string', maxLength: 32 },
-          role: { type: 'integer', enum: [1, 2] },
-          status: { type: 'integer', enum: [0, 1, 10, 100, 1000, 10000] },
-          goodsCategory: { type: 'integer', minimum: 0 },
-          goodsOrigin: { type: 'integer', minimum: 0 },
-          payCategory: { type: 'integer', minimum: 0 },
+          role: codeOf(OrderRole),
+          status: codeOf(OrderStatus),
+          goodsCategory: codeOf(GoodsCategory),
+          goodsOrigin: codeOf(GoodsOrigin),
+          payCategory: codeOf(PayCategory),
           goodsId: { type: 'string', pattern: '^\\d*$' },
         },
       },

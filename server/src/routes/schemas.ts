@@ -2,12 +2,17 @@ import type { JsonSchema } from '../http/route'
 
 /** Query and path schema pieces shared by the listing operations. */
 export const keyword = { type: 'string', maxLength: 50 }
-export const code = { type: 'integer', minimum: 0 }
+
+/** A filter code: 0 (or absent) for every record, else one of the given code tables' values. */
+export function codeOf(...tables: Record<string, number>[]): JsonSchema {
+  return { type: 'integer', enum: [...new Set([0, ...tables.flatMap((t) => Object.values(t))])] }
+}
 
 export function queryOf(properties: Record<string, unknown>): JsonSchema {
   return { type: 'object', properties }
 }
 
+/** Record ids in the path, as text: an id that names nothing is the rules' "not found". */
 export function paramsOf(...names: string[]): JsonSchema {
   return {
     type: 'object',

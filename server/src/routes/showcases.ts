@@ -14,7 +14,7 @@ import {
   updateShowcase,
 } from '../domain/showcases'
 import type { ShowcaseInput } from '../domain/showcases'
-import { code, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
 
 const showcaseBody = {
   type: 'object',
@@ -41,7 +41,7 @@ const idParams = paramsOf('id')
 
 export const showcaseRoutes: RouteTable = {
   getShowcaseList: route<never, { keyword?: string; category?: number; page?: number; pageSize?: number }>({
-    schema: { querystring: queryOf({ keyword, category: code }) },
+    schema: { querystring: queryOf({ keyword, category: codeOf(ShowcaseCategory) }) },
     handler({ services, me, query }) {
       const paging = parsePaging(query)
       const page = listOwnShowcases(services.db, me, { keyword: keywordOf(query.keyword), category: query.category }, paging)
@@ -81,7 +81,7 @@ export const showcaseRoutes: RouteTable = {
   }),
 
   getPageShowcases: route<never, { category?: number }>({
-    schema: { querystring: queryOf({ category: code }) },
+    schema: { querystring: queryOf({ category: codeOf(ShowcaseCategory) }) },
     handler({ services, user, query }) {
       // Without a category the shop page is meant.
       const category = query.category || ShowcaseCategory.shopPage

@@ -3,10 +3,12 @@ import { parsePaging } from '../http/paging'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
+import { GoodsCategory } from '../domain/goods'
 import {
   blacklistGoods,
   blacklistMoment,
   listLikedGoods,
+  LikeUserCategory,
   listLikeUsers,
   reportGoods,
   reportMoment,
@@ -14,7 +16,7 @@ import {
   setGoodsLike,
   userHomepage,
 } from '../domain/social'
-import { code, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
 
 type ListQuery = { keyword?: string; category?: number; page?: number; pageSize?: number }
 type ReportBody = { id?: string | number; reason?: string }
@@ -51,7 +53,7 @@ export const socialRoutes: RouteTable = {
   deleteLikeGoods: goodsLike(false),
 
   getLikeGoodsList: route<never, ListQuery>({
-    schema: { querystring: queryOf({ keyword, category: code }) },
+    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory) }) },
     handler({ services, me, query }) {
       const paging = parsePaging(query)
       const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
@@ -63,7 +65,7 @@ export const socialRoutes: RouteTable = {
   deleteLikeUser: follow(false),
 
   getUserLikeUserList: route<{ userId: string }, ListQuery>({
-    schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: code }) },
+    schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }) },
     handler({ services, params, query }) {
       const paging = parsePaging(query)
       const q = { keyword: keywordOf(query.keyword), category: query.category }

@@ -12,11 +12,13 @@ import {
   deleteWithdrawAccount,
   listWithdrawAccounts,
   listWithdrawals,
+  WithdrawStatus,
   type WithdrawAccountBody,
   type WithdrawQuery,
 } from '../domain/withdrawals'
 import { unixSeconds } from '../services'
 import { idParams, idText } from './orderSchemas'
+import { codeOf } from './schemas'
 
 const time = { type: 'integer', minimum: 0 } as const
 const short = (max: number) => ({ type: 'string', maxLength: max }) as const
@@ -43,7 +45,7 @@ export const withdrawalRoutes: RouteTable = {
         type: 'object',
         properties: {
           keyword: short(50),
-          status: { type: 'integer', enum: [0, 1, 2, 3, 4, 5] },
+          status: codeOf(WithdrawStatus),
           // The review desk's filter; a member always sees only their own withdrawals.
           username: short(64),
           createdFrom: time,
