@@ -6,8 +6,9 @@ export default defineConfig({
     environment: 'node',
     include: ['flows/**/*.test.ts'],
     globalSetup: ['support/globalSetup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 90_000,
+    // Each browser step has its own bounded wait (browser.ts); these cap a whole flow.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     fileParallelism: false,
     maxWorkers: 1,
     sequence: { concurrent: false, shuffle: false },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { freshPhone, inviterCodeOf, latestSmsCode, post, signupMember } from '../support/api'
 import { button, currentRoute, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
-import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser'
+import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 
 const origin = inject('origin')
 const dataDir = inject('dataDir')
@@ -11,7 +11,6 @@ const demoPhone = inject('demoPhone')
 const demoPassword = inject('demoPassword')
 
 let browser: Browser
-let context: BrowserContext
 
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -22,10 +21,8 @@ afterAll(async () => {
 })
 
 /** A new visitor: fresh storage, no session. */
-async function visitor(): Promise<Page> {
-  await context?.close()
-  context = await newPhoneContext(browser)
-  return context.newPage()
+function visitor(): Promise<Page> {
+  return openPhonePage(browser)
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -125,15 +122,27 @@ describe('sign-in, sign-up and password reset', () => {
     await saveScreenshot(page, 'reg-from-login-with-invitation')
   })
 
-  it('shows only the first failing check of the sign-up form', async () => {
+  // Each form checks its fields in order and shows only the first failing one.
+  it.each([
+    ['reg-validation', '/reg', { phone: '12345', password: '123' }, '注册', '手机号格式错误'],
+    ['reg-validation-password', '/reg', { phone: '13800138000', password: '12345', vcode: '123456' }, '注册', '密码要求 6~20 位'],
+    ['reg-validation-vcode', '/reg', { phone: '13800138000', password: 'secret1', vcode: '12345' }, '注册', '验证码为6位'],
+    ['reset-validation-phone', '/user/resetPassword', { phone: '1380013800', password: '12345' }, '完成', '手机号格式错误'],
+    ['reset-validation-password', '/user/resetPassword', { phone: '13800138000', password: '12345' }, '完成', '密码要求 6~20 位'],
+  ])('%s: the form at %s filled with %j shows only the toast of its first failing check', async (shot, route, fields, submit, message) => {
     const page = await visitor()
-    await openRoute(page, origin, '/reg')
-    await page.getByRole('checkbox').click()
-    await field(page, 'phone').fill('12345')
-    await field(page, 'password').fill('123')
-    await button(page, '注册').click()
-    await expectToast(page, '手机号格式错误')
-    await saveScreenshot(page, 'reg-validation')
+    let sent = 0
+    page.on('request', (request) => {
+      if (/\/v1\/(auth|sms)/.test(request.url())) sent += 1
+    })
+    await openRoute(page, origin, route)
+    await field(page, 'phone').waitFor()
+    if (route === '/reg') await page.getByRole('checkbox').click()
+    for (const [name, value] of Object.entries(fields)) await field(page, name).fill(value)
+    await button(page, submit).click()
+    await expectToast(page, message)
+    await saveScreenshot(page, shot)
+    expect(sent).toBe(0)
   })
 
   it('a wrong password shows the server message', async () => {

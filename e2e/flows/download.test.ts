@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { button, expectToast, openRoute } from '../support/app'
-import { launchBrowser, newPhoneContext, saveScreenshot, userAgents } from '../support/browser'
+import { launchBrowser, openPhonePage, saveScreenshot, userAgents } from '../support/browser'
 
 const origin = inject('origin')
 let browser: Browser
@@ -15,11 +15,10 @@ afterAll(async () => {
 })
 
 async function openDownload(agent: keyof typeof userAgents) {
-  const context = await newPhoneContext(browser, userAgents[agent])
-  const page = await context.newPage()
+  const page = await openPhonePage(browser, userAgents[agent])
   await openRoute(page, origin, '/download')
   await page.getByRole('heading', { name: '下载Zanbo APP' }).waitFor()
-  return { page, close: () => context.close() }
+  return page
 }
 
 describe('download page', () => {
@@ -28,36 +27,32 @@ describe('download page', () => {
     ['android', true, false],
     ['iphone', false, true],
   ] as const)('a %s browser sees Android %s and iPhone %s', async (agent, android, ios) => {
-    const { page, close } = await openDownload(agent)
+    const page = await openDownload(agent)
     expect(await button(page, '安卓版').count()).toBe(android ? 1 : 0)
     expect(await button(page, '苹果版').count()).toBe(ios ? 1 : 0)
     await saveScreenshot(page, `download-${agent}`)
-    await close()
   })
 
   it('on an iPhone the iPhone version is announced as coming soon', async () => {
-    const { page, close } = await openDownload('iphone')
+    const page = await openDownload('iphone')
     await button(page, '苹果版').click()
     await expectToast(page, '即将发布，敬请期待！')
     await saveScreenshot(page, 'download-iphone-coming-soon')
-    await close()
   })
 
   it("WeChat's browser shows how to open the page in a browser, and no buttons", async () => {
-    const { page, close } = await openDownload('wechat')
+    const page = await openDownload('wechat')
     const lines = await page.locator('.download-page__step').allTextContents()
     expect(lines.map((l) => l.trim())).toEqual(['1. 点击右上角的「...」按钮。', '2. 选择「在浏览器打开」', '3. 下载Zanbo APP'])
     expect(await page.getByRole('button').count()).toBe(0)
     await saveScreenshot(page, 'download-wechat')
-    await close()
   })
 
   it('the Android button fetches the package of the build', async () => {
-    const { page, close } = await openDownload('android')
+    const page = await openDownload('android')
     const asked = page.waitForRequest((request) => request.url().endsWith('/download/zanbo.latest.apk'))
     await button(page, '安卓版').click()
     expect((await asked).url()).toBe(`${origin}/download/zanbo.latest.apk`)
     await saveScreenshot(page, 'download-android-fetching')
-    await close()
   })
 })

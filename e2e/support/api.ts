@@ -7,18 +7,24 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
+/** A request the server leaves unanswered fails the flow with a clear error instead of hanging it. */
+const requestTimeoutMs = 20_000
+
 export async function post<T = unknown>(origin: string, path: string, body: unknown): Promise<Envelope<T>> {
   const answer = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Client': 'Web' },
     body: JSON.stringify(body),
+    signal: AbortSignal.timeout(requestTimeoutMs),
   })
   return (await answer.json()) as Envelope<T>
 }
 
 /** The latest SMS code the server sent to a phone, from its development outbox. */
 export async function latestSmsCode(origin: string, phone: string): Promise<string> {
-  const answer = await fetch(`${origin}/dev/sms?phone=${encodeURIComponent(phone)}`)
+  const answer = await fetch(`${origin}/dev/sms?phone=${encodeURIComponent(phone)}`, {
+    signal: AbortSignal.timeout(requestTimeoutMs),
+  })
   const envelope = (await answer.json()) as Envelope<{ code: string }>
   if (envelope.code !== 0 || !envelope.data) throw new Error(`no SMS code for ${phone}: ${envelope.message}`)
   return envelope.data.code

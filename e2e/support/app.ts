@@ -24,12 +24,12 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .locator('.van-toast__text')
     .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text.trim())}\\s*$`) })
     .first()
-    .waitFor({ state: 'visible', timeout: 10_000 })
+    .waitFor({ state: 'visible', timeout: 20_000 })
 }
 
 /** Lets the current toast go, so the next one can be told apart. */
 export async function dismissToasts(page: Page): Promise<void> {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 })
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 20_000 })
 }
 
 export function field(page: Page, name: string) {

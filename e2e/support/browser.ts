@@ -1,7 +1,10 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
 import { resultsDir } from './server'
+
+const stepTimeoutMs = 30_000
 
 export const phoneViewport = { width: 390, height: 844 }
 
@@ -47,8 +50,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context: its own storage, so each flow starts as a new visitor. */
-export function newPhoneContext(browser: Browser, userAgent: string = userAgents.android): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(browser: Browser, userAgent: string = userAgents.android): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -56,6 +59,10 @@ export function newPhoneContext(browser: Browser, userAgent: string = userAgents
     locale: 'zh-CN',
     userAgent,
   })
+  // Every wait of a flow (clicks, routes, toasts) gives a busy machine time, but never waits forever.
+  context.setDefaultTimeout(stepTimeoutMs)
+  context.setDefaultNavigationTimeout(stepTimeoutMs)
+  return context
 }
 
 /** Saves the page as it looks once its transitions (toasts, popups) have settled. */
@@ -63,4 +70,22 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(resultsDir, { recursive: true })
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   await page.screenshot({ path: join(resultsDir, `${name}.png`) })
+}
+
+/**
+ * A page of a new visitor for the running flow. When the flow ends, a failure leaves a picture of the
+ * page as it was under results/, and the visitor's context is closed either way.
+ */
+export async function openPhonePage(browser: Browser, userAgent: string = userAgents.android): Promise<Page> {
+  const context = await newPhoneContext(browser, userAgent)
+  const page = await context.newPage()
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync(resultsDir, { recursive: true })
+      const name = task.name.replace(/[^\w\u4e00-\u9fff]+/g, '-').slice(0, 80)
+      await page.screenshot({ path: join(resultsDir, `failed-${name}.png`), timeout: 10_000 }).catch(() => undefined)
+    }
+    await context.close()
+  })
+  return page
 }

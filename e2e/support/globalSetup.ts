@@ -22,7 +22,10 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('origin', server.origin)
   project.provide('dataDir', server.dataDir)
   const members = demoMembers(server.dataDir)
-  if (members.length < 2) throw new Error('the server seeded fewer than two demo members')
+  if (members.length < 2) {
+    await server.stop()
+    throw new Error('the server seeded fewer than two demo members')
+  }
   project.provide('inviterCode', members[0].userCode)
   project.provide('demoPhone', members[members.length - 1].phone)
   project.provide('demoPassword', server.demoPassword)

@@ -31,9 +31,12 @@ function freePort(): Promise<number> {
 async function waitUntilAnswering(origin: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}; see e2e/results/server.log`)
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`server exited with ${child.exitCode ?? child.signalCode}; see e2e/results/server.log`)
+    }
     try {
-      await fetch(`${origin}/v1/config`)
+      // A server that accepts but never answers must not stall the wait past its deadline.
+      await fetch(`${origin}/v1/config`, { signal: AbortSignal.timeout(5000) })
       return
     } catch {
       await new Promise((r) => setTimeout(r, 200))
@@ -69,14 +72,24 @@ export async function startServer(): Promise<RunningServer> {
   child.stdout?.pipe(log)
   child.stderr?.pipe(log)
 
+  const running = () => child.exitCode === null && child.signalCode === null
+  // However this process ends (an uncaught error, Ctrl-C or a CI kill, which the runner turns into an
+  // exit without teardown), the server and its data folder go with it.
+  const killNow = () => {
+    if (running()) child.kill('SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  process.once('exit', killNow)
+
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null) {
+    if (running()) {
       const exited = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
       const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
       await exited
       clearTimeout(timer)
     }
+    process.removeListener('exit', killNow)
     rmSync(dataDir, { recursive: true, force: true })
   }
 
