@@ -1,3 +1,4 @@
+import { DAY } from '../domain/time'
 import { ROLE_PLATFORM, insertUser } from '../domain/users'
 import type { PaletteName } from '../media/pictures'
 import type { SeedModule } from './context'
@@ -143,7 +144,8 @@ export const usersSeed: SeedModule = {
           certification: account.certification,
           inviterId: inviter?.id ?? null,
         },
-        ctx.now - (demoAccounts.length - index) * 86400,
+        // A month apart, so that every member joined before the oldest demo orders and withdrawals.
+        ctx.now - (demoAccounts.length - index) * 30 * DAY,
       )
       ctx.users.set(account.handle, row)
       ctx.picture(String(row.id), { kind: 'avatar', palette: account.palette, seed: index + 3 })
