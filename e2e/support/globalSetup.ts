@@ -1,7 +1,8 @@
+import { rmSync } from 'node:fs'
 import type {} from 'vitest'
 import type { TestProject } from 'vitest/node'
 import { demoMembers } from './api'
-import { startServer, type RunningServer } from './server'
+import { resultsDir, startServer, type RunningServer } from './server'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,6 +19,8 @@ declare module 'vitest' {
 let server: RunningServer | undefined
 
 export async function setup(project: TestProject): Promise<void> {
+  // Pictures of an earlier run must not pass for this run's.
+  rmSync(resultsDir, { recursive: true, force: true })
   server = await startServer()
   project.provide('origin', server.origin)
   project.provide('dataDir', server.dataDir)
