@@ -92,7 +92,9 @@ describe('sign-in, sign-up and password reset', () => {
     await expectToast(page, '需要先同意注册协议')
     await dismissToasts(page)
 
-    await page.getByRole('checkbox').click()
+    // The check mark answers the keyboard as well as a tap.
+    await page.getByRole('checkbox').press('Space')
+    await page.getByRole('checkbox', { checked: true }).waitFor()
     await field(page, 'phone').fill('1380013')
     await button(page, '发送验证码').click()
     await expectToast(page, '手机号格式错误')
