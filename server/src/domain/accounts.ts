@@ -56,11 +56,10 @@ export async function signin(services: Services, login: string, password: string
   const account = row ? `user:${row.id}` : `login:${login.toLowerCase()}`
   const wait = waitBeforeSignin(services, account)
   if (wait > 0) throw tooMany(`登录失败次数过多，请 ${wait} 秒后再试`)
+  // The try counts as failed until the password matches: tries sent all at once wait like tries in a row.
+  recordFailure(services, account)
   const matches = row ? await verifyPassword(password, row.password_hash) : await verifyDecoy(password)
-  if (!row || !matches) {
-    recordFailure(services, account)
-    throw wrongCredentials()
-  }
+  if (!row || !matches) throw wrongCredentials()
   services.db.prepare('DELETE FROM signin_failures WHERE account = ?').run(account)
   return startSession(services, row)
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db/connection'
+import { findGoodsRow, GoodsCategory, GoodsStatus } from './goods'
+import { loadUsers, missingUser, parseJson } from './listing'
 
 /** What an order needs to know of a goods and its SKUs, read from the goods tables. */
 export interface OrderableSku {
@@ -34,28 +36,6 @@ export interface OrderableGoods {
   skus: OrderableSku[]
 }
 
-interface GoodsRow {
-  id: number
-  user_id: number
-  nickname: string
-  category: number
-  origin: number
-  status: number
-  title: string
-  pictures: string
-  start_time: number
-  end_time: number
-  delivery_fee: number
-  max_coupon: number
-  reward_coin: number
-  reward_activity: number
-  reward_activity_days: number
-  reward_coupon1: number
-  reward_coupon2: number
-  reward_coupon3: number
-  purchase_limit: number
-}
-
 interface SkuRow {
   id: number
   title: string
@@ -66,25 +46,20 @@ interface SkuRow {
 }
 
 export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | undefined {
-  const row = db
-    .prepare(
-      `SELECT g.*, u.nickname FROM goods g JOIN users u ON u.id = g.user_id
-       WHERE g.id = ? AND g.category IN (1, 2) AND g.deleted_at IS NULL`,
-    )
-    .get(goodsId) as GoodsRow | undefined
-  if (!row) return undefined
+  const row = findGoodsRow(db, goodsId)
+  if (!row || (row.category !== GoodsCategory.act && row.category !== GoodsCategory.service)) return undefined
   const skus = db
     .prepare('SELECT position AS id, title, price, stock, limit_stock, max_coupon FROM goods_skus WHERE goods_id = ? ORDER BY position')
     .all(goodsId) as SkuRow[]
   return {
     id: row.id,
     sellerId: row.user_id,
-    sellerNickname: row.nickname,
+    sellerNickname: (loadUsers(db, [row.user_id]).get(row.user_id) ?? missingUser(row.user_id)).nickname,
     category: row.category,
     origin: row.origin,
     status: row.status,
     title: row.title,
-    pictures: JSON.parse(row.pictures) as string[],
+    pictures: parseJson<string[]>(row.pictures, []),
     startTime: row.start_time,
     endTime: row.end_time,
     deliveryFee: row.delivery_fee,
@@ -145,26 +120,11 @@ export interface CoinGoodsForOrder {
   status: number
 }
 
-interface CoinGoodsRow {
-  id: number
-  name: string
-  pictures: string
-  coin: number
-  stock: number
-  price: number
-  status: number
-}
-
 export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, title AS name, pictures, coin, stock, price, status FROM goods
-       WHERE id = ? AND category = 3 AND status = 2 AND deleted_at IS NULL`,
-    )
-    .get(id) as
-    | CoinGoodsRow
-    | undefined
-  return row && { ...row, pictures: JSON.parse(row.pictures) as string[] }
+  const row = findGoodsRow(db, id)
+  if (!row || row.category !== GoodsCategory.coinGoods || row.status !== GoodsStatus.published) return undefined
+  const { coin, stock, price, status } = row
+  return { id: row.id, name: row.title, pictures: parseJson<string[]>(row.pictures, []), coin, stock, price, status }
 }
 
 /** Takes units of a coin goods and counts them as exchanged; false when fewer are left. */

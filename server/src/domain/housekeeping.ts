@@ -3,8 +3,9 @@ import type { Db } from '../db/connection'
 import { GRANT_TTL } from '../media/grants'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
+import { repeatWhileRunning } from '../repeat'
+import { DAY } from './time'
 
-const DAY = 24 * 3600
 const SWEEP_MS = 60 * 60 * 1000
 
 /**
@@ -21,18 +22,5 @@ export function purgeStale(db: Db, now: number): void {
 }
 
 export function startHousekeeping(app: FastifyInstance, services: Services): void {
-  let timer: NodeJS.Timeout | undefined
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      try {
-        purgeStale(services.db, unixSeconds(services))
-      } catch (error) {
-        app.log.error(error, 'housekeeping failed')
-      }
-    }, SWEEP_MS)
-    timer.unref()
-  })
-  app.addHook('onClose', async () => {
-    clearInterval(timer)
-  })
+  repeatWhileRunning(app, SWEEP_MS, 'housekeeping', () => purgeStale(services.db, unixSeconds(services)))
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
+import { repeatWhileRunning } from '../repeat'
 import { grantDueActivity } from './activityRewards'
 import { autoConfirmReceipts, expireOrders } from './orderFlow'
 
@@ -11,21 +12,10 @@ const SWEEP_MS = 60_000
  * shipped orders the buyer has not confirmed in time, and pays the daily activity rewards that have fallen due.
  */
 export function startOrderExpiry(app: FastifyInstance, services: Services): void {
-  let timer: NodeJS.Timeout | undefined
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      try {
-        const now = unixSeconds(services)
-        expireOrders(services.db, now)
-        autoConfirmReceipts(services.db, now)
-        grantDueActivity(services.db, now)
-      } catch (error) {
-        app.log.error(error, 'order sweep failed')
-      }
-    }, SWEEP_MS)
-    timer.unref()
-  })
-  app.addHook('onClose', async () => {
-    clearInterval(timer)
+  repeatWhileRunning(app, SWEEP_MS, 'order sweep', () => {
+    const now = unixSeconds(services)
+    expireOrders(services.db, now)
+    autoConfirmReceipts(services.db, now)
+    grantDueActivity(services.db, now)
   })
 }

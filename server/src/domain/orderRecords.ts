@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection'
 import type { OrderAddress } from './addresses'
+import { GoodsCategory } from './goods'
+import { loadUsers, missingUser } from './listing'
 
 export const OrderStatus = {
   all: 0,
@@ -11,8 +13,7 @@ export const OrderStatus = {
 } as const
 export const OrderCancelCategory = { userCancelOrder: 1, systemCancelOrder: 2 } as const
 export const PayCategory = { balance: 1, alipay: 2, wechat: 3 } as const
-export const GoodsCategory = { act: 1, service: 2, coinGoods: 3 } as const
-export const GoodsOrigin = { platform: 1, member: 2 } as const
+export { GoodsCategory, GoodsOrigin } from './goods'
 
 /** The goods of an order line as it was when ordered. */
 export interface OrderedGoods {
@@ -119,15 +120,11 @@ export function toOrders(db: Db, rows: OrderRow[], viewerId: number): Order[] {
   const tickets = db
     .prepare(`SELECT order_goods_id, code, use_time FROM order_tickets WHERE order_id IN (${marks}) ORDER BY id`)
     .all(...ids) as TicketRow[]
-  const userIds = [...new Set(rows.flatMap((r) => [r.buyer_id, r.seller_id]))]
-  const users = new Map(
-    (
-      db.prepare(`SELECT id, nickname FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`).all(...userIds) as {
-        id: number
-        nickname: string
-      }[]
-    ).map((u) => [u.id, { id: String(u.id), nickname: u.nickname }]),
-  )
+  const users = loadUsers(db, rows.flatMap((r) => [r.buyer_id, r.seller_id]))
+  const party = (id: number) => {
+    const { nickname } = users.get(id) ?? missingUser(id)
+    return { id: String(id), nickname }
+  }
   return rows.map((r) => {
     const isBuyer = r.buyer_id === viewerId
     const goodsList = lines
@@ -150,8 +147,8 @@ export function toOrders(db: Db, rows: OrderRow[], viewerId: number): Order[] {
       status: r.status,
       created: r.created_at,
       goodsList,
-      buyer: users.get(r.buyer_id) ?? { id: String(r.buyer_id), nickname: '' },
-      seller: users.get(r.seller_id) ?? { id: String(r.seller_id), nickname: '' },
+      buyer: party(r.buyer_id),
+      seller: party(r.seller_id),
       express: { company: r.express_company, no: r.express_no, time: r.express_time },
       address: r.address ? (JSON.parse(r.address) as OrderAddress) : null,
       totalRewardCoin: r.total_reward_coin,

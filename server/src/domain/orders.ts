@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
+import { parseId } from './listing'
 import { checkCoupons, likePattern, markCouponsUsed } from './coupons'
 import { loadOrderableGoods, reserveSkuStock, type OrderableGoods, type OrderableSku } from './goodsStock'
 import {
@@ -40,9 +41,10 @@ export interface OrderRules {
 const MAX_LINES = 20
 const MAX_QUANTITY = 9999
 
+/** The id of a record the body names; `message` refuses anything that names nothing. */
 export function toId(value: string | number | undefined | null, message: string): number {
-  const id = typeof value === 'number' ? value : Number(value)
-  if (!Number.isSafeInteger(id) || id <= 0) throw badRequest(message)
+  const id = parseId(value)
+  if (id === null) throw badRequest(message)
   return id
 }
 

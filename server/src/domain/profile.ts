@@ -2,7 +2,8 @@ import type { Db } from '../db/connection'
 import { ApiError } from '../http/envelope'
 import { userHomepage } from './social'
 import type { SessionUser } from './tokens'
-import { findUser, parseUserId } from './users'
+import { parseId } from './listing'
+import { findUser } from './users'
 import type { UserRow } from './users'
 
 /** The counters of the me tab: the homepage's figures and the member's own scores. */
@@ -33,7 +34,7 @@ export function userStatistics(db: Db, row: UserRow, now: number): UserStatistic
 
 /** The user a path names, refused unless it is the signed-in user. */
 export function ownRecord(db: Db, idText: string, me: SessionUser, message = '只能查看自己的信息'): UserRow {
-  const id = parseUserId(idText)
+  const id = parseId(idText)
   if (id !== me.id) throw new ApiError(403, message)
   const row = findUser(db, id)
   if (!row) throw new ApiError(404, '用户不存在')

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { notFound } from '../http/envelope'
+import { parseId } from './listing'
 
 export interface UserRow {
   id: number
@@ -67,17 +68,12 @@ export function ownUser(row: UserRow): OwnUser {
   }
 }
 
-/** Path ids arrive as text; anything but a positive integer names no user. */
-export function parseUserId(text: string): number | null {
-  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null
-}
-
 export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function requireUser(db: Db, idText: string): UserRow {
-  const id = parseUserId(idText)
+  const id = parseId(idText)
   const row = id === null ? undefined : findUser(db, id)
   if (!row) throw notFound('用户不存在')
   return row

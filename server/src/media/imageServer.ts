@@ -1,7 +1,8 @@
 import { createReadStream, statSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FallbackServer } from '../appShell'
-import { findUser, parseUserId } from '../domain/users'
+import { parseId } from '../domain/listing'
+import { findUser } from '../domain/users'
 import type { Services } from '../services'
 import { defaultAvatarSvg } from './pictures'
 import { findMedia, keyPath, storeDir } from './store'
@@ -64,7 +65,7 @@ export function pictureServer(services: Services): FallbackServer {
       await sendStored(req, reply, path, key, media.contentType, media.hash)
       return true
     }
-    const userId = isAvatarKey(key) ? parseUserId(key) : null
+    const userId = isAvatarKey(key) ? parseId(key) : null
     const user = userId === null ? undefined : findUser(services.db, userId)
     if (!user) return false
     await reply

@@ -97,6 +97,13 @@ describe('sign-up and sign-in', () => {
     expect((await signin(u.row.phone!, TEST_PASSWORD)).body.code).toBe(0)
   })
 
+  it('slows tries sent all at once like tries in a row', async () => {
+    const u = await createUser(h, { username: 'many-at-once' })
+    const tries = await Promise.all(Array.from({ length: 10 }, () => signin('many-at-once', 'wrong-pass')))
+    expect(tries.map((t) => t.status).sort()).toEqual([...Array(5).fill(400), ...Array(5).fill(429)])
+    expect((await signin(u.row.phone!, TEST_PASSWORD)).status).toBe(429)
+  })
+
   it.each([
     [{ username: 'abcd' }, '缺少密码'],
     [{ username: '', password: 'abcdef' }, '用户名不能为空'],

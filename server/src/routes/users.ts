@@ -8,16 +8,11 @@ import { ok } from '../http/envelope'
 import { unixSeconds } from '../services'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-
-const idParam = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', maxLength: 20 } },
-})
+import { paramsOf } from './schemas'
 
 export const userRoutes: RouteTable = {
   getUser: route<{ id: string }>({
-    schema: { params: idParam('id') },
+    schema: { params: paramsOf('id') },
     handler({ services, params, me }) {
       const row = requireUser(services.db, params.id)
       return ok(row.id === me.id ? ownUser(row) : publicUser(row))
@@ -26,7 +21,7 @@ export const userRoutes: RouteTable = {
 
   updatePatchUser: route<{ userId: string }, never, ProfilePatch>({
     schema: {
-      params: idParam('userId'),
+      params: paramsOf('userId'),
       body: {
         type: 'object',
         minProperties: 1,
@@ -45,7 +40,7 @@ export const userRoutes: RouteTable = {
   }),
 
   getUserQrCode: route<{ id: string }>({
-    schema: { params: idParam('id') },
+    schema: { params: paramsOf('id') },
     async handler({ services, params }) {
       const row = requireUser(services.db, params.id)
       const link = invitationLink(services.settings.webBase, row.user_code)
@@ -54,14 +49,14 @@ export const userRoutes: RouteTable = {
   }),
 
   getUserStatistics: route<{ userId: string }>({
-    schema: { params: idParam('userId') },
+    schema: { params: paramsOf('userId') },
     handler({ services, params, me }) {
       return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me), unixSeconds(services)))
     },
   }),
 
   getUserWallet: route<{ id: string }>({
-    schema: { params: idParam('id') },
+    schema: { params: paramsOf('id') },
     handler({ services, params, me }) {
       const row = ownRecord(services.db, params.id, me, '只能查看自己的钱包')
       return ok(readWallet(services.db, row.id))
