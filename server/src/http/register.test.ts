@@ -1,5 +1,5 @@
 import Fastify from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { operations } from '../catalog'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
@@ -33,6 +33,14 @@ describe('operation registry', () => {
       if (op.auth === 'token') expect(status, op.name).toBe(401)
       else expect([200, 400, 403, 404, 409, 429, 501], op.name).toContain(status)
     }
+  })
+
+  it('compiles every request schema without a warning from the validator', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const quiet = await startHarness()
+    await quiet.close()
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('refuses an operation without a handler with a clear error, not a fake success', async () => {
