@@ -39,13 +39,15 @@ describe('coin mall exchanges', () => {
     expect(done.body.data?.status).toBe(1000)
   })
 
-  it('refuses an exchange without enough points or stock, changing nothing', async () => {
+  it('refuses an exchange without enough points or stock, or to someone else’s address, changing nothing', async () => {
     const goodsId = createCoinGoods(h, platform, 100, 2)
     const user = await createUser(h, { coin: 150 })
     const address = await createAddress(h, user)
     expect((await exchange(user, goodsId, { address, quantity: 2 })).body.message).toBe('积分不足')
     expect((await exchange(user, goodsId, { address, quantity: 3 })).body.message).toBe('库存不足，仅剩2件')
     expect((await exchange(user, goodsId, { address: null, quantity: 1 })).body.message).toBe('请选择收货地址！')
+    const someoneElses = await createAddress(h, await createUser(h))
+    expect((await exchange(user, goodsId, { address: someoneElses, quantity: 1 })).body).toMatchObject({ code: 404, message: '收货地址不存在' })
     expect([coinOf(user), stockOf(goodsId)]).toEqual([150, { stock: 2, total_exchange: 0 }])
   })
 

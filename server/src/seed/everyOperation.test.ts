@@ -16,6 +16,8 @@ import type { CallOptions, Harness } from '../testing/harness'
 import { seedDemoWorld } from './index'
 
 const PASSWORD = 'demo-pass-every'
+/** The demo members' phones but the caller's (13800000001). */
+const otherPhones = /1380000000[02-9]/g
 const inStock = (sku: { stock: number; limitStock: boolean }) => !sku.limitStock || sku.stock > 0
 
 interface Member {
@@ -300,6 +302,10 @@ describe('every catalog operation against the demo world', () => {
     expect(body.message, name).toBe('ok')
     expect([status, body.code], name).toEqual([200, 0])
     assertAnswer(body, probe.answer, op.paged === true)
+    // Public answers name members by nickname only: no other member's phone (or phone-like user name) shows.
+    if (op.auth === 'public' && name !== 'authSignin') {
+      expect(JSON.stringify(body).match(otherPhones) ?? [], name).toEqual([])
+    }
   })
 })
 
