@@ -29,7 +29,7 @@ describe('BrowserShell share', () => {
   it('tells the user when neither is possible', async () => {
     vi.stubGlobal('navigator', {})
     await new BrowserShell().share({ message: '来赞播' })
-    expect(toast).toHaveBeenCalledWith('当前浏览器不支持分享，请在赞播 App 中操作')
+    expect(toast).toHaveBeenCalledWith('当前浏览器不支持分享，请在 Zanbo App 中操作')
   })
 })
 

@@ -86,15 +86,15 @@ export class BrowserShell implements NativeShell {
       return
     }
     // The toast is the whole answer here: callers have nothing more to tell the user.
-    showToast('当前浏览器不支持分享，请在赞播 App 中操作')
+    showToast('当前浏览器不支持分享，请在 Zanbo App 中操作')
   }
 
   async requestWechatPay(): Promise<void> {
-    throw new Error('请在赞播 App 中使用微信支付')
+    throw new Error('请在 Zanbo App 中使用微信支付')
   }
 
   async requestAlipay(): Promise<AlipayResult> {
-    throw new Error('请在赞播 App 中使用支付宝支付')
+    throw new Error('请在 Zanbo App 中使用支付宝支付')
   }
 }
 

@@ -15,7 +15,7 @@ export class PlaceholderPage extends PageBase {
   }
 
   get title(): string {
-    return this.isHome ? '赞播' : '敬请期待'
+    return this.isHome ? 'Zanbo' : '敬请期待'
   }
 
   onTapHomeButton(): void {
