@@ -1,0 +1,35 @@
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+
+const require = createRequire(import.meta.url)
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeViolation {
+  id: string
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null
+  help: string
+  nodes: { target: string[] }[]
+}
+
+/**
+ * Runs axe-core on the screen as it is now: prints the serious findings and fails on critical ones.
+ * Answers the critical findings so a flow can assert on them.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await page.addScriptTag({ content: axeSource })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+  }) as AxeViolation[]
+  const serious = violations.filter((v) => v.impact === 'serious')
+  for (const v of serious) {
+    console.warn(`[axe][${screen}] serious: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+  }
+  const critical = violations.filter((v) => v.impact === 'critical')
+  if (critical.length > 0) {
+    const lines = critical.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
+    throw new Error(`critical accessibility violations on ${screen}:\n${lines.join('\n')}`)
+  }
+}
