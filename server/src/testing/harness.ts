@@ -29,7 +29,7 @@ export interface CallOptions {
 /** A server on a fresh data folder, driven through HTTP without a port. */
 export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
-  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ...env })
+  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...env })
   let offset = 0
   const app = await buildApp(settings, { now: () => Date.now() + offset })
   await app.ready()
