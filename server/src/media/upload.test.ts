@@ -35,7 +35,8 @@ function upload(parts: [string, string | FilePart][]) {
 
 const storeFiles = (): string[] => {
   const root = join(h.dataDir, 'store')
-  return existsSync(root) ? readdirSync(root, { recursive: true }).map(String) : []
+  // the harness's shared pictures are there from the start
+  return existsSync(root) ? readdirSync(root, { recursive: true }).map(String).filter((f) => !f.startsWith('img')) : []
 }
 
 describe('upload grants', () => {
