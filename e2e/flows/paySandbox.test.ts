@@ -80,7 +80,7 @@ interface Outcome {
 }
 
 /** Opens the sandbox pay page from a page of the app, as the shell does, and waits for what it reports. */
-async function openPayPage(query: string): Promise<{ opener: Page; popup: Page; outcome: Promise<Outcome> }> {
+async function openPayPage(query: string): Promise<{ opener: Page; popup: Page; outcome: () => Promise<Outcome> }> {
   const opener = await openPhonePage(browser)
   await opener.goto(`${origin}/`)
   const url = `${origin}/pay/sandbox?${query}&origin=${encodeURIComponent(origin)}`
@@ -93,7 +93,7 @@ async function openPayPage(query: string): Promise<{ opener: Page; popup: Page; 
     }, url),
   ])
   await popup.waitForLoadState()
-  const outcome = opener.evaluate(() => (window as unknown as { outcome: Promise<Outcome> }).outcome)
+  const outcome = () => opener.evaluate(() => (window as unknown as { outcome: Promise<Outcome> }).outcome)
   return { opener, popup, outcome }
 }
 
@@ -109,7 +109,7 @@ describe('sandbox pay page', () => {
     await saveScreenshot(popup, 'pay-sandbox-wechat')
 
     await popup.getByRole('button', { name: '确认支付' }).click()
-    expect(await outcome).toEqual({ data: { module: 'zanboPaySandbox', prepayId, result: 'success', message: '' }, origin })
+    expect(await outcome()).toEqual({ data: { module: 'zanboPaySandbox', prepayId, result: 'success', message: '' }, origin })
     expect(await orderStatus(buyer, order)).toBe(10)
   })
 
@@ -120,17 +120,17 @@ describe('sandbox pay page', () => {
     const first = await openPayPage(`payInfo=${payInfo}`)
     await first.popup.getByText('支付宝 · 沙箱').waitFor()
     await first.popup.getByRole('button', { name: '取消' }).click()
-    expect((await first.outcome).data).toMatchObject({ result: 'cancel', message: '用户取消支付' })
+    expect((await first.outcome()).data).toMatchObject({ result: 'cancel', message: '用户取消支付' })
     expect(await orderStatus(buyer, order)).toBe(1)
 
     const again = await openPayPage(`payInfo=${payInfo}`)
     await again.popup.getByRole('button', { name: '确认支付' }).click()
-    expect((await again.outcome).data.result).toBe('success')
+    expect((await again.outcome()).data.result).toBe('success')
     const paid = await openPayPage(`payInfo=${payInfo}`)
     await paid.popup.getByText('该笔订单已支付').waitFor()
     await checkAccessibility(paid.popup, 'pay-sandbox-paid')
     await saveScreenshot(paid.popup, 'pay-sandbox-paid')
     await paid.popup.getByRole('button', { name: '返回' }).click()
-    expect((await paid.outcome).data).toMatchObject({ result: 'fail', message: '该笔订单已支付' })
+    expect((await paid.outcome()).data).toMatchObject({ result: 'fail', message: '该笔订单已支付' })
   })
 })

@@ -39,10 +39,10 @@ dl{background:#fff;margin:12px 0 0;padding:4px 16px;display:grid;grid-template-c
 dt,dd{margin:0;padding:12px 0;font-size:14px;border-bottom:1px solid #f2f3f5}dt{color:#646566}dd{text-align:right;word-break:break-all}
 main{padding:24px 16px}
 button{display:block;width:100%;height:44px;border-radius:22px;border:1px solid #dcdee0;background:#fff;font-size:16px;margin-top:12px;color:#323233}
-button.primary{background:#07c160;border-color:#07c160;color:#fff}button:disabled{opacity:.6}
+button.primary{background:#07c160;border-color:#07c160;color:#fff}.alipay button.primary{background:#1677ff;border-color:#1677ff}button:disabled{opacity:.6}
 .refusal{color:#ee0a24;text-align:center;font-size:14px;margin:0 0 8px}
 </style></head>
-<body${data('prepay-id', prepayId)}${data('origin', back.origin)}${data('return-url', back.returnUrl)}>
+<body class="${payment?.channel ?? ''}"${data('prepay-id', prepayId)}${data('origin', back.origin)}${data('return-url', back.returnUrl)}>
 ${body}
 <main>${buttons}</main>
 <script src="/pay/sandbox/page.js"></script>
