@@ -23,6 +23,8 @@ function forbid(name, comment, from, to) {
 
 module.exports = {
   forbidden: [
+    // An import the checker cannot follow would slip past every rule below.
+    { name: 'not-to-unresolvable', comment: 'The import does not resolve.', severity: 'error', from: {}, to: { couldNotResolve: true } },
     // A circle is one of imports that run as modules load: the route table's lazy page imports run after
     // start-up, and records may name each other's types.
     {
@@ -82,7 +84,7 @@ module.exports = {
     exclude: { path: '[.]d[.]ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] },
     moduleSystems: ['es6'],
   },
 }
