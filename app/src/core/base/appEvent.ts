@@ -14,6 +14,14 @@ export const AppEvent = {
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
 
+/** The arguments of each session event of the `EventBus`, by event name. */
+export interface SessionEventArgs {
+  [AppEvent.tokenWillExp]: []
+  [AppEvent.tokenExpired]: []
+}
+
+export type SessionEventName = keyof SessionEventArgs
+
 /** Record ids as events carry them. */
 type EventRecordId = number | string
 

@@ -153,6 +153,10 @@ describe('EventBus', () => {
     EventBus.off('tokenExpired', first).off('tokenExpired', second)
     EventBus.emit('tokenExpired')
     expect(first).toHaveBeenCalledTimes(2)
+    // @ts-expect-error the session events carry no arguments
+    EventBus.emit('tokenExpired', 1)
+    // @ts-expect-error a global event does not travel on the session bus
+    EventBus.off('didAddGoods')
   })
 
   it('carries the global-event methods too', () => {

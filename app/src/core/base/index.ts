@@ -2,8 +2,9 @@
 export { settings, isDevelopment, uploadAddress } from './settings'
 export type { BuildKind, UploadRegionAddresses } from './settings'
 export { AppEvent } from './appEvent'
-export type { AppEventName, GlobalEventArgs, GlobalEventName } from './appEvent'
+export type { AppEventName, GlobalEventArgs, GlobalEventName, SessionEventArgs, SessionEventName } from './appEvent'
 export { EventBus, AppEventBus } from './eventBus'
+export type { SessionListener } from './eventBus'
 export {
   GlobalEventBus,
   GlobalBusOwner,
