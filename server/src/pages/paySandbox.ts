@@ -34,13 +34,13 @@ export function paySandboxPage(payment: SandboxPayment | undefined, prepayId: st
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;background:#f7f8fa;color:#323233}
 header{background:#fff;text-align:center;padding:28px 16px 22px}
 .brand{font-size:14px;color:#646566}.amount{font-size:40px;font-weight:600;margin-top:14px}.amount small{font-size:22px;margin-right:2px}
-.label{font-size:13px;color:#969799;margin-top:4px}
+.label{font-size:13px;color:#646566;margin-top:4px}
 dl{background:#fff;margin:12px 0 0;padding:4px 16px;display:grid;grid-template-columns:auto 1fr}
 dt,dd{margin:0;padding:12px 0;font-size:14px;border-bottom:1px solid #f2f3f5}dt{color:#646566}dd{text-align:right;word-break:break-all}
 main{padding:24px 16px}
 button{display:block;width:100%;height:44px;border-radius:22px;border:1px solid #dcdee0;background:#fff;font-size:16px;margin-top:12px;color:#323233}
-button.primary{background:#07c160;border-color:#07c160;color:#fff}.alipay button.primary{background:#1677ff;border-color:#1677ff}button:disabled{opacity:.6}
-.refusal{color:#ee0a24;text-align:center;font-size:14px;margin:0 0 8px}
+button.primary{background:#05873f;border-color:#05873f;color:#fff}.alipay button.primary{background:#0e5fd8;border-color:#0e5fd8}button:disabled{opacity:.6}
+.refusal{color:#d4001a;text-align:center;font-size:14px;margin:0 0 8px}
 </style></head>
 <body class="${payment?.channel ?? ''}"${data('prepay-id', prepayId)}${data('origin', back.origin)}${data('return-url', back.returnUrl)}>
 ${body}
