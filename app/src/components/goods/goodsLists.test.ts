@@ -3,7 +3,7 @@ import { Logger } from '@/core'
 import { getHomeGoodsList, getPageShowcases, queryCoinGoods, queryPublicGoods } from '@/api'
 import type { ApiResponse } from '@/api'
 import { GoodsOrigin, ShowcaseDirection, ShowcaseListStyle, showSuccess } from '@/model'
-import type { Showcase } from '@/model'
+import type { CoinGoods, Showcase } from '@/model'
 import { ShowcaseList, ShowcasePage, coinGoodsList, publicGoodsList, reloadFirstPage, tagGoodsList } from './goodsLists'
 import { showcaseArrangement } from './showcaseLayout'
 
@@ -56,7 +56,7 @@ describe('goods list requests', () => {
   })
 
   it('the coin strip is complete after eight goods', async () => {
-    vi.mocked(queryCoinGoods).mockReturnValue(answer(Array.from({ length: 8 }, (_, i) => ({ id: i }))))
+    vi.mocked(queryCoinGoods).mockReturnValue(answer(Array.from({ length: 8 }, (_, i) => ({ id: String(i) }) as CoinGoods)))
     const list = coinGoodsList()
     list.loadMoreData()
     await vi.runAllTimersAsync()
