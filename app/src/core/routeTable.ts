@@ -11,12 +11,17 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 /** Page of every route; routes whose screens are not built yet show the shared placeholder. */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
+  home: () => import('@/pages/home/HomePage.vue'),
   download: () => import('@/pages/download/index.vue'),
   login: () => import('@/pages/login/index.vue'),
   privacy: () => import('@/pages/privacy/index.vue'),
   reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
+  settings: () => import('@/pages/settings/SettingsPage.vue'),
+  user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
+  user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
 
 export interface RouteEntry {
