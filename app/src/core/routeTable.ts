@@ -15,11 +15,16 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   download: () => import('@/pages/download/DownloadPage.vue'),
+  home: () => import('@/pages/home/HomePage.vue'),
   login: () => import('@/pages/login/LoginPage.vue'),
   privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
   reg: () => import('@/pages/reg/RegPage.vue'),
   regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
+  settings: () => import('@/pages/settings/SettingsPage.vue'),
+  user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
+  user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
   user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
+  user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
 
 export interface RouteEntry {
