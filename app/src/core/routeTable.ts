@@ -17,6 +17,7 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
 }
 
 export interface RouteEntry {
