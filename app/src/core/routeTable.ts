@@ -18,6 +18,9 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   regLicense: () => import('@/pages/regLicense/index.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
   user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
+  withdraw_CreateWithdraw: () => import('@/pages/withdraw/CreateWithdrawPage.vue'),
+  withdraw_CreateWithdrawAccount: () => import('@/pages/withdraw/CreateWithdrawAccountPage.vue'),
+  withdraw_MyWithdrawList: () => import('@/pages/withdraw/MyWithdrawListPage.vue'),
 }
 
 export interface RouteEntry {
