@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchAppConfig, type AppConfig } from '@/core'
-import { getUserWallet, postWithdraw, queryWithdraw, type Withdraw, type WithdrawAccount } from '@/api'
+import { getUserWallet, postWithdraw, queryWithdraw, type Withdraw } from '@/api'
 import { showFailure, showLoading, showSuccess } from '@/model'
 import { CreateWithdrawPage } from './createWithdrawPage'
 
