@@ -138,6 +138,7 @@ export const createSms = operation<WithBody<{ category: SmsCategory; phone: stri
 // Configuration, search and home lists
 export const getConfig = operation<undefined, AppConfig>('getConfig')
 export const getSearchSuggest = operation<undefined, SearchSuggest>('getSearchSuggest')
+export const deleteSearchHistory = operation<undefined, unknown>('deleteSearchHistory')
 export const getPageShowcases = operation<{ category?: number } | undefined, Showcase[]>('getPageShowcases')
 export const getHomeGoodsList = paged<
   Searching & {
@@ -145,7 +146,8 @@ export const getHomeGoodsList = paged<
     tagCategory?: string
     price?: HomeGoodsPrice
     status?: number
-    order?: HomeGoodsOrder
+    /** The search screen's first request names the default order as the text "0". */
+    order?: HomeGoodsOrder | '0'
   },
   Goods
 >('getHomeGoodsList')
