@@ -24,7 +24,7 @@ const page = (n: number, total: number, from = 0): PagedResponse<Goods> => ({ co
 /** The query text each request would carry. */
 function sentQueries(): string[] {
   const spec = apiOperation('getHomeGoodsList')!
-  return vi.mocked(getHomeGoodsList).mock.calls.map(([args]) => operationUrl(spec, args ?? {}).split('?')[1]!)
+  return vi.mocked(getHomeGoodsList).mock.calls.map(([args]) => operationUrl(spec, { ...args }).split('?')[1]!)
 }
 
 beforeEach(() => {
