@@ -9,8 +9,8 @@ function spec(name: string) {
 }
 
 describe('apiCatalog', () => {
-  it('holds 84 uniquely named operations plus the two VIP-task ones', () => {
-    expect(apiCatalog).toHaveLength(84)
+  it('holds 85 uniquely named operations plus the two VIP-task ones', () => {
+    expect(apiCatalog).toHaveLength(85)
     const names = [...apiCatalog, ...vipTasksCatalog].map((op) => op.name)
     expect(new Set(names).size).toBe(86)
   })

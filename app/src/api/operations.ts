@@ -57,11 +57,11 @@ import type { ApiResponse, AuthUser, PagedResponse } from './types'
 /** Sends one catalog operation with the given argument record. */
 export function callOperation<T>(spec: ApiOperationSpec, args: OperationArgs = {}): Promise<ApiResponse<T>> {
   const request: ApiRequest = { url: operationUrl(spec, args), method: spec.method, reqName: spec.name }
-  if (spec.auth === 'token') {
-    const authorization = bearerAuthorization()
-    if (authorization) requestDefaults.headers.Authorization = authorization
-    else Logger.error('NO Authorization')
-  }
+  // A public operation carries the session too when there is one: the server answers the signed-in
+  // member's own view (recent searches, blacklists), and it must not depend on a token call coming first.
+  const authorization = bearerAuthorization()
+  if (authorization) requestDefaults.headers.Authorization = authorization
+  else if (spec.auth === 'token') Logger.error('NO Authorization')
   if (spec.body) request.data = operationBody(spec, args)
   return sendRequest<ApiResponse<T>>(request)
 }
