@@ -59,7 +59,7 @@ async function pick(page: Page, ...entries: string[]): Promise<void> {
     await page.waitForTimeout(400)
   }
   await popup.locator('.van-picker__confirm').click()
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-popup--bottom')].some((p) => (p as HTMLElement).offsetParent))
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-popup--bottom')).some((p) => (p as HTMLElement).offsetParent))
 }
 
 describe('wallet and withdrawal', () => {
@@ -79,7 +79,7 @@ describe('wallet and withdrawal', () => {
     expect(after.beans).toBe(before.beans - 1000)
     expect(after.balance).toBe(before.balance + 900)
     await page.waitForFunction(
-      (expected) => [...document.querySelectorAll('.user-wallet__amount')].map((e) => e.textContent?.trim()).join('|') === expected,
+      (expected) => Array.from(document.querySelectorAll('.user-wallet__amount')).map((e) => e.textContent?.trim()).join('|') === expected,
       [yuan(after.balance), yuan(after.beans), yuan(after.pendingBalance)].join('|'),
     )
     expect(await field(page, 'beans').inputValue()).toBe('0')
