@@ -8,21 +8,24 @@ export type PageLoader = () => Promise<PageModule>
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 
-/** Page of every route; routes whose screens are not built yet show the shared placeholder. */
+/**
+ * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
+ */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
-  download: () => import('@/pages/download/index.vue'),
-  login: () => import('@/pages/login/index.vue'),
-  privacy: () => import('@/pages/privacy/index.vue'),
-  reg: () => import('@/pages/reg/index.vue'),
-  regLicense: () => import('@/pages/regLicense/index.vue'),
-  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
-  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
+  download: () => import('@/pages/download/DownloadPage.vue'),
+  login: () => import('@/pages/login/LoginPage.vue'),
   lottery_lottery: () => import('@/pages/lottery/LotteryPage.vue'),
   lottery_mLottery: () => import('@/pages/lottery/MLotteryPage.vue'),
+  privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
+  reg: () => import('@/pages/reg/RegPage.vue'),
+  regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
   search: () => import('@/pages/search/SearchPage.vue'),
   search_searchResult: () => import('@/pages/search/SearchResultPage.vue'),
   user_MyInvitation: () => import('@/pages/user/MyInvitationPage.vue'),
+  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
+  user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
   vipTask: () => import('@/pages/vipTask/VipTaskPage.vue'),
   withdraw_CreateWithdraw: () => import('@/pages/withdraw/CreateWithdrawPage.vue'),
   withdraw_CreateWithdrawAccount: () => import('@/pages/withdraw/CreateWithdrawAccountPage.vue'),
