@@ -88,6 +88,7 @@ const catalog = [
   // Configuration, search and home lists
   { name: 'getConfig', method: 'get', path: '/v1/config', auth: 'public' },
   { name: 'getSearchSuggest', method: 'get', path: '/v1/search/suggest', auth: 'public' },
+  { name: 'deleteSearchHistory', method: 'delete', path: '/v1/search/history', auth: 'token' },
   { name: 'getPageShowcases', method: 'get', path: '/v1/page/showcases', query: ['category'], auth: 'public' },
   {
     name: 'getHomeGoodsList',

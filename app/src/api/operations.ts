@@ -57,11 +57,11 @@ import type { ApiResponse, AuthUser, PagedResponse } from './types'
 /** Sends one catalog operation with the given argument record. */
 export function callOperation<T>(spec: ApiOperationSpec, args: OperationArgs = {}): Promise<ApiResponse<T>> {
   const request: ApiRequest = { url: operationUrl(spec, args), method: spec.method, reqName: spec.name }
-  if (spec.auth === 'token') {
-    const authorization = bearerAuthorization()
-    if (authorization) requestDefaults.headers.Authorization = authorization
-    else Logger.error('NO Authorization')
-  }
+  // A public operation carries the session too when there is one: the server answers the signed-in
+  // member's own view (recent searches, blacklists), and it must not depend on a token call coming first.
+  const authorization = bearerAuthorization()
+  if (authorization) requestDefaults.headers.Authorization = authorization
+  else if (spec.auth === 'token') Logger.error('NO Authorization')
   if (spec.body) request.data = operationBody(spec, args)
   return sendRequest<ApiResponse<T>>(request)
 }
@@ -138,6 +138,7 @@ export const createSms = operation<WithBody<{ category: SmsCategory; phone: stri
 // Configuration, search and home lists
 export const getConfig = operation<undefined, AppConfig>('getConfig')
 export const getSearchSuggest = operation<undefined, SearchSuggest>('getSearchSuggest')
+export const deleteSearchHistory = operation<undefined, unknown>('deleteSearchHistory')
 export const getPageShowcases = operation<{ category?: number } | undefined, Showcase[]>('getPageShowcases')
 export const getHomeGoodsList = paged<
   Searching & {
@@ -145,7 +146,8 @@ export const getHomeGoodsList = paged<
     tagCategory?: string
     price?: HomeGoodsPrice
     status?: number
-    order?: HomeGoodsOrder
+    /** The search screen's first request names the default order as the text "0". */
+    order?: HomeGoodsOrder | '0'
   },
   Goods
 >('getHomeGoodsList')

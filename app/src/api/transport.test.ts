@@ -173,6 +173,15 @@ describe('operations and the bearer token', () => {
     expect(seen[0].headers.authorization ?? '').toBe('')
   })
 
+  it('sends the session with a public operation before any token operation', async () => {
+    vi.stubEnv('VITE_API_BASE', base)
+    quietConsole()
+    updateAuthUser({ token: 'tp', tokenExp: Date.now() / 1000 + 90000, user })
+    await getGoods({ id: 'g1' })
+    clearAuthState()
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer tp'])
+  })
+
   it('keeps the header for later public operations until the session is cleared', async () => {
     vi.stubEnv('VITE_API_BASE', base)
     quietConsole()

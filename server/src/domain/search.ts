@@ -34,6 +34,11 @@ export function recordSearch(db: Db, userId: number | null, rawKeyword: string, 
   })()
 }
 
+/** Forgets every recent search of the user; the hot keywords they fed stay. */
+export function clearSearchHistory(db: Db, userId: number): void {
+  db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId)
+}
+
 export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
   const history =
     userId === null

@@ -210,4 +210,17 @@ describe('follows, moments, favourites and search', () => {
     const anonymous = await h.call<SearchSuggest>({ url: '/v1/search/suggest' })
     expect(anonymous.body.data!.history).toEqual([])
   })
+
+  it('clears only the caller’s recent searches, and only with a sign-in', async () => {
+    for (const [user, word] of [[cat, '茶艺'], [bob, '茶艺']] as const) {
+      await h.call({ url: `/v1/home/goods?keyword=${encodeURIComponent(word)}`, token: user.token })
+    }
+    expect((await h.call({ method: 'DELETE', url: '/v1/search/history' })).status).toBe(401)
+    const cleared = await h.call({ method: 'DELETE', url: '/v1/search/history', token: cat.token })
+    expect(cleared.body.code).toBe(0)
+    const mine = await h.call<SearchSuggest>({ url: '/v1/search/suggest', token: cat.token })
+    expect(mine.body.data!.history).toEqual([])
+    const bobs = await h.call<SearchSuggest>({ url: '/v1/search/suggest', token: bob.token })
+    expect(bobs.body.data!.history).toEqual(['茶艺'])
+  })
 })

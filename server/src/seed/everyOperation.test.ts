@@ -142,6 +142,7 @@ describe('every catalog operation against the demo world', () => {
     createSms: async () => send('POST', '/v1/sms', { phone: '13912340002', category: 1 }, 'none'),
     getConfig: async () => get('/v1/config', 'record'),
     getSearchSuggest: async () => get('/v1/search/suggest', 'record'),
+    deleteSearchHistory: async () => send('DELETE', '/v1/search/history', undefined, 'none'),
     getPageShowcases: async () => get('/v1/page/showcases?category=3', 'list'),
     getHomeGoodsList: async () => get('/v1/home/goods?keyword=&tagCategory=户外&order=3', 'list'),
     queryGoods: async () => get('/v1/goods?status=2', 'list'),
