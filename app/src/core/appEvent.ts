@@ -10,6 +10,9 @@ export const AppEvent = {
   didAddGoods: 'didAddGoods',
   // The trailing blank is part of the name that emitters and listeners share.
   goodsDidChanged: 'goodsDidChanged ',
+  addAddressSuccess: 'addAddressSuccess',
+  editAddressSuccess: 'editAddressSuccess',
+  deleteAddressSuccess: 'deleteAddressSuccess',
 } as const
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
