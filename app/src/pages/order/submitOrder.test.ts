@@ -31,7 +31,7 @@ function submit(lines: PendingOrderModel['list'], isGoods = true, overrides: Par
   const pending = new PendingOrderModel()
   pending.prepareData(lines, isGoods)
   const services: SubmitOrderServices = {
-    postOrder: vi.fn(() => Promise.resolve({ code: 0, message: '', data: { id: 'o1' } } as ApiResponse<never>)),
+    postOrder: vi.fn(() => Promise.resolve({ code: 0, message: '', data: { id: 'o1' } } as unknown as ApiResponse<never>)),
     postCoinGoodsOrder: vi.fn(() => Promise.resolve({ code: 0, message: '', data: null })),
     openCashier: vi.fn(),
     openCoinOrders: vi.fn(),
