@@ -19,6 +19,14 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
+  lottery_lottery: () => import('@/pages/lottery/LotteryPage.vue'),
+  lottery_mLottery: () => import('@/pages/lottery/MLotteryPage.vue'),
+  user_MyInvitation: () => import('@/pages/user/MyInvitationPage.vue'),
+  vipTask: () => import('@/pages/vipTask/VipTaskPage.vue'),
+  withdraw_CreateWithdraw: () => import('@/pages/withdraw/CreateWithdrawPage.vue'),
+  withdraw_CreateWithdrawAccount: () => import('@/pages/withdraw/CreateWithdrawAccountPage.vue'),
+  withdraw_MyWithdrawList: () => import('@/pages/withdraw/MyWithdrawListPage.vue'),
 }
 
 export interface RouteEntry {

@@ -2,9 +2,9 @@
 const dialogKit = () => import('./dialogKit')
 
 /** An alert with one button; resolves when it closes. */
-export async function showAlert(message: string): Promise<void> {
+export async function showAlert(message: string, title?: string): Promise<void> {
   const { showDialog } = await dialogKit()
-  await showDialog({ message })
+  await showDialog(title ? { title, message } : { message })
 }
 
 /** Asks a question; resolves true when the user agrees, false when they decline. */

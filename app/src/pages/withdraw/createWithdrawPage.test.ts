@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchAppConfig, type AppConfig } from '@/core'
+import { getUserWallet, postWithdraw, queryWithdraw, type Withdraw } from '@/api'
+import { showFailure, showLoading, showSuccess } from '@/model'
+import { CreateWithdrawPage } from './createWithdrawPage'
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core')>()),
+  fetchAppConfig: vi.fn(),
+}))
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  getUserWallet: vi.fn(),
+  postWithdraw: vi.fn(),
+  queryWithdraw: vi.fn(),
+}))
+vi.mock('@/model', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/model')>()),
+  showFailure: vi.fn(),
+  showSuccess: vi.fn(),
+  showLoading: vi.fn(),
+}))
+
+const now = Date.UTC(2026, 11, 23, 12, 0, 0)
+const hour = 3600
+const account = { id: '3', name: '张三', account: '6222', bank: { name: '中国工商银行', verboseName: '' }, isDefault: true }
+
+async function opened(lastCreated?: number): Promise<CreateWithdrawPage> {
+  const last = lastCreated === undefined ? [] : [{ created: lastCreated, amount: 100, status: 1 } as Withdraw]
+  vi.mocked(queryWithdraw).mockResolvedValue({ code: 0, message: '', data: last })
+  const page = new CreateWithdrawPage()
+  page.onClickBackButton = vi.fn()
+  await page.open()
+  return page
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(getUserWallet).mockResolvedValue({ code: 0, message: '', data: { balance: 12345, beans: 0, pendingBalance: 0 } })
+  vi.mocked(fetchAppConfig).mockResolvedValue({ minWithdrawAmount: 10000 } as AppConfig)
+  vi.mocked(postWithdraw).mockResolvedValue({ code: 0, message: '' })
+})
+
+describe('withdrawal application', () => {
+  it('asks for the last application only and takes the minimum in yuan', async () => {
+    const page = await opened()
+    expect(queryWithdraw).toHaveBeenCalledWith({ page: 1, pageSize: 1 })
+    expect(page.minWithdrawAmount).toBe(100)
+    expect(page.balanceInYuan).toBe(123.45)
+  })
+
+  it('"全部提现" fills in the balance and applying sends the whole yuan to the chosen account', async () => {
+    const page = await opened()
+    page.onAccountChosen(account)
+    page.onTapWithdrawAllButton()
+    expect(page.amount).toBe('123.45')
+    await page.onTapApplyButton(now)
+    expect(showLoading).toHaveBeenCalledWith('提交申请中')
+    expect(postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
+    expect(showSuccess).toHaveBeenCalledWith('申请提交成功')
+    expect(page.onClickBackButton).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a last application 6 days 23 hours old', now / 1000 - 167 * hour, account, '', '两次申请提现必须间隔7天以上'],
+    ['no account', undefined, null, '200', '请选择提现银行卡'],
+    ['no amount', undefined, account, ' ', '请输入提现金额'],
+    ['one fen more than the balance', undefined, account, '123.46', '提现金额不能大于余额'],
+    ['less than the minimum', undefined, account, '50', '提现金额不能小于100'],
+  ])('%s is refused before sending', async (_case, lastCreated, chosen, amount, text) => {
+    const page = await opened(lastCreated)
+    page.onAccountChosen(chosen)
+    page.amount = amount
+    await page.onTapApplyButton(now)
+    expect(showFailure).toHaveBeenCalledWith(text)
+    expect(postWithdraw).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['7 days old in seconds', now / 1000 - 168 * hour],
+    ['7 days old in milliseconds', now - 168 * hour * 1000],
+  ])('a last application %s and an amount equal to the balance pass', async (_case, created) => {
+    const page = await opened(created)
+    page.onAccountChosen(account)
+    page.amount = '123.45'
+    await page.onTapApplyButton(now)
+    expect(postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
+  })
+
+  it('a refused application shows the reason and stays', async () => {
+    vi.mocked(postWithdraw).mockResolvedValue({ code: 400, message: '新用户注册五天后才能提现' })
+    const page = await opened()
+    page.onAccountChosen(account)
+    page.amount = '100'
+    await page.onTapApplyButton(now)
+    expect(showFailure).toHaveBeenCalledWith('新用户注册五天后才能提现')
+    expect(page.onClickBackButton).not.toHaveBeenCalled()
+    expect(page.isSubmitting).toBe(false)
+  })
+
+  it('a failed look-up of the last application is ignored', async () => {
+    vi.mocked(queryWithdraw).mockRejectedValue('请求出错')
+    const page = new CreateWithdrawPage()
+    await page.open()
+    expect(page.lastWithdraw).toBeNull()
+    expect(showFailure).not.toHaveBeenCalled()
+  })
+})
