@@ -14,6 +14,7 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   activity_activityDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
   download: () => import('@/pages/download/index.vue'),
   login: () => import('@/pages/login/index.vue'),
+  order_cashier: () => import('@/pages/order/CashierPage.vue'),
   order_create: () => import('@/pages/order/CreatePage.vue'),
   privacy: () => import('@/pages/privacy/index.vue'),
   reg: () => import('@/pages/reg/index.vue'),
