@@ -8,27 +8,30 @@ export type PageLoader = () => Promise<PageModule>
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 
-/** Page of every route; routes whose screens are not built yet show the shared placeholder. */
+/**
+ * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
+ */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   activity_activityDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
   address_addressEditor: () => import('@/pages/address/AddressEditorPage.vue'),
-  download: () => import('@/pages/download/index.vue'),
-  login: () => import('@/pages/login/index.vue'),
+  coupon_userCoupons: () => import('@/pages/coupon/UserCouponsPage.vue'),
+  download: () => import('@/pages/download/DownloadPage.vue'),
+  login: () => import('@/pages/login/LoginPage.vue'),
+  lottery_lottery: () => import('@/pages/lottery/LotteryPage.vue'),
+  lottery_mLottery: () => import('@/pages/lottery/MLotteryPage.vue'),
   order_cashier: () => import('@/pages/order/CashierPage.vue'),
   order_create: () => import('@/pages/order/CreatePage.vue'),
   order_detail: () => import('@/pages/order/DetailPage.vue'),
   order_myCoinGoodsOrder: () => import('@/pages/order/MyCoinGoodsOrderPage.vue'),
-  coupon_userCoupons: () => import('@/pages/coupon/UserCouponsPage.vue'),
   order_myOrder: () => import('@/pages/order/MyOrderPage.vue'),
-  privacy: () => import('@/pages/privacy/index.vue'),
-  reg: () => import('@/pages/reg/index.vue'),
-  regLicense: () => import('@/pages/regLicense/index.vue'),
-  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
-  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
-  lottery_lottery: () => import('@/pages/lottery/LotteryPage.vue'),
-  lottery_mLottery: () => import('@/pages/lottery/MLotteryPage.vue'),
+  privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
+  reg: () => import('@/pages/reg/RegPage.vue'),
+  regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
   user_MyInvitation: () => import('@/pages/user/MyInvitationPage.vue'),
+  user_MyWallet: () => import('@/pages/user/MyWalletPage.vue'),
+  user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
   vipTask: () => import('@/pages/vipTask/VipTaskPage.vue'),
   withdraw_CreateWithdraw: () => import('@/pages/withdraw/CreateWithdrawPage.vue'),
   withdraw_CreateWithdrawAccount: () => import('@/pages/withdraw/CreateWithdrawAccountPage.vue'),

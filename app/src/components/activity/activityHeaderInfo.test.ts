@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storedGoods } from '@/model/goods/testFixtures'
+import { storedGoods } from '@/components/testing/goodsFixture'
 import { activityHeaderInfo } from './activityHeaderInfo'
 
 describe('activityHeaderInfo', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast, showSuccessToast } from 'vant'
 import type { ApiResponse } from '@/api'
-import { AddressEditorForm, AppEvent } from '@/core'
+import { AddressEditorForm } from '@/core'
 import type { Address } from '@/model'
 import { AddressEditorPage, type AddressEditorServices, type AddressFormInfo } from './addressEditorPage'
 
@@ -56,7 +56,7 @@ describe('AddressEditorPage', () => {
         tel: '13800000002',
       },
     })
-    expect(services.emit).toHaveBeenCalledWith(AppEvent.addAddressSuccess, expect.objectContaining({ id: 'a9' }))
+    expect(services.emit).toHaveBeenCalledWith('addAddressSuccess', expect.objectContaining({ id: 'a9' }))
     expect(showSuccessToast).toHaveBeenCalledWith('保存成功')
     expect(back).toHaveBeenCalledOnce()
   })
@@ -66,7 +66,7 @@ describe('AddressEditorPage', () => {
     expect([page.isEditor, page.addressInfo.isDefault]).toEqual([true, true])
     await page.onSave(info)
     expect(services.putAddress).toHaveBeenCalledWith(expect.objectContaining({ id: 'a3' }))
-    expect(services.emit).toHaveBeenCalledWith(AppEvent.editAddressSuccess)
+    expect(services.emit).toHaveBeenCalledWith('editAddressSuccess')
   })
 
   it('deletes and goes back to the order, keeping the form on a refusal', async () => {
@@ -76,7 +76,7 @@ describe('AddressEditorPage', () => {
     expect(showFailToast).toHaveBeenCalledWith('地址不存在')
     expect(back).not.toHaveBeenCalled()
     await page.onDelete()
-    expect(services.emit).toHaveBeenCalledWith(AppEvent.deleteAddressSuccess, 'a3')
+    expect(services.emit).toHaveBeenCalledWith('deleteAddressSuccess', 'a3')
     expect(back).toHaveBeenCalledOnce()
   })
 })

@@ -1,6 +1,6 @@
 import { deleteAddress, postAddress, putAddress, rejectFailedResp } from '@/api'
-import { AddressEditorState, AppEvent, PageBase, globalEvents } from '@/core'
-import type { AddressEditorForm } from '@/core'
+import { AddressEditorState, PageBase, globalEvents } from '@/core'
+import type { AddressEditorForm, GlobalEventArgs } from '@/core'
 import { showFailure, showSuccess } from '@/model'
 import type { AddressData } from '@/model'
 
@@ -21,15 +21,17 @@ export interface AddressEditorServices {
   postAddress: typeof postAddress
   putAddress: typeof putAddress
   deleteAddress: typeof deleteAddress
-  emit: (event: string, payload?: unknown) => void
+  emit: <K extends AddressEvent>(event: K, ...args: GlobalEventArgs[K]) => void
 }
 
 const defaultServices: AddressEditorServices = {
   postAddress,
   putAddress,
   deleteAddress,
-  emit: (event, payload) => void globalEvents.gemit(event, payload),
+  emit: (event, ...args) => void globalEvents.gemit(event, ...args),
 }
+
+type AddressEvent = 'addAddressSuccess' | 'editAddressSuccess' | 'deleteAddressSuccess'
 
 /** Creates, changes and deletes one shipping address, and tells the address popup. */
 export class AddressEditorPage extends PageBase {
@@ -77,11 +79,13 @@ export class AddressEditorPage extends PageBase {
       if (this.isEditor) {
         await rejectFailedResp(this.services.putAddress({ id: this.form.id, body }))
         showSuccess('保存成功')
-        this.services.emit(AppEvent.editAddressSuccess)
+        this.services.emit('editAddressSuccess')
       } else {
         const resp = await rejectFailedResp(this.services.postAddress({ body }))
         showSuccess('保存成功')
-        this.services.emit(AppEvent.addAddressSuccess, resp.data)
+        // Without the new record the popup can still reload.
+        if (resp.data) this.services.emit('addAddressSuccess', resp.data)
+        else this.services.emit('editAddressSuccess')
       }
     } catch (reason) {
       showFailure(reason)
@@ -99,7 +103,7 @@ export class AddressEditorPage extends PageBase {
       return
     }
     showSuccess('删除成功')
-    this.services.emit(AppEvent.deleteAddressSuccess, id)
+    this.services.emit('deleteAddressSuccess', id)
     // Back to the order being created; the deleted address is no place to return to.
     this.back()
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AddressEditorForm, AppEvent } from '@/core'
+import { AddressEditorForm } from '@/core'
 import type { Address } from '@/model'
 import { AddressPopupModel } from './addressPopup'
 
@@ -46,9 +46,9 @@ describe('AddressPopupModel', () => {
   it('chooses a newly added address, unless a default comes after it', async () => {
     const { vm, selected } = popup([[], [address('5', false)], [address('6', false), address('7', true)]])
     await vm.loadAddresses()
-    vm.onAddressEvent(AppEvent.addAddressSuccess, address('5', false))
+    vm.onAddressEvent('addAddressSuccess', address('5', false))
     await vi.waitFor(() => expect(selected).toEqual(['5']))
-    vm.onAddressEvent(AppEvent.addAddressSuccess, address('6', false))
+    vm.onAddressEvent('addAddressSuccess', address('6', false))
     await vi.waitFor(() => expect(selected.at(-1)).toBe('7'))
   })
 

@@ -1,7 +1,7 @@
 import { queryAddress, rejectFailedResp } from '@/api'
 import type { PagedResponse } from '@/api'
-import { AddressEditorState, AppEvent, ComponentBase, navigateTo } from '@/core'
-import type { AddressEditorForm } from '@/core'
+import { AddressEditorState, ComponentBase, navigateTo } from '@/core'
+import type { AddressEditorForm, GlobalEventName } from '@/core'
 import { showFailure } from '@/model'
 import type { Address } from '@/model'
 
@@ -33,7 +33,7 @@ const defaultServices: AddressPopupServices = {
 }
 
 /** The addresses events the popup reloads on. */
-export const addressEvents = [AppEvent.addAddressSuccess, AppEvent.editAddressSuccess, AppEvent.deleteAddressSuccess]
+export const addressEvents = ['addAddressSuccess', 'editAddressSuccess', 'deleteAddressSuccess'] as const satisfies readonly GlobalEventName[]
 
 /** The buyer's addresses to choose from, kept in step with the address editor. */
 export class AddressPopupModel extends ComponentBase {
@@ -65,8 +65,8 @@ export class AddressPopupModel extends ComponentBase {
   }
 
   /** One of the editor's events; a new address becomes the chosen one. */
-  onAddressEvent(event: string, payload?: unknown): void {
-    if (event === AppEvent.addAddressSuccess) {
+  onAddressEvent(event: (typeof addressEvents)[number], payload?: unknown): void {
+    if (event === 'addAddressSuccess') {
       const added = payload as Partial<Address> | undefined
       if (added?.id !== undefined) this.chosenId = String(added.id)
     }
