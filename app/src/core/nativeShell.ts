@@ -1,7 +1,8 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { WxAppPayRequest } from '@/api'
 import type { CrashReporter } from './base'
+import { settings } from './base'
+import { SandboxPay } from './sandboxPay'
 
 /** What the system share sheet is handed; every part is optional. */
 export interface ShareOptions {
@@ -10,6 +11,16 @@ export interface ShareOptions {
   /** Files as data URLs or addresses. */
   files?: string[]
   url?: string
+}
+
+/** The WeChat app's payment request, under the names the WeChat SDK reads; the server signed the values. */
+export interface WechatPayParams {
+  appid: string
+  partnerid: string
+  prepayid: string
+  noncestr: string
+  timestamp: string
+  sign: string
 }
 
 /** Outcome of an Alipay app payment: its status code ("9000" = paid) and the raw result. */
@@ -30,9 +41,9 @@ export interface NativeShell {
   lockPortrait(): void
   openInSystemBrowser(url: string): void
   share(options: ShareOptions): Promise<void>
-  /** Hands the server's signed request to the WeChat app. */
-  requestWechatPay(request: WxAppPayRequest): Promise<void>
-  /** Hands the server's `payInfo` to the Alipay app. */
+  /** Hands the server's signed request to the WeChat app; fails with the reason text. */
+  requestWechatPay(request: WechatPayParams): Promise<void>
+  /** Hands the server's `payInfo` to the Alipay app; "9000" is paid, "6001" cancelled by the user. */
   requestAlipay(payInfo: string): Promise<AlipayResult>
   readonly crashReporter: CrashReporter | null
 }
@@ -52,11 +63,11 @@ function shareText(options: ShareOptions): string {
 
 /** Plain browser: no shell services; links open in a new window, sharing uses the Web Share API or the clipboard. */
 export class BrowserShell implements NativeShell {
-  readonly isInNativeShell = false
-  readonly platformId = 'browser'
+  readonly isInNativeShell: boolean = false
+  readonly platformId: string = 'browser'
   readonly crashReporter = null
 
-  onDeviceReady(): void {
+  onDeviceReady(_listener: () => void): void {
     // A browser never reports device readiness.
   }
 
@@ -89,12 +100,48 @@ export class BrowserShell implements NativeShell {
     showToast('当前浏览器不支持分享，请在 Zanbo App 中操作')
   }
 
-  async requestWechatPay(): Promise<void> {
+  async requestWechatPay(_request: WechatPayParams): Promise<void> {
     throw new Error('请在 Zanbo App 中使用微信支付')
   }
 
-  async requestAlipay(): Promise<AlipayResult> {
+  async requestAlipay(_payInfo: string): Promise<AlipayResult> {
     throw new Error('请在 Zanbo App 中使用支付宝支付')
+  }
+}
+
+/**
+ * Development builds and the browser suite: a plain browser whose WeChat Pay and Alipay go through the
+ * payment provider's sandbox page on the API server, so payments can be tried end to end.
+ */
+export class SandboxPayShell extends BrowserShell {
+  override readonly isInNativeShell = true
+  override readonly platformId = 'Web'
+  private readonly openWindow = window.open.bind(window)
+  private readonly sandbox = new SandboxPay({
+    apiBase: settings.apiBase,
+    origin: window.location.origin,
+    // Kept from start-up: the device bridge routes window.open to this shell afterwards.
+    open: (url) => this.openWindow(url, 'zanbo-pay-sandbox', 'popup,width=420,height=720'),
+    addMessageListener: (listener) => {
+      window.addEventListener('message', listener)
+      return () => window.removeEventListener('message', listener)
+    },
+  })
+
+  override onDeviceReady(listener: () => void): void {
+    setTimeout(listener, 0)
+  }
+
+  override openInSystemBrowser(url: string): void {
+    this.openWindow(url, '_blank', 'noopener')
+  }
+
+  override requestWechatPay(request: WechatPayParams): Promise<void> {
+    return this.sandbox.wechat(request)
+  }
+
+  override requestAlipay(payInfo: string): Promise<AlipayResult> {
+    return this.sandbox.alipay(payInfo)
   }
 }
 
@@ -106,7 +153,9 @@ declare global {
 }
 
 /** The shell the app runs in: the one a device build installed before start-up, else the plain browser. */
-export const nativeShell: NativeShell = (typeof window !== 'undefined' && window.zanboNativeShell) || new BrowserShell()
+export const nativeShell: NativeShell =
+  (typeof window !== 'undefined' && window.zanboNativeShell) ||
+  (settings.paySandbox && typeof window !== 'undefined' ? new SandboxPayShell() : new BrowserShell())
 
 /** True when the app runs inside the native shell; fixed for the app run. */
 export const isInNativeShell: boolean = nativeShell.isInNativeShell

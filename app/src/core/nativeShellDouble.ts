@@ -1,6 +1,5 @@
 import type { CrashReporter, ReportedLevel } from './base'
-import type { WxAppPayRequest } from '@/api'
-import type { AlipayResult, NativeShell, ShareOptions } from './nativeShell'
+import type { AlipayResult, NativeShell, ShareOptions, WechatPayParams } from './nativeShell'
 
 /**
  * Scriptable stand-in for the phone shell in tests: set the platform, version and payment outcomes,
@@ -13,7 +12,7 @@ export class NativeShellDouble implements NativeShell {
   portraitLocked = false
   openedUrls: string[] = []
   shared: ShareOptions[] = []
-  wechatPayRequests: WxAppPayRequest[] = []
+  wechatPayRequests: WechatPayParams[] = []
   alipayRequests: string[] = []
   /** Failure text for the next payments; none means they succeed. */
   payFailure: string | null = null
@@ -55,7 +54,7 @@ export class NativeShellDouble implements NativeShell {
     this.shared.push(options)
   }
 
-  async requestWechatPay(request: WxAppPayRequest): Promise<void> {
+  async requestWechatPay(request: WechatPayParams): Promise<void> {
     this.wechatPayRequests.push(request)
     if (this.payFailure) throw new Error(this.payFailure)
   }

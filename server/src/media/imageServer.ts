@@ -1,4 +1,5 @@
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FallbackServer } from '../appShell'
 import { parseId } from '../domain/listing'
@@ -11,6 +12,10 @@ import { findMedia, keyPath, storeDir } from './store'
 const isAvatarKey = (key: string): boolean => !key.includes('/')
 const cacheControl = (key: string): string =>
   isAvatarKey(key) ? 'public, max-age=300' : 'public, max-age=31536000, immutable'
+
+/** Shown wherever a goods has no picture of its own; shipped with the server, not stored per data folder. */
+export const DEFAULT_GOODS_PICTURE = 'default-goods-picture.png'
+const defaultGoodsPicture = readFileSync(fileURLToPath(new URL('../../assets/default-goods-picture.png', import.meta.url)))
 
 /** Seeded SVG pictures are ours, still nothing in them may run. */
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:"
@@ -63,6 +68,14 @@ export function pictureServer(services: Services): FallbackServer {
     const media = findMedia(services.db, key)
     if (media) {
       await sendStored(req, reply, path, key, media.contentType, media.hash)
+      return true
+    }
+    if (key === DEFAULT_GOODS_PICTURE) {
+      await reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(defaultGoodsPicture)
       return true
     }
     const userId = isAvatarKey(key) ? parseId(key) : null

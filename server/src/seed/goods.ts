@@ -1,7 +1,6 @@
 import { createGoods, GoodsCategory } from '../domain/goods'
 import type { GoodsInput, GoodsSkuInput } from '../domain/goods'
 import { isPlatform } from '../domain/listing'
-import { mediaUrl } from '../domain/moments'
 import type { Motif, PaletteName } from '../media/pictures'
 import { sessionOf } from './cast'
 import type { SeedContext, SeedModule } from './context'
@@ -332,9 +331,9 @@ const memberServices: DemoGoods[] = [
   },
 ]
 
-/** The detail document: a text paragraph under the poster, as the rich-text editor writes it. */
+/** The detail document: a text paragraph under the poster, which is embedded by its storage key. */
 function detailDocument(text: string, poster: string): string {
-  return JSON.stringify({ ops: [{ insert: { image: mediaUrl(poster) } }, { insert: `\n${text}\n` }] })
+  return JSON.stringify({ ops: [{ insert: { image: poster } }, { insert: `\n${text}\n` }] })
 }
 
 function inputOf(g: DemoGoods, poster: string, now: number, platform: boolean): GoodsInput {

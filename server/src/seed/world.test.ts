@@ -69,6 +69,22 @@ describe('the demo world of goods, showcases and moments', () => {
     }
   })
 
+  it('embeds detail pictures by storage key, each of which loads, and ships the default goods picture', async () => {
+    const goods = (await get<GoodsRecord[]>('/v1/publicGoods?origin=2')).data!
+    const images = goods.flatMap((g) =>
+      (JSON.parse(g.content) as { ops: { insert: unknown }[] }).ops.flatMap((op) =>
+        typeof op.insert === 'object' && op.insert && 'image' in op.insert ? [String(op.insert.image)] : [],
+      ),
+    )
+    expect(images.length).toBeGreaterThan(0)
+    for (const key of images.slice(0, 3)) {
+      expect(key).not.toMatch(/^https?:|^\//)
+      expect((await h.call({ url: `/${key}` })).res.statusCode, key).toBe(200)
+    }
+    const fallback = await h.call({ url: '/default-goods-picture.png' })
+    expect([fallback.res.statusCode, fallback.res.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+
   it('answers every public list with goods of both origins, services and coin goods', async () => {
     const platformGoods = (await get<GoodsRecord[]>('/v1/publicGoods?origin=1')).data!
     const memberGoods = (await get<GoodsRecord[]>('/v1/publicGoods?category=1&origin=2')).data!

@@ -105,6 +105,12 @@ export const settings = {
   get buildKind(): BuildKind {
     return buildKind()
   },
+  /** WeChat Pay and Alipay through the payment sandbox page: development builds, or `VITE_PAY_SANDBOX=1`. */
+  get paySandbox(): boolean {
+    const value = env('VITE_PAY_SANDBOX')
+    // Unit tests run as a development build but stand for a plain browser.
+    return value ? value === '1' : buildKind() === 'development' && vars().MODE !== 'test'
+  },
   /** Upload addresses by storage region name. */
   get uploadRegions(): Record<string, UploadRegionAddresses> {
     return uploadRegions()

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showFailToast, showSuccessToast } from 'vant'
+import type { ApiResponse } from '@/api'
+import { AddressEditorForm } from '@/core'
+import type { Address } from '@/model'
+import { AddressEditorPage, type AddressEditorServices, type AddressFormInfo } from './addressEditorPage'
+
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showFailToast: vi.fn(), showSuccessToast: vi.fn() }))
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, message: '', data } as ApiResponse<T>)
+const stored: Address = {
+  id: 'a3',
+  name: '阿强',
+  tel: '13800000002',
+  province: '北京市',
+  city: '北京市',
+  county: '东城区',
+  addressDetail: '东华门大街1号',
+  areaCode: '110101',
+  postalCode: '100010',
+  isDefault: 1,
+}
+const info: AddressFormInfo = { ...stored, isDefault: true }
+
+function editor(editing: boolean, overrides: Partial<AddressEditorServices> = {}) {
+  const form = new AddressEditorForm()
+  if (editing) form.prepareEdit(stored)
+  const services: AddressEditorServices = {
+    postAddress: vi.fn(() => ok({ ...stored, id: 'a9' })),
+    putAddress: vi.fn(() => ok(null)),
+    deleteAddress: vi.fn(() => ok(null)),
+    emit: vi.fn(),
+    ...overrides,
+  }
+  const back = vi.fn()
+  return { page: new AddressEditorPage(form, services, back), services, back }
+}
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('AddressEditorPage', () => {
+  it('adds a new address, announces it and goes back', async () => {
+    const { page, services, back } = editor(false)
+    expect([page.isEditor, page.addressInfo.name]).toEqual([false, ''])
+    await page.onSave(info)
+    expect(services.postAddress).toHaveBeenCalledWith({
+      body: {
+        addressDetail: '东华门大街1号',
+        areaCode: '110101',
+        city: '北京市',
+        county: '东城区',
+        isDefault: true,
+        name: '阿强',
+        postalCode: '100010',
+        province: '北京市',
+        tel: '13800000002',
+      },
+    })
+    expect(services.emit).toHaveBeenCalledWith('addAddressSuccess', expect.objectContaining({ id: 'a9' }))
+    expect(showSuccessToast).toHaveBeenCalledWith('保存成功')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('edits an address it was handed, its default answered as 1', async () => {
+    const { page, services } = editor(true)
+    expect([page.isEditor, page.addressInfo.isDefault]).toEqual([true, true])
+    await page.onSave(info)
+    expect(services.putAddress).toHaveBeenCalledWith(expect.objectContaining({ id: 'a3' }))
+    expect(services.emit).toHaveBeenCalledWith('editAddressSuccess')
+  })
+
+  it('deletes and goes back to the order, keeping the form on a refusal', async () => {
+    const refusing = vi.fn().mockReturnValueOnce(Promise.resolve({ code: 404, message: '地址不存在' })).mockReturnValue(ok(null))
+    const { page, services, back } = editor(true, { deleteAddress: refusing })
+    await page.onDelete()
+    expect(showFailToast).toHaveBeenCalledWith('地址不存在')
+    expect(back).not.toHaveBeenCalled()
+    await page.onDelete()
+    expect(services.emit).toHaveBeenCalledWith('deleteAddressSuccess', 'a3')
+    expect(back).toHaveBeenCalledOnce()
+  })
+})

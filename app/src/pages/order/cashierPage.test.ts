@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showDialog, showFailToast, showSuccessToast, showToast } from 'vant'
+import type { ApiResponse } from '@/api'
+import { NativeShellDouble, OrderHandoff } from '@/core'
+import type { Order } from '@/model'
+import { CashierPage, PayWay, type CashierServices } from './cashierPage'
+
+vi.mock('vant', async (original) => ({
+  ...(await original<object>()),
+  showFailToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(() => Promise.resolve()),
+}))
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, message: '', data } as ApiResponse<T>)
+const wx = { appId: 'wxa', partnerId: 'p1', prepayId: 'wx9', nonceStr: 'n', timestamp: 170, sign: 'S' }
+
+function cashier(fee: number, balance: number, overrides: Partial<CashierServices> = {}) {
+  OrderHandoff.order = { id: 'o1', no: 'N001', fee } as Order
+  const shell = new NativeShellDouble()
+  const services: CashierServices = {
+    updateCashierBalance: vi.fn(() => ok(null)),
+    getOrderAliAppPay: vi.fn(() => ok({ payInfo: 'biz=1&sign=X' })),
+    getOrderWxAppPay: vi.fn(() => ok(wx)),
+    shell,
+    navigate: vi.fn(),
+    confirm: vi.fn(() => Promise.resolve(true)),
+    ...overrides,
+  }
+  const page = new CashierPage(services)
+  page.wallet.load = async () => {
+    page.wallet.apply({ balance })
+    return true
+  }
+  return { page, services, shell }
+}
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('CashierPage', () => {
+  it('opens on Alipay when the balance falls short, and keeps it there', async () => {
+    const { page } = cashier(100, 99)
+    await page.loadWallet()
+    expect(page.payWay).toBe(PayWay.alipay)
+    page.onChangePayWay(PayWay.balance)
+    expect(page.payWay).toBe(PayWay.alipay)
+    expect(showToast).toHaveBeenCalledWith('余额不足')
+  })
+
+  it('keeps a free order on balance', async () => {
+    const { page } = cashier(0, 0)
+    await page.loadWallet()
+    expect(page.payWay).toBe(PayWay.balance)
+    page.onChangePayWay(PayWay.wechat)
+    expect(page.payWay).toBe(PayWay.balance)
+    expect(showToast).toHaveBeenCalledWith('结算金额为 0 元，请使用余额支付。')
+  })
+
+  it('shows the fee in yuan on the button and in the total', async () => {
+    const { page } = cashier(12345, 20000)
+    await page.loadWallet()
+    expect([page.payText, page.totalText]).toEqual(['余额支付 123.45 元', '¥123.45'])
+    page.onChangePayWay(PayWay.wechat)
+    expect(page.payText).toBe('微信支付 123.45 元')
+  })
+
+  it('pays from the balance only on code 0', async () => {
+    const refused = vi.fn(() => Promise.resolve({ code: 409, message: '订单已支付', data: null } as ApiResponse<null>))
+    const { page, services } = cashier(100, 500, { updateCashierBalance: refused })
+    await page.onTapPay()
+    expect(refused).toHaveBeenCalledWith({ orderId: 'o1' })
+    expect(showFailToast).toHaveBeenCalledWith('订单已支付')
+    expect(services.navigate).not.toHaveBeenCalled()
+  })
+
+  it('hands WeChat the parameters under its own names and leads to my orders', async () => {
+    const { page, services, shell } = cashier(100, 0)
+    page.payWay = PayWay.wechat
+    await page.onTapPay()
+    expect(shell.wechatPayRequests).toEqual([{ appid: 'wxa', partnerid: 'p1', prepayid: 'wx9', noncestr: 'n', timestamp: '170', sign: 'S' }])
+    expect(showSuccessToast).toHaveBeenCalledWith('支付成功')
+    expect(services.navigate).toHaveBeenCalledWith('order_myOrder')
+  })
+
+  it.each([
+    ['4000', true],
+    ['6001', false],
+  ])('Alipay result %s alerts: %s', async (status, alerted) => {
+    const { page, services, shell } = cashier(100, 0)
+    shell.alipayResult = { resultStatus: status }
+    page.payWay = PayWay.alipay
+    await page.onTapPay()
+    expect(shell.alipayRequests).toEqual(['biz=1&sign=X'])
+    expect(vi.mocked(showDialog).mock.calls.length > 0).toBe(alerted)
+    expect(services.navigate).not.toHaveBeenCalled()
+  })
+
+  it('offers the download page outside the native shell, for both apps', async () => {
+    const { page, services } = cashier(100, 0, { shell: new NativeShellDouble({ isInNativeShell: false }) })
+    for (const way of [PayWay.alipay, PayWay.wechat]) {
+      page.payWay = way
+      await page.onTapPay()
+    }
+    expect(services.confirm).toHaveBeenCalledWith('提示', '下载Zanbo APP 使用支付宝支付订单')
+    expect(vi.mocked(services.navigate).mock.calls).toEqual([['download'], ['download']])
+    expect(services.getOrderWxAppPay).not.toHaveBeenCalled()
+  })
+
+  it('quotes a refused WeChat request with its code', async () => {
+    const refused = vi.fn(() => Promise.resolve({ code: 503, message: '微信支付暂未开通', data: null } as unknown as ApiResponse<never>))
+    const { page } = cashier(100, 0, { getOrderWxAppPay: refused })
+    page.payWay = PayWay.wechat
+    await page.onTapPay()
+    expect(showFailToast).toHaveBeenCalledWith('获取订单支付信息失败，code=503,微信支付暂未开通')
+  })
+})
