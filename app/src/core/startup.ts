@@ -28,6 +28,7 @@ import { Logger } from './logger'
 import { clientPlatformName } from './nativeShell'
 import { PageKeepAlive } from './pageKeepAlive'
 import { RouteGuard } from './routeGuard'
+import { developmentPaths } from './routeNames'
 import { isDevelopment } from './settings'
 
 /** Starts the app: router and guard, filters, buses, device bridge, components, session, then the root view. */
@@ -38,6 +39,7 @@ export function startApp(selector = '#app'): App {
     stack: backStack,
     evaluateSession: getUserAuthState,
     log: (message, ...extras) => Logger.info(message, ...extras),
+    developmentPaths: isDevelopment ? developmentPaths : [],
   })
   const router = createAppRouter(guard)
   const root = new AppRootModel<AuthUser>({
