@@ -12,6 +12,7 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   common_chooseLocation: () => import('@/pages/common/ChooseLocationPage.vue'),
+  home: () => import('@/pages/home/HomePage.vue'),
   download: () => import('@/pages/download/index.vue'),
   login: () => import('@/pages/login/index.vue'),
   moment_attachmentBrowser: () => import('@/pages/moment/AttachmentBrowserPage.vue'),
@@ -21,7 +22,11 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   privacy: () => import('@/pages/privacy/index.vue'),
   reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
+  settings: () => import('@/pages/settings/SettingsPage.vue'),
+  user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
+  user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
 
 export interface RouteEntry {
