@@ -14,6 +14,9 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   common_chooseLocation: () => import('@/pages/common/ChooseLocationPage.vue'),
   home: () => import('@/pages/home/HomePage.vue'),
   download: () => import('@/pages/download/index.vue'),
+  like_fansList: () => import('@/pages/like/FansListPage.vue'),
+  like_favorites: () => import('@/pages/like/FavoritesPage.vue'),
+  like_likeUserList: () => import('@/pages/like/LikeUserListPage.vue'),
   login: () => import('@/pages/login/index.vue'),
   moment_attachmentBrowser: () => import('@/pages/moment/AttachmentBrowserPage.vue'),
   moment_momentEditor: () => import('@/pages/moment/MomentEditorPage.vue'),
@@ -25,6 +28,7 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   settings: () => import('@/pages/settings/SettingsPage.vue'),
   user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
   user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
+  user_homepage: () => import('@/pages/user/HomepagePage.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
   user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
