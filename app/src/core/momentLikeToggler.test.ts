@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api'
-import { AppEvent } from './appEvent'
-import { GlobalBusOwner } from './globalEventBus'
+import { AppEvent, GlobalBusOwner } from './base'
 import { MomentLikeTogglerService } from './momentLikeToggler'
 
 const api = vi.hoisted(() => ({

@@ -8,28 +8,31 @@ export type PageLoader = () => Promise<PageModule>
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 
-/** Page of every route; routes whose screens are not built yet show the shared placeholder. */
+/**
+ * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
+ */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   common_chooseLocation: () => import('@/pages/common/ChooseLocationPage.vue'),
+  download: () => import('@/pages/download/DownloadPage.vue'),
   home: () => import('@/pages/home/HomePage.vue'),
-  download: () => import('@/pages/download/index.vue'),
   like_fansList: () => import('@/pages/like/FansListPage.vue'),
   like_favorites: () => import('@/pages/like/FavoritesPage.vue'),
   like_likeUserList: () => import('@/pages/like/LikeUserListPage.vue'),
-  login: () => import('@/pages/login/index.vue'),
+  login: () => import('@/pages/login/LoginPage.vue'),
   moment_attachmentBrowser: () => import('@/pages/moment/AttachmentBrowserPage.vue'),
-  moment_momentEditor: () => import('@/pages/moment/MomentEditorPage.vue'),
   moment_momentDetail: () => import('@/pages/moment/MomentDetailPage.vue'),
+  moment_momentEditor: () => import('@/pages/moment/MomentEditorPage.vue'),
   moment_momentList: () => import('@/pages/moment/MomentListPage.vue'),
-  privacy: () => import('@/pages/privacy/index.vue'),
-  reg: () => import('@/pages/reg/index.vue'),
-  regLicense: () => import('@/pages/regLicense/index.vue'),
+  privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
+  reg: () => import('@/pages/reg/RegPage.vue'),
+  regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
   settings: () => import('@/pages/settings/SettingsPage.vue'),
   user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
   user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
   user_homepage: () => import('@/pages/user/HomepagePage.vue'),
-  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
   user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
 

@@ -1,10 +1,10 @@
 import { getMomentCommentList, getMomentLikeList, type PagedResponse } from '@/api'
-import { AppEvent, ListPlusBase, type AppEventName, type ModelHost } from '@/core'
+import { AppEvent, ListPlusBase, type ModelHost } from '@/core'
 import type { MomentComment, MomentLike } from '@/model'
 
 /** A list of one moment's records that starts again when its event names this moment. */
 abstract class MomentRecordList<T> extends ListPlusBase<T> {
-  protected abstract readonly event: AppEventName
+  protected abstract readonly event: typeof AppEvent.momentAddedComment | typeof AppEvent.momentLikeListChanged
 
   constructor(
     readonly momentId: string,
