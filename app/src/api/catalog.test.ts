@@ -9,10 +9,10 @@ function spec(name: string) {
 }
 
 describe('apiCatalog', () => {
-  it('holds 84 uniquely named operations plus the two VIP-task ones', () => {
-    expect(apiCatalog).toHaveLength(84)
+  it('holds 86 uniquely named operations plus the two VIP-task ones', () => {
+    expect(apiCatalog).toHaveLength(86)
     const names = [...apiCatalog, ...vipTasksCatalog].map((op) => op.name)
-    expect(new Set(names).size).toBe(86)
+    expect(new Set(names).size).toBe(88)
   })
 
   it('keeps paged lists paged through their query keys', () => {

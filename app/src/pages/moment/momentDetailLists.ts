@@ -2,32 +2,24 @@ import { getMomentCommentList, getMomentLikeList, type PagedResponse } from '@/a
 import { AppEvent, ListPlusBase, type ModelHost } from '@/core'
 import type { MomentComment, MomentLike } from '@/model'
 
-/** A list of one moment's records that starts again when its event names this moment. */
-abstract class MomentRecordList<T> extends ListPlusBase<T> {
-  protected abstract readonly event: typeof AppEvent.momentAddedComment | typeof AppEvent.momentLikeListChanged
+type MomentEvent = typeof AppEvent.momentAddedComment | typeof AppEvent.momentLikeListChanged
 
-  constructor(
-    readonly momentId: string,
-    componentName: string,
-  ) {
-    super(componentName)
-    this.showSearchBar = false
+/** Starts `list` again whenever `event` names its moment; other moments' events are ignored. */
+function reloadOnMomentEvent(host: ModelHost, event: MomentEvent, momentId: string, reload: () => void): void {
+  host.owner.gon(event, (id: unknown) => {
+    if (String(id) === momentId) reload()
+  })
+}
+
+export class CommentListModel extends ListPlusBase<MomentComment> {
+  constructor(readonly momentId: string) {
+    super('comment-list')
+    this.nodataMessage = '还没有评论，快来抢沙发'
   }
 
   mounted(host: ModelHost): void {
-    host.owner.gon(this.event, (id: unknown) => {
-      if (String(id) === this.momentId) this.reload()
-    })
+    reloadOnMomentEvent(host, AppEvent.momentAddedComment, this.momentId, () => this.reload())
     this.loadMoreData()
-  }
-}
-
-export class CommentListModel extends MomentRecordList<MomentComment> {
-  protected readonly event = AppEvent.momentAddedComment
-
-  constructor(momentId: string) {
-    super(momentId, 'comment-list')
-    this.nodataMessage = '还没有评论，快来抢沙发'
   }
 
   doRequest(): Promise<PagedResponse<MomentComment>> {
@@ -35,12 +27,15 @@ export class CommentListModel extends MomentRecordList<MomentComment> {
   }
 }
 
-export class LikeListModel extends MomentRecordList<MomentLike> {
-  protected readonly event = AppEvent.momentLikeListChanged
-
-  constructor(momentId: string) {
-    super(momentId, 'like-list')
+export class LikeListModel extends ListPlusBase<MomentLike> {
+  constructor(readonly momentId: string) {
+    super('like-list')
     this.nodataMessage = '还没有人点赞'
+  }
+
+  mounted(host: ModelHost): void {
+    reloadOnMomentEvent(host, AppEvent.momentLikeListChanged, this.momentId, () => this.reload())
+    this.loadMoreData()
   }
 
   doRequest(): Promise<PagedResponse<MomentLike>> {
