@@ -1,6 +1,7 @@
 import { getHotMomentList, getMomentList, getUserMomentList, type PagedResponse } from '@/api'
 import { AppEvent, ListPlusBase, type ModelHost } from '@/core'
 import type { Moment } from '@/model'
+import { reloadFirstPage } from '@/components/goods'
 
 export enum MomentListMode {
   follow = 0,
@@ -25,7 +26,10 @@ export class MomentListModel extends ListPlusBase<Moment> {
   }
 
   mounted(host: ModelHost): void {
-    if (this.reloadsOnNews) host.owner.gon([AppEvent.didAddMoment, AppEvent.momentAddedComment], () => this.reload())
+    // Quietly: the screen that caused the news shows its own success toast.
+    if (this.reloadsOnNews) {
+      host.owner.gon([AppEvent.didAddMoment, AppEvent.momentAddedComment], () => void reloadFirstPage(this))
+    }
     this.loadMoreData()
   }
 

@@ -1,13 +1,17 @@
 import { getMomentCommentList, getMomentLikeList, type PagedResponse } from '@/api'
 import { AppEvent, ListPlusBase, type ModelHost } from '@/core'
 import type { MomentComment, MomentLike } from '@/model'
+import { reloadFirstPage } from '@/components/goods'
 
 type MomentEvent = typeof AppEvent.momentAddedComment | typeof AppEvent.momentLikeListChanged
 
-/** Starts `list` again whenever `event` names its moment; other moments' events are ignored. */
-function reloadOnMomentEvent(host: ModelHost, event: MomentEvent, momentId: string, reload: () => void): void {
+/**
+ * Starts the list again from page 1 whenever `event` names its moment; other moments' events are
+ * ignored. Quietly: the action behind the event shows its own success toast.
+ */
+function reloadOnMomentEvent<T>(host: ModelHost, event: MomentEvent, list: ListPlusBase<T> & { momentId: string }): void {
   host.owner.gon(event, (id: unknown) => {
-    if (String(id) === momentId) reload()
+    if (String(id) === list.momentId) void reloadFirstPage(list)
   })
 }
 
@@ -18,7 +22,7 @@ export class CommentListModel extends ListPlusBase<MomentComment> {
   }
 
   mounted(host: ModelHost): void {
-    reloadOnMomentEvent(host, AppEvent.momentAddedComment, this.momentId, () => this.reload())
+    reloadOnMomentEvent(host, AppEvent.momentAddedComment, this)
     this.loadMoreData()
   }
 
@@ -34,7 +38,7 @@ export class LikeListModel extends ListPlusBase<MomentLike> {
   }
 
   mounted(host: ModelHost): void {
-    reloadOnMomentEvent(host, AppEvent.momentLikeListChanged, this.momentId, () => this.reload())
+    reloadOnMomentEvent(host, AppEvent.momentLikeListChanged, this)
     this.loadMoreData()
   }
 
