@@ -8,6 +8,8 @@ export interface VideoFrame {
   height: number
 }
 
+const firstFrameTime = 0.001
+
 /** The longer side of a lone video's picture on a card. */
 export const thumbnailSide = 345
 
@@ -15,20 +17,23 @@ export const thumbnailSide = 345
  * The address a video is loaded from: its local file, else its full URL, else the image address of its
  * key (a URL relative to the API server would miss when pictures come from another server).
  */
-function videoSource(video: HTMLVideoElement, attachment: Attachment): void {
+function videoSource(video: HTMLVideoElement, attachment: Attachment): () => void {
   if (attachment.file) {
     try {
       video.srcObject = attachment.file
-      return
+      return () => {}
     } catch {
-      // Older engines take no file as a stream source.
+      // Most engines take no file as a stream source.
     }
-    video.src = URL.createObjectURL(attachment.file)
+    const address = URL.createObjectURL(attachment.file)
+    video.src = address
+    return () => URL.revokeObjectURL(address)
   } else if (attachment.url && attachment.url.length > 1 && /^(https?|blob|data):/.test(attachment.url)) {
     video.src = attachment.url
   } else if (attachment.key && attachment.key.length > 1) {
     video.src = key2url(attachment.key)
   }
+  return () => {}
 }
 
 /**
@@ -49,7 +54,9 @@ export function videoFirstFrame(attachment: Attachment, doc: Document = document
     video.muted = true
     video.playsInline = true
     video.width = thumbnailSide
-    video.addEventListener('loadeddata', () => {
+    let release = (): void => {}
+    const draw = (): void => {
+      release()
       try {
         canvas.width = video.videoWidth
         canvas.height = video.videoHeight
@@ -58,9 +65,17 @@ export function videoFirstFrame(attachment: Attachment, doc: Document = document
       } catch (reason) {
         reject(reason)
       }
+    }
+    // Some engines report the first frame's data before they can paint it; a tiny seek makes it paintable.
+    video.addEventListener('loadeddata', () => {
+      video.addEventListener('seeked', draw, { once: true })
+      video.currentTime = firstFrameTime
     })
-    video.addEventListener('error', () => reject(video.error?.message || 'video failed to load'))
-    videoSource(video, attachment)
+    video.addEventListener('error', () => {
+      release()
+      reject(video.error?.message || 'video failed to load')
+    })
+    release = videoSource(video, attachment)
     video.load()
   })
 }
