@@ -9,10 +9,10 @@ function spec(name: string) {
 }
 
 describe('apiCatalog', () => {
-  it('holds 85 uniquely named operations plus the two VIP-task ones', () => {
-    expect(apiCatalog).toHaveLength(85)
+  it('holds 87 uniquely named operations plus the two VIP-task ones', () => {
+    expect(apiCatalog).toHaveLength(87)
     const names = [...apiCatalog, ...vipTasksCatalog].map((op) => op.name)
-    expect(new Set(names).size).toBe(87)
+    expect(new Set(names).size).toBe(89)
   })
 
   it('keeps paged lists paged through their query keys', () => {

@@ -179,7 +179,9 @@ export const onlineLocation: GoodsLocation = { address: '线上', lat: 0, lng: 0
 const alive = 'g.deleted_at IS NULL'
 /** Shown to everyone: published and not yet ended. */
 const onShow = `${alive} AND g.status = 2 AND (g.end_time = 0 OR g.end_time >= @now)`
-const notBlacklisted = 'NOT EXISTS (SELECT 1 FROM blacklist_goods b WHERE b.goods_id = g.id AND b.user_id = @viewer)'
+const notBlacklisted =
+  'NOT EXISTS (SELECT 1 FROM blacklist_goods b WHERE b.goods_id = g.id AND b.user_id = @viewer)' +
+  ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = g.user_id AND bu.user_id = @viewer)'
 /** On sale now: platform goods and goods without a window always, member goods inside their window. */
 const selling = `g.status = 2 AND (g.origin = 1 OR g.end_time = 0 OR (g.start_time <= @now AND g.end_time >= @now))`
 

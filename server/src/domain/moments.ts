@@ -160,7 +160,9 @@ export function createMoment(db: Db, userId: number, input: MomentInput, now: nu
   return momentRecords(db, [row], userId)[0]
 }
 
-const notBlacklisted = 'NOT EXISTS (SELECT 1 FROM blacklist_moments b WHERE b.moment_id = m.id AND b.user_id = @viewer)'
+const notBlacklisted =
+  'NOT EXISTS (SELECT 1 FROM blacklist_moments b WHERE b.moment_id = m.id AND b.user_id = @viewer)' +
+  ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = m.user_id AND bu.user_id = @viewer)'
 const NEWEST = 'm.created_at DESC, m.id DESC'
 
 function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Page<Moment> {
@@ -198,6 +200,19 @@ export function hotMoments(db: Db, viewerId: number | null, keyword: string | un
 
 export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Page<Moment> {
   return momentPage(db, ['m.user_id = @userId'], NEWEST, { userId }, viewerId, paging)
+}
+
+/** One moment as its viewer sees it; one the viewer blocked (or whose author they blocked) is not there. */
+export function findMoment(db: Db, viewerId: number | null, rawId: unknown): Moment {
+  const id = parseId(rawId)
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${notBlacklisted}`).get({ id, viewer: viewerId }) as
+          | MomentRow
+          | undefined)
+  if (!row) throw notFound('动态不存在')
+  return momentRecords(db, [row], viewerId)[0]
 }
 
 export function requireMomentId(db: Db, rawId: unknown): number {

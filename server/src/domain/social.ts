@@ -42,6 +42,7 @@ export function listLikedGoods(
     'l.user_id = @userId',
     'g.deleted_at IS NULL',
     'NOT EXISTS (SELECT 1 FROM blacklist_goods b WHERE b.goods_id = g.id AND b.user_id = @userId)',
+    'NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = g.user_id AND bu.user_id = @userId)',
   ]
   const params: Record<string, unknown> = { userId }
   if (q.category) {
@@ -189,4 +190,11 @@ export function blacklistGoods(db: Db, userId: number, rawGoodsId: unknown, now:
 export function blacklistMoment(db: Db, userId: number, rawMomentId: unknown, now: number): void {
   const momentId = requireMomentId(db, rawMomentId)
   db.prepare('INSERT OR IGNORE INTO blacklist_moments (user_id, moment_id, created_at) VALUES (?, ?, ?)').run(userId, momentId, now)
+}
+
+/** Blocking a member hides their moments and goods from the blocker; blocking twice changes nothing. */
+export function blacklistUser(db: Db, userId: number, rawBlockedId: unknown, now: number): void {
+  const blockedId = requireUserId(db, rawBlockedId)
+  if (blockedId === userId) throw badRequest('不能把自己拉入黑名单')
+  db.prepare('INSERT OR IGNORE INTO blacklist_users (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(userId, blockedId, now)
 }

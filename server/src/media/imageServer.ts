@@ -44,6 +44,10 @@ function sendStored(req: FastifyRequest, reply: FastifyReply, path: string, key:
     .header('ETag', etag)
     .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff')
+    // Pictures and videos are read from other origins too (the app in the shell), and a video's first
+    // frame drawn into a canvas is lost unless the file is served for anonymous cross-origin use.
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Cross-Origin-Resource-Policy', 'cross-origin')
   if (type === 'image/svg+xml') reply.header('Content-Security-Policy', SVG_POLICY)
   if (req.headers['if-none-match'] === etag) return reply.status(304).send()
   const size = statSync(path).size

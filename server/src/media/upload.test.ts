@@ -65,6 +65,9 @@ describe('upload endpoint and picture server', () => {
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toBe('image/png')
     expect(pic.headers['cache-control']).toContain('immutable')
+    // Readable from the app on another origin, also into a canvas.
+    expect(pic.headers['access-control-allow-origin']).toBe('*')
+    expect(pic.headers['cross-origin-resource-policy']).toBe('cross-origin')
     expect(pic.rawPayload.equals(content)).toBe(true)
     const again = await h.app.inject({ url: `/${g.key}`, headers: { 'if-none-match': String(pic.headers.etag) } })
     expect(again.statusCode).toBe(304)

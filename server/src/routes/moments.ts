@@ -7,6 +7,7 @@ import { parseId } from '../domain/listing'
 import {
   addComment,
   createMoment,
+  findMoment,
   followFeed,
   hotMoments,
   listComments,
@@ -59,6 +60,13 @@ export const momentRoutes: RouteTable = {
       const paging = parsePaging(query)
       const page = followFeed(services.db, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
+    },
+  }),
+
+  getMoment: route<{ id: string }>({
+    schema: { params: paramsOf('id') },
+    handler({ services, me, params }) {
+      return ok(findMoment(services.db, me.id, params.id))
     },
   }),
 

@@ -112,6 +112,53 @@ describe('follows, moments, favourites and search', () => {
     expect(res.body.message).toBe(message)
   })
 
+  it('answers one moment by its id as the caller sees it, and nothing for a moment hidden from the caller', async () => {
+    const author = await createUser(h, { nickname: '写动态的人' })
+    const reader = await createUser(h)
+    const m = (await moment(author, '一条能分享的动态'))!.data!
+    await h.call({ method: 'POST', url: `/v1/moment/${m.id}/like`, token: reader.token })
+    const seen = await h.call<Moment>({ url: `/v1/moment/${m.id}`, token: reader.token })
+    expect(seen.body.data).toMatchObject({ id: m.id, content: '一条能分享的动态', user: { nickname: '写动态的人' }, likes: 1, hasLike: true })
+
+    const other = await createUser(h)
+    await h.call({ method: 'POST', url: `/v1/blacklist/moment/${m.id}`, token: other.token })
+    for (const [url, token] of [['/v1/moment/999999', reader.token], [`/v1/moment/${m.id}`, other.token], ['/v1/moment/abc', reader.token]]) {
+      const missing = await h.call({ url, token })
+      expect([missing.status, missing.body.message]).toEqual([404, '动态不存在'])
+    }
+  })
+
+  it('blocking a member takes their moments and goods out of the blocker’s lists only', async () => {
+    const blocker = await createUser(h)
+    const pest = await createUser(h, { nickname: '捣乱的人' })
+    const bystander = await createUser(h)
+    for (const user of [blocker, bystander]) await h.call({ method: 'POST', url: `/v1/like/user/${pest.id}`, token: user.token })
+    const m = (await moment(pest, '刷屏广告动态'))!.data!
+    const goods = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: pest.token, body: goodsBody({ title: '刷屏商品' }) })).body.data!
+    await h.call({ method: 'POST', url: `/v1/like/goods/${goods.id}`, token: blocker.token })
+    const goodsTitles = async (user: TestUser, url: string) =>
+      ((await h.call<GoodsRecord[]>({ url, token: user.token })).body.data ?? []).map((g) => g.title)
+    const lists = async (user: TestUser) => ({
+      follow: (await feed(user)).includes('刷屏广告动态'),
+      hot: (await feed(user, '/v1/hot/moment?keyword=%E5%88%B7%E5%B1%8F')).length > 0,
+      detail: (await h.call({ url: `/v1/moment/${m.id}`, token: user.token })).body.code === 0,
+      home: (await goodsTitles(user, '/v1/home/goods?keyword=%E5%88%B7%E5%B1%8F')).includes('刷屏商品'),
+      favourites: user === blocker ? (await goodsTitles(user, '/v1/like/goods')).includes('刷屏商品') : true,
+    })
+    const everywhere = { follow: true, hot: true, detail: true, home: true, favourites: true }
+    expect(await lists(blocker)).toEqual(everywhere)
+
+    const blocked = await h.call({ method: 'POST', url: `/v1/blacklist/user/${pest.id}`, token: blocker.token })
+    expect(blocked.body.code).toBe(0)
+    expect((await h.call({ method: 'POST', url: `/v1/blacklist/user/${pest.id}`, token: blocker.token })).body.code).toBe(0)
+    expect(await lists(blocker)).toEqual({ follow: false, hot: false, detail: false, home: false, favourites: false })
+    expect(await lists(bystander)).toEqual(everywhere)
+
+    const self = await h.call({ method: 'POST', url: `/v1/blacklist/user/${blocker.id}`, token: blocker.token })
+    expect([self.status, self.body.message]).toEqual([400, '不能把自己拉入黑名单'])
+    expect((await h.call({ method: 'POST', url: '/v1/blacklist/user/999999', token: blocker.token })).status).toBe(404)
+  })
+
   it('comments and likes a moment, keeping its counters', async () => {
     const m = (await moment(ann, '周末茶艺体验，欢迎一起'))!.data!
     await h.call({ method: 'POST', url: `/v1/moment/${m.id}/comment`, token: bob.token, body: { content: ' 我要报名 ', parentId: '' } })

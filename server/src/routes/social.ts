@@ -7,6 +7,7 @@ import { GoodsCategory } from '../domain/goods'
 import {
   blacklistGoods,
   blacklistMoment,
+  blacklistUser,
   listLikedGoods,
   LikeUserCategory,
   listLikeUsers,
@@ -111,6 +112,14 @@ export const socialRoutes: RouteTable = {
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
+      return ok()
+    },
+  }),
+
+  postBlacklistUser: route<{ id: string }>({
+    schema: { params: paramsOf('id') },
+    handler({ services, me, params }) {
+      blacklistUser(services.db, me.id, params.id, unixSeconds(services))
       return ok()
     },
   }),

@@ -12,6 +12,8 @@ import type { WithdrawAccount } from '../domain/withdrawals'
 import type { Envelope } from '../http/envelope'
 import { goodsBody } from '../testing/goods'
 import { sharedPictures, startHarness } from '../testing/harness'
+import { startHarness } from '../testing/harness'
+import { createUser } from '../testing/users'
 import type { CallOptions, Harness } from '../testing/harness'
 import { seedDemoWorld } from './index'
 
@@ -185,6 +187,7 @@ describe('every catalog operation against the demo world', () => {
     deleteLikeUser: async () => send('DELETE', `/v1/like/user/${teacher.id}`, undefined, 'none'),
     getUserLikeUserList: async () => get(`/v1/user/${me.id}/like/user?category=2`, 'list'),
     getMomentList: async () => get('/v1/moment', 'list'),
+    getMoment: async () => get(`/v1/moment/${(await hotMoment()).id}`, 'record'),
     getHotMomentList: async () => get('/v1/hot/moment', 'list'),
     getUserMomentList: async () => get(`/v1/user/${seller.id}/moment`, 'list'),
     createMoment: async () =>
@@ -207,6 +210,8 @@ describe('every catalog operation against the demo world', () => {
       const moment = await post<Moment>('/v1/moment', { content: '不想看到的动态' }, seller.token)
       return send('POST', `/v1/blacklist/moment/${moment.id}`, undefined, 'none')
     },
+    // A member made for it, so that no demo member's records leave the caller's lists.
+    postBlacklistUser: async () => send('POST', `/v1/blacklist/user/${(await createUser(h, { nickname: '捣乱的人' })).id}`, undefined, 'none'),
     getShowcaseList: async () => get('/v1/showcase?category=1', 'list'),
     createShowcase: async () => send('POST', '/v1/showcase', showcaseBody, 'record'),
     getShowcase: async () => get(`/v1/showcase/${(await data<Showcase[]>({ url: '/v1/showcase' }))[0].id}`, 'record'),

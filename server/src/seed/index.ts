@@ -6,6 +6,7 @@ import { unixSeconds } from '../services'
 import { configSeed } from './config'
 import type { SeedContext, SeedModule } from './context'
 import { goodsSeed } from './goods'
+import { momentMediaSeed } from './momentMedia'
 import { momentsSeed } from './moments'
 import { searchSeed } from './search'
 import { showcasesSeed } from './showcases'
@@ -24,6 +25,7 @@ export const seedModules: SeedModule[] = [
   showcasesSeed,
   socialSeed,
   momentsSeed,
+  momentMediaSeed,
   searchSeed,
   // after the goods: orders are placed on them
   tradeSeed,
