@@ -17,6 +17,13 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   reg: () => import('@/pages/reg/index.vue'),
   regLicense: () => import('@/pages/regLicense/index.vue'),
   user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  showcase_showcaseList: () => import('@/pages/showcase/ShowcaseListPage.vue'),
+  showcase_showcaseEditor: () => import('@/pages/showcase/ShowcaseEditorPage.vue'),
+  common_choosePoster: () => import('@/pages/common/ChoosePosterPage.vue'),
+  common_choosePosterPreview: () => import('@/pages/common/ChoosePosterPreviewPage.vue'),
+  common_tagsEditor: () => import('@/pages/common/TagsEditorPage.vue'),
+  common_textEditor: () => import('@/pages/common/TextEditorPage.vue'),
+  showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
 }
 
 export interface RouteEntry {
