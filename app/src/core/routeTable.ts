@@ -23,6 +23,12 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   common_choosePosterPreview: () => import('@/pages/common/ChoosePosterPreviewPage.vue'),
   common_tagsEditor: () => import('@/pages/common/TagsEditorPage.vue'),
   common_textEditor: () => import('@/pages/common/TextEditorPage.vue'),
+  common_goodsSkuEditor: () => import('@/pages/common/GoodsSkuEditorPage.vue'),
+  common_skuEditor: () => import('@/pages/common/SkuEditorPage.vue'),
+  goods_goodsSkuEditor: () => import('@/pages/goods/GoodsSkuEditorPage.vue'),
+  activity_activitySkuEditor: () => import('@/pages/activity/ActivitySkuEditorPage.vue'),
+  goods_goodsEditor: () => import('@/pages/goods/GoodsEditorPage.vue'),
+  activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
   showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
 }
 
