@@ -29,6 +29,9 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   activity_activitySkuEditor: () => import('@/pages/activity/ActivitySkuEditorPage.vue'),
   goods_goodsEditor: () => import('@/pages/goods/GoodsEditorPage.vue'),
   activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
+  goods_manager_goodsDashboard: () => import('@/pages/goods_manager/GoodsDashboardPage.vue'),
+  goods_manager_goodsEditor: () => import('@/pages/goods_manager/GoodsEditorPage.vue'),
+  demand_editor: () => import('@/pages/demand/EditorPage.vue'),
   showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
 }
 
