@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Logger } from '@/core'
+import type { ApiResponse } from '@/api'
+import { ShowcaseDirection, ShowcaseListStyle } from '@/model'
+import type { Goods, Showcase } from '@/model'
+import { GoodsList } from './goodsLists'
+import GoodsGrid from './GoodsGrid.vue'
+import ShowcaseView from './Showcase.vue'
+
+vi.mock('@/model', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showFailure: vi.fn(),
+  showSuccess: vi.fn(),
+}))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(Logger, level).mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const goods = (id: string) => ({ id, title: `好物${id}`, pictures: [], price: 990, category: 1 }) as unknown as Goods
+
+describe('GoodsGrid', () => {
+  it('waits until active, shows the error state without asking again, and retries on a tap', async () => {
+    const answers: (() => Promise<ApiResponse<Goods[]>>)[] = [
+      () => Promise.reject('网络不给力'),
+      () => Promise.resolve({ code: 0, message: '', data: [goods('a'), goods('b')] }),
+    ]
+    const request = vi.fn(() => answers.shift()!())
+    const list = reactive(new GoodsList(request)) as GoodsList
+    const Owner = defineComponent({
+      props: { active: Boolean },
+      setup: (props) => () => h(GoodsGrid<Goods>, { list, active: props.active }),
+    })
+    const wrapper = mount(Owner, { props: { active: false } })
+    await vi.runAllTimersAsync()
+    expect(request).not.toHaveBeenCalled()
+
+    await wrapper.setProps({ active: true })
+    await vi.runAllTimersAsync()
+    expect(wrapper.text()).toContain('网络不给力')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(request).toHaveBeenCalledTimes(1)
+
+    await wrapper.find('.list-block__retry').trigger('click')
+    await vi.runAllTimersAsync()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.goods-card__title').map((t) => t.text())).toEqual(['好物a', '好物b'])
+    expect(wrapper.text()).toContain('¥9.9')
+  })
+})
+
+describe('Showcase', () => {
+  const base: Showcase = {
+    id: 1,
+    name: '本周推荐',
+    showName: true,
+    direction: ShowcaseDirection.vertical,
+    listStyle: ShowcaseListStyle.big,
+    order: 0,
+    goods: [goods('a')],
+    category: 2,
+  }
+  it.each([
+    ['big cards in a column with the header', {}, '本周推荐', 1, 0],
+    ['no header when the name is hidden', { showName: false }, '', 1, 0],
+    ['small cards for the small style', { listStyle: ShowcaseListStyle.small }, '本周推荐', 0, 1],
+    ['no cards for an unknown style', { listStyle: 5 }, '本周推荐', 0, 0],
+    ['only the header without goods', { goods: [] }, '本周推荐', 0, 0],
+  ])('%s', (_, change, header, big, small) => {
+    const wrapper = mount(ShowcaseView, { props: { showcase: { ...base, ...change } } })
+    expect(wrapper.find('.showcase__name').exists() ? wrapper.find('.showcase__name').text() : '').toBe(header)
+    expect(wrapper.findAll('.big-goods-card').length).toBe(big)
+    expect(wrapper.findAll('.goods-card').length).toBe(small)
+  })
+})
