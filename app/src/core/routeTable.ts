@@ -11,6 +11,7 @@ const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPag
 /** Page of every route; routes whose screens are not built yet show the shared placeholder. */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
+  activity_activityDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
   download: () => import('@/pages/download/index.vue'),
   login: () => import('@/pages/login/index.vue'),
   privacy: () => import('@/pages/privacy/index.vue'),

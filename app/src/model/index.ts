@@ -115,6 +115,11 @@ export { LocationChoice, LocationChoiceModel } from './goods/locationChoice'
 export {
   PendingOrder,
   PendingOrderModel,
+  UNLIMITED_STOCK,
+  coinOrderLine,
+  goodsOrderLine,
+  isCoinOrderLine,
+  skuStock,
   type CoinGoodsOrderLine,
   type GoodsOrderLine,
   type PendingOrderLine,

@@ -1,5 +1,6 @@
 import { appWide } from '../appWide'
 import type { GoodsCategory, GoodsOrigin } from '../enums'
+import type { CoinGoods, Goods, GoodsSku } from './goods'
 
 /** One line of an ordinary order, built by the SKU popup. Money in fen, per unit. */
 export interface GoodsOrderLine {
@@ -43,3 +44,40 @@ export class PendingOrderModel {
 
 /** The app-wide instance; every screen reads and writes this one. */
 export const PendingOrder = appWide(new PendingOrderModel())
+
+/** Stock a buyer may take of one SKU: its stock when limited, else practically unlimited. */
+export const UNLIMITED_STOCK = 999999
+
+type SkuFields = Pick<GoodsSku, 'title' | 'price' | 'stock' | 'limitStock' | 'maxCoupon'>
+
+export function skuStock(sku: Pick<SkuFields, 'stock' | 'limitStock'>): number {
+  return sku.limitStock ? Math.max(0, sku.stock) : UNLIMITED_STOCK
+}
+
+/** The line of an ordinary order; the goods-wide coupon limit wins over the SKU's unless it is 0. */
+export function goodsOrderLine(goods: Goods, sku: SkuFields, quantity: number): GoodsOrderLine {
+  return {
+    origin: goods.origin,
+    category: goods.category,
+    maxCoupon: goods.maxCoupon === 0 && sku.maxCoupon > 0 ? sku.maxCoupon : goods.maxCoupon,
+    deliveryFee: goods.deliveryFee,
+    goodsId: goods.id,
+    goodsTitle: goods.title,
+    goodsPicture: goods.pictures[0] ?? '',
+    quantity,
+    skuPrice: sku.price,
+    skuTitle: sku.title,
+  }
+}
+
+export function coinOrderLine(goods: CoinGoods, quantity: number): CoinGoodsOrderLine {
+  return {
+    goodsId: goods.id,
+    goodsTitle: goods.name,
+    goodsPicture: goods.pictures[0] ?? '',
+    quantity,
+    coin: goods.coin,
+  }
+}
+
+export const isCoinOrderLine = (line: PendingOrderLine): line is CoinGoodsOrderLine => 'coin' in line
