@@ -31,7 +31,7 @@ export {
 } from './session'
 export type { CurrentUserProfile } from './session'
 export { strictRequest, VipTasksApi } from './strictRequest'
-export { getUploadGrant, isStoreUrl, uploadFile, uploadProgressText, key2url, key2bg, snsImgSrc } from './media'
+export { getUploadGrant, uploadFile, uploadProgressText, key2url, key2bg, snsImgSrc } from './media'
 export type { UploadResult } from './media'
 export { uploadToStore, UploadError, defaultUploadKitSettings } from './uploadKit'
 export type { UploadKitSettings, UploadStoreResult, UploadObserver } from './uploadKit'

@@ -63,16 +63,6 @@ export function key2url(key: string | number | null | undefined): string {
   return url
 }
 
-const storeKeyPattern = /^[A-Za-z0-9][A-Za-z0-9/_.-]*$/
-
-/** Whether an address shows a picture or video of our own image server, and nothing else. */
-export function isStoreUrl(url: string): boolean {
-  const base = settings.imageBase
-  if (!url.startsWith(base)) return false
-  const key = url.slice(base.length).split('?')[0]
-  return storeKeyPattern.test(key) && !key.includes('..') && !key.includes('//')
-}
-
 /** A style record with the key's picture as background. */
 export function key2bg(key: string | number | null | undefined): StyleValue {
   return { backgroundImage: 'url(' + key2url(key) + ')' }

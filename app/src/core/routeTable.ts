@@ -33,6 +33,9 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   goods_manager_goodsDashboard: () => import('@/pages/goods_manager/GoodsDashboardPage.vue'),
   goods_manager_goodsEditor: () => import('@/pages/goods_manager/GoodsEditorPage.vue'),
   demand_editor: () => import('@/pages/demand/EditorPage.vue'),
+  goods_manager_goodsManager: () => import('@/pages/goods_manager/GoodsManagerPage.vue'),
+  goods_manager_searchResult: () => import('@/pages/goods_manager/SearchResultPage.vue'),
+  goods_coinGoodsList: () => import('@/pages/goods/CoinGoodsListPage.vue'),
   showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
 }
 

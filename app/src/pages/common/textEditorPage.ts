@@ -1,7 +1,8 @@
 import { PageBase } from '@/core'
-import { isStoreUrl, uploadFile } from '@/api'
-import { TextEditorState, askConfirm, safeDocument, showFailure, string2delta } from '@/model'
+import { uploadFile } from '@/api'
+import { TextEditorState, askConfirm, showFailure, string2delta } from '@/model'
 import type { RichTextDocument } from '@/model'
+import { editableDocument } from './editableDocument'
 
 /** What the page needs of the editing widget. */
 export interface RichTextEditing {
@@ -31,7 +32,7 @@ export class TextEditorPage extends PageBase {
   get initialDocument(): RichTextDocument {
     const content = this.state.content
     if (content === undefined || content === null || content === '') return { ops: [] }
-    return safeDocument(string2delta(content as string) as RichTextDocument, isStoreUrl)
+    return editableDocument(string2delta(content as string) as RichTextDocument)
   }
 
   async onChooseFile(kind: EmbedKind, file: File | undefined): Promise<void> {
