@@ -1,0 +1,77 @@
+import type { Locator, Page } from 'playwright-core'
+import { callApi } from '../support/session'
+
+/** A real finger swipe to the left across an element (swipe cells answer touches only). */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const points = [box.x + box.width - 20, box.x + box.width - 120, box.x + box.width - 220, box.x + 20]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] })
+  for (const x of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A unique short text for names a flow makes, so flows can run in any order on one server. */
+export function uniqueName(prefix: string): string {
+  return `${prefix}${Date.now().toString(36).slice(-5)}`
+}
+
+/** A rich-text document as the editor stores it. */
+export function documentOf(text: string): string {
+  return JSON.stringify({ ops: [{ insert: `${text}\n` }] })
+}
+
+export interface StoredGoods {
+  id: string
+  category: number
+  title: string
+  status: number
+  maxCoupon: number
+  content: string
+  skus: { title: string; price: number; maxCoupon: number; stock: number; limitStock: boolean }[]
+  showcases: { id: string; name: string }[]
+  tags: string[]
+}
+
+/** A goods of the member made through the API, with a seeded poster. */
+export async function createGoodsThroughApi(
+  origin: string,
+  token: string,
+  fields: Partial<Record<string, unknown>> = {},
+): Promise<StoredGoods> {
+  const now = Math.floor(Date.now() / 1000)
+  const answer = await callApi<StoredGoods>(origin, token, 'POST', '/v1/goods', {
+    tags: ['户外'],
+    title: uniqueName('接口商品'),
+    pictures: [await posterKey(origin, token)],
+    skus: [{ title: '标准', price: 5000, stock: 10, limitStock: true, maxCoupon: 500, totalSales: 0 }],
+    startTime: now,
+    endTime: now + 7 * 86400,
+    status: 2,
+    content: documentOf('这是一件通过接口准备的测试商品，详情足够长。'),
+    createMoment: false,
+    showcases: [],
+    ...fields,
+  })
+  if (answer.code !== 0 || !answer.data) throw new Error(`postGoods failed: ${answer.message}`)
+  return answer.data
+}
+
+/** A poster key of the configuration's templates. */
+export async function posterKey(origin: string, token: string): Promise<string> {
+  const config = await callApi<{ goodsPosterTemplates: { templates: string[] }[] }>(origin, token, 'GET', '/v1/config')
+  const key = config.data?.goodsPosterTemplates?.[0]?.templates?.[0]
+  if (!key) throw new Error('the configuration names no poster template')
+  return key
+}
+
+export async function storedGoods(origin: string, token: string, id: string, service = false): Promise<StoredGoods> {
+  const answer = await callApi<StoredGoods>(origin, token, 'GET', `/v1/${service ? 'service' : 'goods'}/${id}`)
+  if (answer.code !== 0 || !answer.data) throw new Error(`getGoods failed: ${answer.message}`)
+  return answer.data
+}
