@@ -46,7 +46,7 @@ export async function createGoodsThroughApi(
 ): Promise<StoredGoods> {
   const now = Math.floor(Date.now() / 1000)
   const answer = await callApi<StoredGoods>(origin, token, 'POST', '/v1/goods', {
-    tags: ['户外'],
+    tags: ['徒步'],
     title: uniqueName('接口商品'),
     pictures: [await posterKey(origin, token)],
     skus: [{ title: '标准', price: 5000, stock: 10, limitStock: true, maxCoupon: 500, totalSales: 0 }],

@@ -26,7 +26,19 @@ class VideoBlot extends BlockEmbed {
   }
 }
 
+const ImageFormat = Quill.import('formats/image') as unknown as (new (...args: never[]) => object) & EmbedBlot
+
+// Pictures of a detail are named for screen readers.
+class DetailImage extends ImageFormat {
+  static create(value: unknown): HTMLElement {
+    const node = super.create(value)
+    node.setAttribute('alt', '详情图片')
+    return node
+  }
+}
+
 Quill.register('formats/video', VideoBlot, true)
+Quill.register('formats/image', DetailImage, true)
 
 /** A Quill editor in `element`, with the toolbar in `toolbar`, started with `document`. */
 export function createRichTextEditor(element: HTMLElement, toolbar: HTMLElement, document: RichTextDocument): RichTextEditing {
