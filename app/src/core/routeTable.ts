@@ -8,35 +8,38 @@ export type PageLoader = () => Promise<PageModule>
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 
-/** Page of every route; routes whose screens are not built yet show the shared placeholder. */
+/**
+ * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
+ */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   activity_activityDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
-  download: () => import('@/pages/download/index.vue'),
-  login: () => import('@/pages/login/index.vue'),
-  privacy: () => import('@/pages/privacy/index.vue'),
-  reg: () => import('@/pages/reg/index.vue'),
-  regLicense: () => import('@/pages/regLicense/index.vue'),
-  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
-  showcase_showcaseList: () => import('@/pages/showcase/ShowcaseListPage.vue'),
-  showcase_showcaseEditor: () => import('@/pages/showcase/ShowcaseEditorPage.vue'),
+  activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
+  activity_activitySkuEditor: () => import('@/pages/activity/ActivitySkuEditorPage.vue'),
   common_choosePoster: () => import('@/pages/common/ChoosePosterPage.vue'),
   common_choosePosterPreview: () => import('@/pages/common/ChoosePosterPreviewPage.vue'),
-  common_tagsEditor: () => import('@/pages/common/TagsEditorPage.vue'),
-  common_textEditor: () => import('@/pages/common/TextEditorPage.vue'),
   common_goodsSkuEditor: () => import('@/pages/common/GoodsSkuEditorPage.vue'),
   common_skuEditor: () => import('@/pages/common/SkuEditorPage.vue'),
-  goods_goodsSkuEditor: () => import('@/pages/goods/GoodsSkuEditorPage.vue'),
-  activity_activitySkuEditor: () => import('@/pages/activity/ActivitySkuEditorPage.vue'),
+  common_tagsEditor: () => import('@/pages/common/TagsEditorPage.vue'),
+  common_textEditor: () => import('@/pages/common/TextEditorPage.vue'),
+  demand_editor: () => import('@/pages/demand/EditorPage.vue'),
+  download: () => import('@/pages/download/DownloadPage.vue'),
+  goods_coinGoodsList: () => import('@/pages/goods/CoinGoodsListPage.vue'),
   goods_goodsEditor: () => import('@/pages/goods/GoodsEditorPage.vue'),
-  activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
+  goods_goodsSkuEditor: () => import('@/pages/goods/GoodsSkuEditorPage.vue'),
   goods_manager_goodsDashboard: () => import('@/pages/goods_manager/GoodsDashboardPage.vue'),
   goods_manager_goodsEditor: () => import('@/pages/goods_manager/GoodsEditorPage.vue'),
-  demand_editor: () => import('@/pages/demand/EditorPage.vue'),
   goods_manager_goodsManager: () => import('@/pages/goods_manager/GoodsManagerPage.vue'),
   goods_manager_searchResult: () => import('@/pages/goods_manager/SearchResultPage.vue'),
-  goods_coinGoodsList: () => import('@/pages/goods/CoinGoodsListPage.vue'),
+  login: () => import('@/pages/login/LoginPage.vue'),
+  privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
+  reg: () => import('@/pages/reg/RegPage.vue'),
+  regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
   showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
+  showcase_showcaseEditor: () => import('@/pages/showcase/ShowcaseEditorPage.vue'),
+  showcase_showcaseList: () => import('@/pages/showcase/ShowcaseListPage.vue'),
+  user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
 }
 
 export interface RouteEntry {
