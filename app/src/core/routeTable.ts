@@ -32,14 +32,19 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   goods_manager_goodsEditor: () => import('@/pages/goods_manager/GoodsEditorPage.vue'),
   goods_manager_goodsManager: () => import('@/pages/goods_manager/GoodsManagerPage.vue'),
   goods_manager_searchResult: () => import('@/pages/goods_manager/SearchResultPage.vue'),
+  home: () => import('@/pages/home/HomePage.vue'),
   login: () => import('@/pages/login/LoginPage.vue'),
   privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
   reg: () => import('@/pages/reg/RegPage.vue'),
   regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
+  settings: () => import('@/pages/settings/SettingsPage.vue'),
   showcase_chooseShowcase: () => import('@/pages/showcase/ChooseShowcasePage.vue'),
   showcase_showcaseEditor: () => import('@/pages/showcase/ShowcaseEditorPage.vue'),
   showcase_showcaseList: () => import('@/pages/showcase/ShowcaseListPage.vue'),
+  user_editIntro: () => import('@/pages/user/EditIntroPage.vue'),
+  user_editNickname: () => import('@/pages/user/EditNicknamePage.vue'),
   user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
+  user_userProfile: () => import('@/pages/user/UserProfilePage.vue'),
 }
 
 export interface RouteEntry {

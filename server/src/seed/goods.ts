@@ -24,6 +24,10 @@ interface DemoGoods {
   place?: { address: string; lat: number; lng: number }
   deliveryFee?: number
   rewardCoin?: number
+  /** Goods-wide coupon limit per unit, shown on the cards; equal to the SKU limits where it is set. */
+  maxCoupon?: number
+  /** Activity points per day and the number of days, paid by the platform. */
+  rewardActivity?: [number, number]
   /** Pretend popularity, so the hot orders have something to sort. */
   views: number
   sales?: number
@@ -61,6 +65,7 @@ const memberGoods: DemoGoods[] = [
     palette: 'tea',
     tags: ['茶艺'],
     skus: [sku('体验课（90分钟）', 8800, 12, 800)],
+    maxCoupon: 800,
     detail: '茶艺师带你认识六大茶类，学习盖碗冲泡与品鉴礼仪。课程含三款桂林本地好茶与茶点，结束后可带走一小罐桂花红茶。',
     window: [0, 14],
     place: { address: '桂林·东西巷', lat: 25.2798, lng: 110.2958 },
@@ -89,6 +94,7 @@ const memberGoods: DemoGoods[] = [
     palette: 'candy',
     tags: ['亲子', '手作'],
     skus: [sku('一大一小', 16800, 15, 1500)],
+    maxCoupon: 1500,
     detail: '陶艺老师带着孩子和家长一起拉坯、捏塑、上釉，作品烧制后一周内寄到家。适合4岁以上的小朋友，材料和围裙都已备好。',
     window: [3, 14],
     place: { address: '桂林·正阳步行街', lat: 25.2826, lng: 110.2925 },
@@ -145,6 +151,7 @@ const memberGoods: DemoGoods[] = [
     palette: 'ocean',
     tags: ['摄影', '徒步'],
     skus: [sku('外拍名额', 19900, 10, 1500)],
+    maxCoupon: 1500,
     detail: '摄影师带队凌晨出发拍遇龙河日出与竹筏倒影，现场讲解构图与曝光，回来后有一次线上修图点评。适合有相机或手机的影友。',
     window: [2, 14],
     place: { address: '桂林·遇龙河', lat: 24.7589, lng: 110.4325 },
@@ -180,6 +187,7 @@ const platformGoods: DemoGoods[] = [
     detail: '永福罗汉果低温烘干，搭配桂花与菊花，清润回甘。独立小包装，出门带一包，泡一杯就是一整天的好心情。',
     deliveryFee: 600,
     rewardCoin: 20,
+    rewardActivity: [5, 7],
     views: 450,
     sales: 64,
   },
@@ -193,6 +201,7 @@ const platformGoods: DemoGoods[] = [
     skus: [sku('普通票', 8000, 120), sku('亲子套票（一大一小）', 14000, 60)],
     detail: '改编自圣埃克苏佩里的经典童话，原创音乐与光影舞台带孩子走进小王子的星球。演出时长约80分钟，适合3岁以上观看。',
     rewardCoin: 50,
+    rewardActivity: [10, 3],
     views: 640,
     sales: 88,
   },
@@ -344,6 +353,9 @@ function inputOf(g: DemoGoods, poster: string, now: number, platform: boolean): 
     location: g.place ? { ...g.place, category: 1 } : undefined,
     deliveryFee: g.deliveryFee ?? 0,
     rewardCoin: g.rewardCoin ?? 0,
+    maxCoupon: g.maxCoupon ?? 0,
+    rewardActivity: g.rewardActivity?.[0] ?? 0,
+    rewardActivityDays: g.rewardActivity?.[1] ?? 0,
   }
 }
 

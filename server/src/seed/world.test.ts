@@ -47,6 +47,16 @@ describe('the demo world of goods, showcases and moments', () => {
     return body
   }
 
+  it('has member goods with a goods-wide coupon limit and platform goods that give activity points', async () => {
+    const member = (await get<GoodsRecord[]>('/v1/publicGoods?category=1&origin=2&page=1&pageSize=20')).data!
+    const withCoupon = member.filter((g) => g.maxCoupon > 0)
+    expect(withCoupon.length).toBeGreaterThan(0)
+    // The goods-wide limit never raises what a SKU of the goods allows.
+    for (const g of withCoupon) expect(g.skus.every((s) => s.maxCoupon === g.maxCoupon)).toBe(true)
+    const platformGoods = (await get<GoodsRecord[]>('/v1/publicGoods?origin=1&page=1&pageSize=20')).data!
+    expect(platformGoods.some((g) => g.rewardActivity > 0 && g.rewardActivityDays > 0)).toBe(true)
+  })
+
   it('fills the shop and service pages with showcases of every arrangement, each with goods whose posters load', async () => {
     for (const category of [2, 3]) {
       const showcases = (await get<Showcase[]>(`/v1/page/showcases?category=${category}`)).data!

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger, getGoodsTags } from '@/core'
+import { getPageShowcases, queryCoinGoods, queryPublicGoods } from '@/api'
+import { showFailure, showSuccess } from '@/model'
+import { ShopTabModel } from './shopTab'
+import { ServiceTabModel } from './serviceTab'
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getGoodsTags: vi.fn(),
+  getServiceTags: vi.fn(async () => []),
+}))
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getPageShowcases: vi.fn(),
+  queryPublicGoods: vi.fn(),
+  queryCoinGoods: vi.fn(),
+  getHomeGoodsList: vi.fn(),
+}))
+vi.mock('@/model', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showFailure: vi.fn(),
+  showSuccess: vi.fn(),
+}))
+
+const empty = () => Promise.resolve({ code: 0, message: '', data: [] })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const level of ['debug', 'info', 'warn'] as const) vi.spyOn(Logger, level).mockImplementation(() => {})
+  vi.mocked(getPageShowcases).mockImplementation(empty)
+  vi.mocked(queryPublicGoods).mockImplementation(empty as never)
+  vi.mocked(queryCoinGoods).mockImplementation(empty as never)
+  vi.mocked(getGoodsTags).mockResolvedValue([{ category: '户外' }, { category: '亲子' }] as never)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('ShopTabModel', () => {
+  it('makes one tag tab per configured tag; a failed configuration leaves none and says why', async () => {
+    const shop = new ShopTabModel()
+    shop.created()
+    await vi.runAllTimersAsync()
+    expect(shop.tags.tabs.map((t) => t.title)).toEqual(['户外', '亲子'])
+
+    vi.mocked(getGoodsTags).mockRejectedValueOnce('网络不给力')
+    const failed = new ShopTabModel()
+    failed.created()
+    await vi.runAllTimersAsync()
+    expect(failed.tags.tabs).toEqual([])
+    expect(showFailure).toHaveBeenCalledWith('网络不给力')
+  })
+
+  it('"推荐" reloads all three blocks and ends with one "刷新成功"', async () => {
+    const shop = new ShopTabModel()
+    const pull = shop.onRefreshRecommend()
+    expect(shop.recommendRefreshing).toBe(true)
+    await vi.runAllTimersAsync()
+    await pull
+    expect([getPageShowcases, queryCoinGoods, queryPublicGoods].map((op) => vi.mocked(op).mock.calls.length)).toEqual([
+      1, 1, 1,
+    ])
+    expect(vi.mocked(showSuccess).mock.calls).toEqual([['刷新成功']])
+    expect(shop.recommendRefreshing).toBe(false)
+  })
+
+  it('a failed showcase reload ends the indicator too and leaves the error state, without a success toast', async () => {
+    vi.mocked(getPageShowcases).mockRejectedValueOnce('网络不给力')
+    const shop = new ShopTabModel()
+    const pull = shop.onRefreshRecommend()
+    await vi.runAllTimersAsync()
+    await pull
+    expect([shop.recommendRefreshing, shop.showcases.hasError]).toEqual([false, true])
+    expect(showSuccess).not.toHaveBeenCalled()
+  })
+
+  it('the activity zone asks for platform goods of any category', async () => {
+    const shop = new ShopTabModel()
+    const pull = shop.onRefreshActivity()
+    await vi.runAllTimersAsync()
+    await pull
+    expect(queryPublicGoods).toHaveBeenCalledWith({ page: 1, pageSize: 20, category: 0, origin: 1 })
+  })
+})
+
+describe('ServiceTabModel', () => {
+  it('loads the service showcases at once, and a pull ends either way', async () => {
+    const service = new ServiceTabModel()
+    service.created()
+    await vi.runAllTimersAsync()
+    expect(getPageShowcases).toHaveBeenCalledWith({ category: 3 })
+    expect(service.tags.tabs).toEqual([])
+
+    vi.mocked(getPageShowcases).mockRejectedValueOnce('网络不给力')
+    const pull = service.onRefresh()
+    await vi.runAllTimersAsync()
+    await pull
+    expect([service.refreshing, service.showcases.hasError]).toEqual([false, true])
+  })
+})
