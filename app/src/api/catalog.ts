@@ -206,6 +206,7 @@ const catalog = [
 
   // Moments
   { name: 'getMomentList', method: 'get', path: '/v1/moment', query: [...pageKeys], paged: true, auth: 'token' },
+  { name: 'getMoment', method: 'get', path: '/v1/moment/{id}', auth: 'token' },
   {
     name: 'getHotMomentList',
     method: 'get',
@@ -266,6 +267,7 @@ const catalog = [
   },
   { name: 'postBlacklistGoods', method: 'post', path: '/v1/blacklist/goods/{id}', auth: 'token' },
   { name: 'postBlacklistMoment', method: 'post', path: '/v1/blacklist/moment/{id}', auth: 'token' },
+  { name: 'postBlacklistUser', method: 'post', path: '/v1/blacklist/user/{id}', auth: 'token' },
 
   // Showcases
   {

@@ -188,6 +188,7 @@ export const getUserLikeUserList = paged<ByUser & Searching & { category?: LikeU
 
 // Moments
 export const getMomentList = paged<Paging | undefined, Moment>('getMomentList')
+export const getMoment = operation<ById, Moment>('getMoment')
 export const getHotMomentList = paged<Searching | undefined, Moment>('getHotMomentList')
 export const getUserMomentList = paged<ByUser & Paging, Moment>('getUserMomentList')
 export const createMoment = operation<WithBody<MomentBody>, unknown>('createMoment')
@@ -202,6 +203,7 @@ export const postReportGoods = operation<WithBody<{ id: Id; reason: string }>, u
 export const postReportMoment = operation<WithBody<{ id: Id; reason: string }>, unknown>('postReportMoment')
 export const postBlacklistGoods = operation<ById, unknown>('postBlacklistGoods')
 export const postBlacklistMoment = operation<ById, unknown>('postBlacklistMoment')
+export const postBlacklistUser = operation<ById, unknown>('postBlacklistUser')
 
 // Showcases
 export const getShowcaseList = paged<Searching & { category?: number }, Showcase>('getShowcaseList')

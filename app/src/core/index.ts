@@ -54,6 +54,8 @@ export type { UpdateConfirm } from './appConfig'
 // The configuration record is a wire record of the catalog; its name is core's as well.
 export type { AppConfig } from '@/api'
 export { GoodsLikes, GoodsLikesService } from './goodsLikes'
+export { MomentLikeToggler, MomentLikeTogglerService } from './momentLikeToggler'
+export type { LikeableMoment } from './momentLikeToggler'
 export type { LikeableGoods } from './goodsLikes'
 export { ShowcaseEditorState, ShowcaseEditorDraft } from './showcaseEditorState'
 export { MomentEditorState, MomentEditorDraft } from './momentEditorState'

@@ -9,11 +9,16 @@ import type { RouteName } from './routeNames'
 const Blank = defineComponent({ render: () => h('div') })
 
 /** The app's routes with blank pages, the guard over a scripted session, on memory history. */
-async function setup(start: string, token: string | null = null) {
+async function setup(start: string, token: string | null = null, developmentPaths: string[] = []) {
   const session: GuardSessionState & { user: string } = { token, user: 'u1' }
   const stack: string[] = []
   const logs: unknown[][] = []
-  const guard = new RouteGuard({ stack, evaluateSession: () => ({ ...session }), log: (...l) => logs.push(l) })
+  const guard = new RouteGuard({
+    stack,
+    evaluateSession: () => ({ ...session }),
+    log: (...l) => logs.push(l),
+    developmentPaths,
+  })
   const table = Object.fromEntries(
     Object.entries(RouteTable).map(([k, e]) => [k, { ...e, page: namedPage(e.name, async () => ({ default: Blank })) }]),
   ) as typeof RouteTable
@@ -114,6 +119,13 @@ describe('route guard', () => {
     await router.push('/settings?i=X')
     expect(router.currentRoute.value.fullPath).toBe('/login?i=X')
     expect(stack).toEqual(['login'])
+  })
+
+  it('opens the development paths without a session only where the build names them', async () => {
+    const development = await setup('/moment/momentEditor', null, ['/moment/momentEditor'])
+    expect(development.router.currentRoute.value.path).toBe('/moment/momentEditor')
+    const release = await setup('/moment/momentEditor', null, [])
+    expect(release.router.currentRoute.value.path).toBe('/login')
   })
 
   it('shows an empty page for an unknown path', async () => {

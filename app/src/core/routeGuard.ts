@@ -12,6 +12,8 @@ export interface RouteGuardOptions<S extends GuardSessionState> {
   stack: string[]
   evaluateSession: () => S
   log: (message: string, ...extras: unknown[]) => void
+  /** Development builds open these paths without a session too. */
+  developmentPaths?: readonly string[]
 }
 
 /** Query keys that travel from page to page until a screen reads them: invitation code and redirect. */
@@ -47,6 +49,7 @@ export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
     log('user auth state:', redactSecrets(state))
     if (state.token) return true
     if (publicPaths.includes(to.path)) return true
+    if (this.options.developmentPaths?.includes(to.path)) return true
     return { path: '/login', query }
   }
 

@@ -96,6 +96,9 @@ export const uncachedRouteNames: readonly RouteName[] = [
 ]
 
 /** Paths that open without a token. */
+/** Paths a development build opens without a session: the moment editor, to try uploads quickly. */
+export const developmentPaths: readonly string[] = ['/moment/momentEditor']
+
 export const publicPaths: readonly string[] = [
   '/login',
   '/privacy',

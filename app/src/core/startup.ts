@@ -26,6 +26,7 @@ import { Logger } from './base'
 import { clientPlatformName } from './nativeShell'
 import { PageKeepAlive } from './pageKeepAlive'
 import { RouteGuard } from './routeGuard'
+import { developmentPaths } from './routeNames'
 import { isDevelopment } from './base'
 
 /**
@@ -39,6 +40,7 @@ export function startApp(selector = '#app', ...plugins: Plugin[]): App {
     stack: backStack,
     evaluateSession: getUserAuthState,
     log: (message, ...extras) => Logger.info(message, ...extras),
+    developmentPaths: isDevelopment ? developmentPaths : [],
   })
   const router = createAppRouter(guard)
   const root = new AppRootModel<AuthUser>({
