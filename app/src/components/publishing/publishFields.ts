@@ -37,6 +37,10 @@ export class PublishFields {
     this.showAddPosterActions = true
   }
 
+  onUpdatePosterActionsShown(show: boolean): void {
+    this.showAddPosterActions = show
+  }
+
   onTapDeletePoster(): void {
     this.record.pictures = []
   }
