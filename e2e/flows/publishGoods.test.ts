@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
+import { button, dismissToasts, expectToast, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
-import { createGoodsThroughApi, storedGoods, uniqueName } from './publishingSupport'
+import { createGoodsThroughApi, openDashboardOf, openFromPublishPanel, storedGoods, uniqueName } from './publishingSupport'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
@@ -45,7 +45,8 @@ describe('publishing goods', () => {
       })).code,
     ).toBe(0)
 
-    await openRoute(page, origin, '/goods/goodsEditor')
+    await openFromPublishPanel(page, origin, '商品')
+    await waitForRoute(page, '/goods/goodsEditor')
     await page.getByText('发布商品').waitFor()
 
     // Poster from the library.
@@ -149,7 +150,7 @@ describe('publishing goods', () => {
     expect(ops.some((op) => typeof op.insert === 'object' && op.insert !== null && 'image' in op.insert)).toBe(true)
 
     // Off sale from the dashboard; the SKU coupon limits stay.
-    await openRoute(page, origin, `/goods_manager/goodsDashboard?category=1&goodsId=${goodsId}`)
+    await openDashboardOf(page, origin, false, title)
     await button(page, '商品编辑').click()
     await waitForRoute(page, '/goods/goodsEditor')
     await page.getByText('编辑商品').waitFor()
@@ -166,7 +167,7 @@ describe('publishing goods', () => {
   it('an edit keeps the goods-wide coupon limit and refuses one above a SKU price', async () => {
     const { page, session } = await openSignedInPage(browser, origin, member, password)
     const goods = await createGoodsThroughApi(origin, session.token, { maxCoupon: 300 })
-    await openRoute(page, origin, `/goods_manager/goodsDashboard?category=1&goodsId=${goods.id}`)
+    await openDashboardOf(page, origin, false, goods.title)
     await button(page, '商品编辑').click()
     await waitForRoute(page, '/goods/goodsEditor')
     await expect.poll(() => field(page, 'maxCoupon').inputValue()).toBe('3')

@@ -75,3 +75,26 @@ export async function storedGoods(origin: string, token: string, id: string, ser
   if (answer.code !== 0 || !answer.data) throw new Error(`getGoods failed: ${answer.message}`)
   return answer.data
 }
+
+/** From home, the publish panel's entry (商品, 服务, 发布需求, …). */
+export async function openFromPublishPanel(page: Page, origin: string, entry: string): Promise<void> {
+  await page.goto(`${origin}/#/`)
+  await page.getByRole('button', { name: '发布' }).or(page.getByLabel('发布', { exact: true })).first().click()
+  await page.getByRole('button', { name: entry, exact: true }).click()
+}
+
+/** From home, a cell of the me tab (橱窗, 商品, 服务, 积分商城, …). */
+export async function openFromMeTab(page: Page, origin: string, cell: string): Promise<void> {
+  await page.goto(`${origin}/#/`)
+  await page.locator('.van-tabbar-item', { hasText: '我' }).click()
+  await page.locator('.van-cell', { hasText: cell }).first().click()
+}
+
+/** The dashboard of one of the member's goods or services, reached through the me tab's manager. */
+export async function openDashboardOf(page: Page, origin: string, service: boolean, title: string, tab?: string): Promise<void> {
+  await openFromMeTab(page, origin, service ? '服务' : '商品')
+  await page.waitForFunction(() => location.hash.startsWith('#/goods_manager/goodsManager'))
+  if (tab) await page.getByRole('tab', { name: tab }).click()
+  await page.locator('.van-tab__panel .goods-card', { hasText: title }).first().click()
+  await page.waitForFunction(() => location.hash.startsWith('#/goods_manager/goodsDashboard'))
+}

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { button, expectToast, dismissToasts, field, openRoute, waitForRoute } from '../support/app'
+import { button, expectToast, dismissToasts, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
-import { createGoodsThroughApi, storedGoods, swipeLeft, uniqueName } from './publishingSupport'
+import { createGoodsThroughApi, openFromMeTab, storedGoods, swipeLeft, uniqueName } from './publishingSupport'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
@@ -21,7 +21,8 @@ afterAll(async () => {
 describe('showcase management', () => {
   it('adds, renames and deletes a showcase', async () => {
     const { page } = await openSignedInPage(browser, origin, member, password)
-    await openRoute(page, origin, '/showcase/showcaseList')
+    await openFromMeTab(page, origin, '橱窗')
+    await waitForRoute(page, '/showcase/showcaseList')
     await page.getByText('橱窗管理').waitFor()
     await page.locator('.showcase-list-page .van-cell').first().waitFor()
     await saveScreenshot(page, 'showcase-list')
@@ -80,8 +81,11 @@ describe('showcase management', () => {
     }
     const goods = await createGoodsThroughApi(origin, session.token)
 
-    // The goods editor opens from the goods' dashboard.
-    await openRoute(page, origin, `/goods_manager/goodsDashboard?category=1&goodsId=${goods.id}`)
+    // The goods editor opens from the goods' dashboard, reached from the me tab's goods manager.
+    await openFromMeTab(page, origin, '商品')
+    await waitForRoute(page, '/goods_manager/goodsManager?category=1')
+    await page.locator('.goods-card', { hasText: goods.title }).first().click()
+    await waitForRoute(page, `/goods_manager/goodsDashboard?category=1&goodsId=${goods.id}`)
     await button(page, '商品编辑').click()
     await waitForRoute(page, '/goods/goodsEditor')
     await page.getByText('橱窗', { exact: true }).click()
