@@ -28,6 +28,8 @@ interface DemoGoods {
   maxCoupon?: number
   /** Activity points per day and the number of days, paid by the platform. */
   rewardActivity?: [number, number]
+  /** 1 keeps the goods off sale; everything else is published. */
+  status?: number
   /** Pretend popularity, so the hot orders have something to sort. */
   views: number
   sales?: number
@@ -157,6 +159,19 @@ const memberGoods: DemoGoods[] = [
     place: { address: '桂林·遇龙河', lat: 24.7589, lng: 110.4325 },
     views: 380,
     sales: 4,
+  },
+  {
+    by: 'xiaomei',
+    title: '桂花酿酒体验',
+    subtitle: '秋天的味道',
+    motif: 'tea',
+    palette: 'gold',
+    tags: ['美食', '手作'],
+    skus: [sku('单人', 8800, 20)],
+    detail: '金桂开时采花酿酒，从拣花、蒸米到封坛一步步跟着做，带走一小坛自己酿的桂花酒。还在准备中，暂未上架。',
+    window: [5, 14],
+    status: 1,
+    views: 12,
   },
 ]
 
@@ -330,6 +345,20 @@ const memberServices: DemoGoods[] = [
     views: 190,
     sales: 3,
   },
+  {
+    by: 'xiaomei',
+    title: '冬至包饺子聚会',
+    subtitle: '已圆满结束',
+    motif: 'food',
+    palette: 'sunset',
+    tags: ['营养咨询'],
+    skus: [sku('一人', 3900, 20)],
+    detail: '大家一起和面、调馅、包饺子，边包边聊天，煮好后一起分享，还准备了热汤和小菜。这一期已经结束，感谢参加的朋友。',
+    window: [-12, -2],
+    place: { address: '桂林·东西巷', lat: 25.2818, lng: 110.2946 },
+    views: 96,
+    sales: 14,
+  },
 ]
 
 /** The detail document: a text paragraph under the poster, as the rich-text editor writes it. */
@@ -347,7 +376,7 @@ function inputOf(g: DemoGoods, poster: string, now: number, platform: boolean): 
     startTime: platform ? 0 : now + from * DAY,
     endTime: platform ? 0 : now + to * DAY,
     registration: { audit: true, endTime: platform ? 0 : now + to * DAY, info: [] },
-    status: 2,
+    status: g.status ?? 2,
     content: detailDocument(g.detail, poster),
     createMoment: false,
     location: g.place ? { ...g.place, category: 1 } : undefined,
