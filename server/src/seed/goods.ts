@@ -173,6 +173,20 @@ const memberGoods: DemoGoods[] = [
     status: 1,
     views: 12,
   },
+  {
+    by: 'xiaomei',
+    title: '漓江竹筏漂流',
+    subtitle: '一江春水绿如蓝',
+    motif: 'sea',
+    palette: 'ocean',
+    tags: ['亲子', '摄影'],
+    skus: [sku('成人', 12800, 40, 1000), sku('儿童', 6800, 20, 500)],
+    detail: '从杨堤码头乘竹筏顺流而下到兴坪，九马画山和二十元人民币背景都在这一段，船工会帮忙拍照，全程约一个半小时。',
+    window: [-1, 10],
+    place: { address: '桂林·杨堤码头', lat: 24.9362, lng: 110.4371 },
+    views: 188,
+    sales: 6,
+  },
 ]
 
 /** Goods published by the platform: no sale window, rewards allowed. */
@@ -358,6 +372,31 @@ const memberServices: DemoGoods[] = [
     place: { address: '桂林·东西巷', lat: 25.2818, lng: 110.2946 },
     views: 96,
     sales: 14,
+  },
+  {
+    by: 'xiaomei',
+    title: '少儿美术启蒙',
+    subtitle: '下周开课',
+    motif: 'flower',
+    palette: 'candy',
+    tags: ['美术'],
+    skus: [sku('四节课', 32000, 12, 2000)],
+    detail: '每周六上午一节课，从涂鸦、色彩到简单的构图，让孩子用画笔讲自己的故事，课后作品可以带回家。适合5到8岁的小朋友。',
+    window: [3, 14],
+    views: 64,
+  },
+  {
+    by: 'xiaomei',
+    title: '花艺周末课',
+    subtitle: '筹备中',
+    motif: 'flower',
+    palette: 'rose',
+    tags: ['美术'],
+    skus: [sku('单次', 18800, 10)],
+    detail: '用当季鲜花做一束手捧花或一个桌花，老师讲配色与修剪，花材全部包含。课程还在筹备，暂未发布，敬请期待。',
+    window: [6, 14],
+    status: 1,
+    views: 5,
   },
 ]
 
