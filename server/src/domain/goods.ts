@@ -5,6 +5,7 @@ import type { SessionUser } from './tokens'
 import {
   isPlatform,
   isStorageKey,
+  requireUsableKeys,
   loadUsers,
   missingUser,
   parseId,
@@ -785,6 +786,7 @@ function announce(db: Db, userId: number, g: CheckedGoods, goodsId: number, cate
 export function createGoods(db: Db, user: SessionUser, category: number, input: GoodsInput, now: number): GoodsRecord {
   if (category === GoodsCategory.service && isPlatform(user.roles)) throw forbidden('平台账号不能发布服务')
   const g = checkGoodsInput(input, category, user)
+  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
   const id = db.transaction(() => {
     const cols = goodsColumns(g, now)
     const goodsId = Number(
@@ -830,6 +832,7 @@ export function updateGoods(
 ): GoodsRecord {
   const row = ownGoodsRow(db, user, rawId, category)
   const g = checkGoodsInput(input, category, user)
+  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
   db.transaction(() => {
     const cols = goodsColumns(g, now)
     const assignments = Object.keys(cols)
