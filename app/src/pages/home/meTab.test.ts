@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Router } from 'vue-router'
-import { DeviceBridgeService, Logger, NativeShellDouble } from '@/core'
-import { useNavigationRouter } from '@/core/navigation'
+import { createMemoryHistory } from 'vue-router'
+import { DeviceBridgeService, Logger, NativeShellDouble, createAppRouter } from '@/core'
+import type { RouteGuard } from '@/core'
 import { currentUserId, currentUserProfile, getUser, updateUser } from '@/api'
 import type { UserProfile } from '@/model'
 import { showFailure } from '@/model'
@@ -71,7 +71,8 @@ describe('MeTabModel', () => {
   it('every entry with an arrow opens its screen; the value cells open nothing', () => {
     currentUserId.value = '2'
     const pushed: unknown[] = []
-    useNavigationRouter({ push: async (to: unknown) => void pushed.push(to) } as unknown as Router)
+    const router = createAppRouter({ beforeEach: () => true } as unknown as RouteGuard, createMemoryHistory())
+    vi.spyOn(router, 'push').mockImplementation(async (to) => void pushed.push(to))
     const { model } = meTab()
     const entries = model.entryGroups.flat()
     for (const entry of entries) entry.open?.()
