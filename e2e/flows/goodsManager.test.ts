@@ -149,9 +149,9 @@ describe('goods manager, coin mall and demand form', () => {
       hacked: (window as unknown as { __hacked?: string }).__hacked ?? null,
       scripts: document.querySelectorAll('.rich-text script').length,
       iframes: document.querySelectorAll('iframe').length,
-      outside: [...document.querySelectorAll('.rich-text img, .rich-text video')].filter((e) => !(e as HTMLImageElement).src.startsWith(location.origin)).length,
+      outside: Array.from(document.querySelectorAll('.rich-text img, .rich-text video')).filter((e) => !(e as HTMLImageElement).src.startsWith(location.origin)).length,
       ownPictures: document.querySelectorAll('.rich-text img').length,
-      links: [...document.querySelectorAll('.rich-text a')].map((a) => a.getAttribute('href')),
+      links: Array.from(document.querySelectorAll('.rich-text a')).map((a) => a.getAttribute('href')),
     }))
     expect(found).toEqual({ hacked: null, scripts: 0, iframes: 0, outside: 0, ownPictures: 1, links: [] })
 
@@ -165,7 +165,7 @@ describe('goods manager, coin mall and demand form', () => {
     const inEditor = await page.evaluate(() => ({
       hacked: (window as unknown as { __hacked?: string }).__hacked ?? null,
       iframes: document.querySelectorAll('iframe').length,
-      embeds: [...document.querySelectorAll('.ql-editor img, .ql-editor video')].map((e) => (e as HTMLImageElement).src.startsWith(location.origin)),
+      embeds: Array.from(document.querySelectorAll('.ql-editor img, .ql-editor video')).map((e) => (e as HTMLImageElement).src.startsWith(location.origin)),
     }))
     expect(inEditor).toEqual({ hacked: null, iframes: 0, embeds: [true] })
   })

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { button, dismissToasts, expectToast, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
+import { solidPng } from '../support/gestures'
 import { callApi, openSignedInPage } from '../support/session'
 import { createGoodsThroughApi, openDashboardOf, openFromPublishPanel, storedGoods, uniqueName } from './publishingSupport'
 
@@ -11,11 +12,7 @@ const password = inject('demoPassword')
 const member = '13800000001'
 let browser: Browser
 
-// A 2 × 2 PNG: small, and a real picture to the store's content check.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+const png = solidPng(240, [240, 160, 90])
 
 beforeAll(async () => {
   browser = await launchBrowser()

@@ -1,20 +1,5 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { callApi } from '../support/session'
-
-/** A real finger swipe to the left across an element (swipe cells answer touches only). */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const points = [box.x + box.width - 20, box.x + box.width - 120, box.x + box.width - 220, box.x + 20]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] })
-  for (const x of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** A unique short text for names a flow makes, so flows can run in any order on one server. */
 export function uniqueName(prefix: string): string {
@@ -79,7 +64,7 @@ export async function storedGoods(origin: string, token: string, id: string, ser
 /** From home, the publish panel's entry (商品, 服务, 发布需求, …). */
 export async function openFromPublishPanel(page: Page, origin: string, entry: string): Promise<void> {
   await page.goto(`${origin}/#/`)
-  await page.getByRole('button', { name: '发布' }).or(page.getByLabel('发布', { exact: true })).first().click()
+  await page.locator('.van-tabbar [aria-label="发布"]').click()
   await page.getByRole('button', { name: entry, exact: true }).click()
 }
 

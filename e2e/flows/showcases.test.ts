@@ -4,7 +4,8 @@ import { button, expectToast, dismissToasts, field, waitForRoute } from '../supp
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
-import { createGoodsThroughApi, openFromMeTab, storedGoods, swipeLeft, uniqueName } from './publishingSupport'
+import { swipeLeft } from '../support/gestures'
+import { createGoodsThroughApi, openFromMeTab, storedGoods, uniqueName } from './publishingSupport'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
