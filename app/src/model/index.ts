@@ -46,7 +46,7 @@ export {
   monthDayTimeText,
   type TimeRange,
 } from './timeText'
-export { string2delta, type RichTextDocument, type RichTextOperation } from './richText'
+export { documentText, string2delta, type RichTextDocument, type RichTextOperation } from './richText'
 export { hideLoading, showFailure, showLoading, showSuccess } from './toast'
 export { showAlert, askConfirm } from './dialogs'
 export { cert2url, goodsCate2url, goodsStatus2url, locCate2url, transparentPicture } from './pictures'

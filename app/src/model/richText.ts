@@ -50,3 +50,15 @@ export function string2delta(value: unknown): unknown {
   }
   return plainDocument(value)
 }
+
+/** The document's own text without surrounding blanks, embeds counting as none; what a detail's length rule counts. */
+export function documentText(content: unknown): string {
+  const document = string2delta(content as string)
+  if (!document || typeof document !== 'object' || !Array.isArray((document as RichTextDocument).ops)) {
+    return typeof content === 'string' ? content.trim() : ''
+  }
+  return (document as RichTextDocument).ops
+    .map((op) => (typeof op?.insert === 'string' ? op.insert : ''))
+    .join('')
+    .trim()
+}

@@ -578,12 +578,12 @@ interface CheckedGoods {
   createMoment: boolean
 }
 
-function checkSku(sku: GoodsSkuInput): GoodsSku {
+function checkSku(sku: GoodsSkuInput, category: number): GoodsSku {
   const title = (sku.title ?? '').trim()
   if (!title) throw badRequest('请填写费用名称')
   if (title.length > 30) throw badRequest('费用名称不能超过30个字')
   if (sku.price === undefined || sku.price === null) throw badRequest('请填写费用金额')
-  return {
+  const checked = {
     title,
     price: fen(sku.price),
     stock: whole(sku.stock),
@@ -591,6 +591,28 @@ function checkSku(sku: GoodsSkuInput): GoodsSku {
     maxCoupon: fen(sku.maxCoupon),
     totalSales: 0,
   }
+  // A coupon can lower a price to nothing, never below it.
+  if (checked.maxCoupon > checked.price) throw badRequest('优惠劵限额不能大于金额')
+  if (category === GoodsCategory.service && checked.price === 0 && checked.limitStock && checked.stock < 1) {
+    throw badRequest(`费用项「${title}」免费且名额为0，无人可以报名`)
+  }
+  return checked
+}
+
+/** The text a reader sees in a detail: the text inserts of a document, or older plain text, trimmed. */
+export function detailText(content: string): string {
+  let text = content
+  try {
+    const parsed: unknown = JSON.parse(content)
+    const document = typeof parsed === 'string' ? JSON.parse(parsed) : parsed
+    const ops = (document as { ops?: unknown } | null)?.ops ?? document
+    if (Array.isArray(ops)) {
+      text = ops.map((op: { insert?: unknown } | null) => (typeof op?.insert === 'string' ? op.insert : '')).join('')
+    }
+  } catch {
+    // Not a document: older plain text counts as it is.
+  }
+  return text.trim()
 }
 
 function checkLocation(input: GoodsInput['location']): GoodsLocation {
@@ -623,9 +645,10 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
   const skuInputs = input.skus ?? []
   if (skuInputs.length < 1) throw badRequest('费用项不能为空')
   if (skuInputs.length > MAX_SKUS) throw badRequest(`费用项最多${MAX_SKUS}个`)
-  const skus = skuInputs.map(checkSku)
+  const skus = skuInputs.map((sku) => checkSku(sku, category))
   const content = input.content ?? ''
-  if (content.length < 20) throw badRequest('详情要求 20 个字以上')
+  // The document's JSON is longer than what it says; its own text is what must reach 20.
+  if ([...detailText(content)].length < 20) throw badRequest('详情要求 20 个字以上')
   if (content.length > MAX_CONTENT) throw badRequest('详情内容过长')
   const status = input.status ?? GoodsStatus.published
   if (status !== GoodsStatus.unpublish && status !== GoodsStatus.published) throw badRequest('商品状态无效')

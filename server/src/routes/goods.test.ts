@@ -72,6 +72,10 @@ describe('goods and services', () => {
     ['a poster that is an outside address', { pictures: ['https://evil.example/x.png'] }, '图片地址无效，请重新上传'],
     ['no price item', { skus: [] }, '费用项不能为空'],
     ['a short detail', { content: '太短' }, '详情要求 20 个字以上'],
+    // The JSON of a short document is long; what it says is not.
+    ['a short document', { content: JSON.stringify({ ops: [{ insert: '周末徒步，报名从速\n' }] }) }, '详情要求 20 个字以上'],
+    ['a document of pictures only', { content: JSON.stringify({ ops: [{ insert: { image: 'poster/hike.png' } }, { insert: '\n' }] }) }, '详情要求 20 个字以上'],
+    ['a coupon limit above the price', { skus: [{ title: '成人', price: 500, stock: 1, limitStock: true, maxCoupon: 600 }] }, '优惠劵限额不能大于金额'],
     ['an end before the start', { startTime: 2000, endTime: 1000 }, '时间范围错误'],
     ['a status the editor never sends', { status: 3 }, '商品状态无效'],
     ['a price beyond any real one', { skus: [{ title: '成人', price: 1e300, stock: 1 }] }, '费用金额无效'],
@@ -81,6 +85,24 @@ describe('goods and services', () => {
     const { status, body } = await post(seller.token, goodsBody(overrides))
     expect(status).toBe(400)
     expect(body.message).toBe(message)
+  })
+
+  it('takes a document whose own text is long enough, and a coupon limit equal to the price', async () => {
+    const content = JSON.stringify({ ops: [{ insert: '周末一起去漓江边徒步，', attributes: { bold: true } }, { insert: '沿途有向导讲解山水和村落。\n' }] })
+    const skus = [{ title: '成人', price: 500, stock: 1, limitStock: true, maxCoupon: 500 }]
+    const { status, body } = await post(seller.token, goodsBody({ content, skus }))
+    expect(status).toBe(200)
+    expect(body.data).toMatchObject({ content, skus: [{ price: 500, maxCoupon: 500 }] })
+  })
+
+  it('refuses a service with a free fee item that nobody can book', async () => {
+    const service = (skus: unknown[]) => post(seller.token, goodsBody({ skus, startTime: now, endTime: now + DAY }), '/v1/service')
+    const unbookable = await service([{ title: '金额', price: 0, stock: 0, limitStock: true, maxCoupon: 0 }])
+    expect(unbookable.status).toBe(400)
+    expect(unbookable.body.message).toBe('费用项「金额」免费且名额为0，无人可以报名')
+    // Free with places, or free without a limit, can be booked.
+    expect((await service([{ title: '体验', price: 0, stock: 5, limitStock: true, maxCoupon: 0 }])).status).toBe(200)
+    expect((await service([{ title: '体验', price: 0, stock: 0, limitStock: false, maxCoupon: 0 }])).status).toBe(200)
   })
 
   it('takes pictures the member uploaded or the platform shares, no other key of the store', async () => {

@@ -27,6 +27,8 @@ interface DemoGoods {
   maxCoupon?: number
   /** Activity points per day and the number of days, paid by the platform. */
   rewardActivity?: [number, number]
+  /** 1 keeps the goods off sale; everything else is published. */
+  status?: number
   /** Pretend popularity, so the hot orders have something to sort. */
   views: number
   sales?: number
@@ -156,6 +158,33 @@ const memberGoods: DemoGoods[] = [
     place: { address: '桂林·遇龙河', lat: 24.7589, lng: 110.4325 },
     views: 380,
     sales: 4,
+  },
+  {
+    by: 'xiaomei',
+    title: '桂花酿酒体验',
+    subtitle: '秋天的味道',
+    motif: 'tea',
+    palette: 'gold',
+    tags: ['美食', '手作'],
+    skus: [sku('单人', 8800, 20)],
+    detail: '金桂开时采花酿酒，从拣花、蒸米到封坛一步步跟着做，带走一小坛自己酿的桂花酒。还在准备中，暂未上架。',
+    window: [5, 14],
+    status: 1,
+    views: 12,
+  },
+  {
+    by: 'xiaomei',
+    title: '漓江竹筏漂流',
+    subtitle: '一江春水绿如蓝',
+    motif: 'sea',
+    palette: 'ocean',
+    tags: ['亲子', '摄影'],
+    skus: [sku('成人', 12800, 40, 1000), sku('儿童', 6800, 20, 500)],
+    detail: '从杨堤码头乘竹筏顺流而下到兴坪，九马画山和二十元人民币背景都在这一段，船工会帮忙拍照，全程约一个半小时。',
+    window: [-1, 10],
+    place: { address: '桂林·杨堤码头', lat: 24.9362, lng: 110.4371 },
+    views: 188,
+    sales: 6,
   },
 ]
 
@@ -329,6 +358,45 @@ const memberServices: DemoGoods[] = [
     views: 190,
     sales: 3,
   },
+  {
+    by: 'xiaomei',
+    title: '冬至包饺子聚会',
+    subtitle: '已圆满结束',
+    motif: 'food',
+    palette: 'sunset',
+    tags: ['营养咨询'],
+    skus: [sku('一人', 3900, 20)],
+    detail: '大家一起和面、调馅、包饺子，边包边聊天，煮好后一起分享，还准备了热汤和小菜。这一期已经结束，感谢参加的朋友。',
+    window: [-12, -2],
+    place: { address: '桂林·东西巷', lat: 25.2818, lng: 110.2946 },
+    views: 96,
+    sales: 14,
+  },
+  {
+    by: 'xiaomei',
+    title: '少儿美术启蒙',
+    subtitle: '下周开课',
+    motif: 'flower',
+    palette: 'candy',
+    tags: ['美术'],
+    skus: [sku('四节课', 32000, 12, 2000)],
+    detail: '每周六上午一节课，从涂鸦、色彩到简单的构图，让孩子用画笔讲自己的故事，课后作品可以带回家。适合5到8岁的小朋友。',
+    window: [3, 14],
+    views: 64,
+  },
+  {
+    by: 'xiaomei',
+    title: '花艺周末课',
+    subtitle: '筹备中',
+    motif: 'flower',
+    palette: 'rose',
+    tags: ['美术'],
+    skus: [sku('单次', 18800, 10)],
+    detail: '用当季鲜花做一束手捧花或一个桌花，老师讲配色与修剪，花材全部包含。课程还在筹备，暂未发布，敬请期待。',
+    window: [6, 14],
+    status: 1,
+    views: 5,
+  },
 ]
 
 /** The detail document: a text paragraph under the poster, which is embedded by its storage key. */
@@ -346,7 +414,7 @@ function inputOf(g: DemoGoods, poster: string, now: number, platform: boolean): 
     startTime: platform ? 0 : now + from * DAY,
     endTime: platform ? 0 : now + to * DAY,
     registration: { audit: true, endTime: platform ? 0 : now + to * DAY, info: [] },
-    status: 2,
+    status: g.status ?? 2,
     content: detailDocument(g.detail, poster),
     createMoment: false,
     location: g.place ? { ...g.place, category: 1 } : undefined,

@@ -128,6 +128,16 @@ describe('the demo world of goods, showcases and moments', () => {
     expect((await get<Showcase[]>('/v1/showcase?category=2', platform.token)).total).toBe(4)
   })
 
+  it('gives the first member goods and services under every status tab of the manager', async () => {
+    const { token } = members.find((m) => m.nickname === '小美')!
+    for (const status of [0, 2, 3, 4]) {
+      expect((await get<GoodsRecord[]>(`/v1/goods?status=${status}`, token)).total, `goods status ${status}`).toBeGreaterThan(0)
+    }
+    for (const status of [4, 5, 3, 1]) {
+      expect((await get<GoodsRecord[]>(`/v1/service?status=${status}`, token)).total, `service status ${status}`).toBeGreaterThan(0)
+    }
+  })
+
   it('has moments with pictures, comments and likes, and hot keywords', async () => {
     const hot = (await get<Moment[]>('/v1/hot/moment', members[0].token)).data!
     expect(hot[0].likes + hot[0].comments).toBeGreaterThan(0)

@@ -71,7 +71,18 @@ describe('GoodsEditorState', () => {
     expect(state.accpetCoupon).toBe(true)
     const data = state.makeData()
     expect(data).toMatchObject({ deliveryFee: 1000, rewardCoupon1: 150, rewardCoupon2: 100, rewardCoupon3: 50 })
-    expect(data.maxCoupon).toBe(0)
+    // An edit keeps the stored goods-wide coupon limit.
+    expect(data.maxCoupon).toBe(300)
+    expect(data).toMatchObject({ rewardActivity: 20, rewardActivityDays: 7 })
+  })
+
+  it('sends no activity points while the switch is off', () => {
+    const { state } = editor()
+    state.prepareEdit(storedGoods())
+    state.isRewardActivity = false
+    expect(state.makeData()).toMatchObject({ rewardActivity: 0, rewardActivityDays: 0 })
+    // The typed values stay, so turning the switch back on restores them.
+    expect(state).toMatchObject({ rewardActivity: 20, rewardActivityDays: 7 })
   })
 
   it('sends typed yuan as whole fen', () => {

@@ -32,7 +32,7 @@ export function newGoodsDefaults(now: Date = new Date()) {
 export type TypedYuan = number | string
 
 /** The request body of postGoods and putGoods; the field order decides the order of validation. */
-export interface GoodsEditorData {
+export type GoodsEditorData = {
   tags: string[]
   title: string
   pictures: string[]
@@ -168,9 +168,9 @@ export class GoodsEditorStateModel extends PublishEditorState {
       deliveryFee: yuan2fen(this.deliveryFee),
       minSkuMaxCoupon: this.minSkuMaxCoupon,
       maxSkuMaxCoupon: this.maxSkuMaxCoupon,
-      maxCoupon: 0,
-      rewardActivity: this.rewardActivity,
-      rewardActivityDays: this.rewardActivityDays,
+      maxCoupon: yuan2fen(this.maxCoupon),
+      rewardActivity: this.isRewardActivity ? this.rewardActivity : 0,
+      rewardActivityDays: this.isRewardActivity ? this.rewardActivityDays : 0,
       rewardCoin: this.rewardCoin,
       rewardCoupon1: yuan2fen(this.rewardCoupon1),
       rewardCoupon2: yuan2fen(this.rewardCoupon2),

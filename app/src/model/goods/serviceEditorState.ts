@@ -22,7 +22,7 @@ export function newServiceDefaults(now: Date = new Date()) {
  * The body of createService and updateService. `dateRange` serves validation only and is
  * removed before sending; a service carries no `registration`.
  */
-export interface ServiceEditorData {
+export type ServiceEditorData = {
   tags: string[]
   title: string
   pictures: string[]
@@ -84,6 +84,12 @@ export class ServiceEditorStateModel extends PublishEditorState {
     this.goods = goods
     this.updateCategory(goods.category)
     this.startWindowNow()
+  }
+
+  /** Starts a new record as a copy of a stored one ("再发一个"); its period starts now. */
+  prepareCopy(goods: Goods): void {
+    this.prepareEdit(goods)
+    this.goods = undefined
   }
 
   /** An offline place picked on the map. */

@@ -1,9 +1,22 @@
 import { appWide } from '../appWide'
+import type { RecordId } from '../records/moment'
 import type { Showcase } from '../records/showcase'
 
-/** The callback of the editor that opened the showcase chooser. */
+/** The callback of the editor that opened the showcase chooser, and the showcases it holds now. */
 export class ShowcaseChoiceModel {
+  /** The record's current showcases, ticked when the chooser opens. */
+  current: Showcase[] = []
   onChooseDone: ((showcases: Showcase[]) => void) | undefined = undefined
+
+  /** The editor's current showcases and what to do with the new choice. */
+  prepare(current: readonly Showcase[], onChooseDone: (showcases: Showcase[]) => void): void {
+    this.current = [...current]
+    this.onChooseDone = onChooseDone
+  }
+
+  get currentIds(): RecordId[] {
+    return this.current.map((showcase) => showcase.id)
+  }
 
   notifyChooseDone(showcases: Showcase[]): void {
     this.onChooseDone?.(showcases)

@@ -1,0 +1,150 @@
+import { NavigationMode, PageBase, fetchAppConfig, openActivityDetail, openGoodsDashboard, navigateTo } from '@/core'
+import type { ModelHost } from '@/core'
+import { getUserRole, postGoods, putGoods, rejectFailedResp } from '@/api'
+import {
+  FormValidator,
+  GoodsCategory,
+  GoodsStatus,
+  addWeeks,
+  documentText,
+  publishFormRules,
+  showAlert,
+  showFailure,
+} from '@/model'
+import type { Goods } from '@/model'
+import { GoodsEditorState } from '@/model/goods'
+import { PublishFields } from '@/components/publishing/publishFields'
+import { DatePickerTarget, closedDatePicker } from '@/components/publishing/dateTimeWheel'
+import type { DatePickerState } from '@/components/publishing/dateTimeWheel'
+
+const baseTips = '订单完成后，用户使用优惠券的抵扣总额将等比例转换为结算券给您。当前结算券与余额的兑换比例为'
+
+const goodsRules = {
+  tags: publishFormRules.tags,
+  title: publishFormRules.title,
+  pictures: publishFormRules.pictures,
+  skus: publishFormRules.skus,
+  content: publishFormRules.content,
+}
+
+/** Publishes goods of category act, changes them, takes them off sale. */
+export class GoodsEditorPage extends PageBase {
+  readonly state = GoodsEditorState
+  readonly fields = new PublishFields(GoodsEditorState, GoodsCategory.act)
+  readonly isPlatform: boolean
+  tips = baseTips
+  datePicker: DatePickerState = closedDatePicker()
+  saving = false
+
+  constructor(roles: readonly string[] = getUserRole()) {
+    super('goods-editor-page')
+    this.isPlatform = roles.includes('platform')
+  }
+
+  created(host: ModelHost): void {
+    super.created(host)
+    void this.loadTips()
+  }
+
+  async loadTips(): Promise<void> {
+    try {
+      const rate = (await fetchAppConfig()).beans2BalanceRate
+      this.tips = `${baseTips}${rate}%，即 100 结算券兑换${rate}元余额。`
+    } catch (reason) {
+      showFailure(reason)
+    }
+  }
+
+  get title(): string {
+    return (this.state.goods ? '编辑' : '发布') + '商品'
+  }
+
+  onTapFee(): void {
+    void navigateTo('goods_goodsSkuEditor')
+  }
+
+  onTapStartTime(): void {
+    const now = new Date()
+    this.datePicker = { show: true, currentDate: this.state.startTime, minDate: now, maxDate: addWeeks(now, 2), tag: DatePickerTarget.startTime }
+  }
+
+  onTapEndTime(): void {
+    const now = new Date()
+    this.datePicker = { show: true, currentDate: this.state.endTime, minDate: now, maxDate: addWeeks(now, 2), tag: DatePickerTarget.endTime }
+  }
+
+  onConfirmDate(value: Date): void {
+    this.datePicker.show = false
+    if (this.datePicker.tag === DatePickerTarget.startTime) this.state.startTime = value
+    else this.state.endTime = value
+  }
+
+  onCancelDate(): void {
+    this.datePicker.show = false
+  }
+
+  onTapPreview(): void {
+    void navigateTo('goods_goodsPreview')
+  }
+
+  async onTapPublishButton(): Promise<void> {
+    if (this.state.feeText === '点击输入') {
+      showFailure('请输入价格！')
+      return
+    }
+    this.state.status = GoodsStatus.published
+    await this.save()
+  }
+
+  async onTapUnpublishButton(): Promise<void> {
+    this.state.status = GoodsStatus.unpublish
+    await this.save()
+  }
+
+  /** The first rule the record breaks, in the order of the form. */
+  firstProblem(): string | undefined {
+    if (this.state.accpetCoupon) {
+      const limit = Number(this.state.maxCoupon) || 0
+      if (this.state.skus.some((sku) => sku.price / 100 < limit)) return '优惠券面值不能大于商品定价！'
+    }
+    const body = this.state.makeData()
+    const validator = new FormValidator(goodsRules)
+    // The detail's length is that of its own text, not of the document's JSON.
+    if (!validator.validate({ ...body, content: documentText(body.content) })) return validator.firstError
+    if (!this.isPlatform && body.startTime >= body.endTime) return '时间范围错误'
+    return undefined
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return
+    if (this.state.category !== GoodsCategory.act) return
+    const problem = this.firstProblem()
+    if (problem) {
+      showFailure(problem)
+      return
+    }
+    const body = this.state.makeData()
+    const edited = this.state.goods
+    this.saving = true
+    let saved: Goods
+    try {
+      const resp = edited
+        ? await rejectFailedResp(putGoods({ id: edited.id, body }))
+        : await rejectFailedResp(postGoods({ body }))
+      saved = resp.data as Goods
+    } catch (reason) {
+      showFailure(reason)
+      return
+    } finally {
+      this.saving = false
+    }
+    this.state.notifySubmitSuccess()
+    if (edited) {
+      await showAlert('商品已更新')
+      void openGoodsDashboard(this.state.category, edited.id)
+    } else {
+      await showAlert('商品已发布')
+      void openActivityDetail({ goodsId: saved.id, category: saved.category }, NavigationMode.replace)
+    }
+  }
+}

@@ -1,0 +1,189 @@
+import {
+  AppEvent,
+  PageBase,
+  navigateTo,
+  openActivityDetail,
+  openGoodsManager,
+  openMyOrders,
+} from '@/core'
+import type { ModelHost } from '@/core'
+import { showToast } from 'vant'
+import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, showFailure, showSuccess } from '@/model'
+import type { Goods } from '@/model'
+import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
+
+export enum DashboardModule {
+  editAct = 1,
+  delete = 2,
+  orderManager = 3,
+  share = 4,
+  editService = 5,
+  serviceCount = 6,
+}
+
+export interface DashboardTile {
+  icon: string
+  title: string
+  module: DashboardModule
+}
+
+const goodsTiles: DashboardTile[] = [
+  { icon: 'huodong', title: '商品编辑', module: DashboardModule.editAct },
+  { icon: 'dingdan', title: '订单管理', module: DashboardModule.orderManager },
+  { icon: 'delete', title: '删除商品', module: DashboardModule.delete },
+  { icon: 'fenxiang', title: '分享', module: DashboardModule.share },
+]
+
+const serviceTiles: DashboardTile[] = [
+  { icon: 'fuwu', title: '服务编辑', module: DashboardModule.editService },
+  { icon: 'dingdan', title: '订单管理', module: DashboardModule.orderManager },
+  { icon: 'delete', title: '删除服务', module: DashboardModule.delete },
+  { icon: 'fenxiang', title: '分享', module: DashboardModule.share },
+]
+
+/** On sale or off, as the owner sees it: a member's goods sells only inside its window. */
+export function dashboardStatusText(goods: Goods | undefined, nowSeconds = Math.floor(Date.now() / 1000)): string {
+  if (!goods) return ''
+  if (goods.status === GoodsStatus.published) {
+    if (goods.origin === GoodsOrigin.platform) return '销售中'
+    return goods.startTime <= nowSeconds && nowSeconds <= goods.endTime ? '销售中' : '已下架'
+  }
+  if (goods.status === GoodsStatus.unpublish) return '已下架'
+  return '未知状态'
+}
+
+export interface Counter {
+  value: number | string
+  label: string
+}
+
+/** One goods or service of the owner: its counters and what the owner can do with it. */
+export class GoodsDashboardPage extends PageBase {
+  goods: Goods | undefined = undefined
+  title = ''
+
+  constructor(
+    readonly category: GoodsCategory,
+    readonly goodsId: string,
+  ) {
+    super('goods-dashboard-page')
+  }
+
+  get isService(): boolean {
+    return this.category === GoodsCategory.service
+  }
+
+  get mods(): DashboardTile[] {
+    return this.isService ? serviceTiles : goodsTiles
+  }
+
+  get statusText(): string {
+    return dashboardStatusText(this.goods)
+  }
+
+  get counterRows(): Counter[][] {
+    const g = this.goods
+    const n = (v: number | undefined) => v ?? 0
+    const yuan = (v: number | undefined) => n(v) / 100
+    return [
+      [
+        { value: n(g?.views), label: '浏览' },
+        { value: n(g?.shares), label: '分享' },
+        { value: n(g?.totalSales), label: '销量' },
+        { value: n(g?.comments), label: '评论' },
+        { value: n(g?.likes), label: '收藏' },
+      ],
+      [
+        { value: yuan(g?.rewardCoupon1), label: '一级奖励' },
+        { value: yuan(g?.rewardCoupon2), label: '二级奖励' },
+        { value: yuan(g?.rewardCoupon3), label: '三级奖励' },
+        { value: n(g?.rewardCoin), label: '积分' },
+      ],
+      [
+        { value: yuan(g?.price), label: '价格' },
+        { value: yuan(g?.deliveryFee), label: '运费' },
+        { value: n(g?.rewardActivity), label: '赠送活跃度' },
+        { value: n(g?.rewardActivityDays), label: '赠送天数' },
+      ],
+    ]
+  }
+
+  created(host: ModelHost): void {
+    super.created(host)
+    host.owner.gon(AppEvent.goodsDidChanged, () => void this.loadGoods())
+    void this.loadGoods()
+  }
+
+  private async fetchGoods(): Promise<Goods> {
+    const request = this.isService ? getService : getGoods
+    const resp = await rejectFailedResp(request({ id: this.goodsId }))
+    return resp.data as Goods
+  }
+
+  async loadGoods(): Promise<boolean> {
+    try {
+      this.goods = await this.fetchGoods()
+      this.title = this.goods.title
+      return true
+    } catch (reason) {
+      showFailure(reason)
+      return false
+    }
+  }
+
+  async onTapTile(tile: DashboardTile): Promise<void> {
+    switch (tile.module) {
+      case DashboardModule.editAct:
+        if (!(await this.loadGoods()) || !this.goods) return
+        GoodsEditorState.prepareEdit(this.goods)
+        void navigateTo('goods_goodsEditor')
+        return
+      case DashboardModule.editService:
+        if (!(await this.loadGoods()) || !this.goods) return
+        ServiceEditorState.prepareEdit(this.goods)
+        void navigateTo('activity_activityEditor')
+        return
+      case DashboardModule.delete:
+        await this.deleteGoods()
+        return
+      case DashboardModule.orderManager:
+        void openMyOrders(2, this.goodsId)
+        return
+      default:
+        showToast('分享功能即将开放')
+    }
+  }
+
+  private async deleteGoods(): Promise<void> {
+    if (!(await askConfirm('提示', '确认删除吗？'))) return
+    try {
+      await rejectFailedResp(deleteGoods({ id: this.goodsId }))
+    } catch (reason) {
+      showFailure(reason)
+      return
+    }
+    showSuccess('删除成功')
+    void openGoodsManager(this.category)
+  }
+
+  onTapDetailButton(): void {
+    void openActivityDetail({ goodsId: this.goodsId, category: this.category })
+  }
+
+  /** A copy of a service opens in the service editor, which can save it. */
+  onTapCopyButton(): void {
+    if (!this.goods) return
+    if (this.isService) {
+      ServiceEditorState.prepareCopy(this.goods)
+      void navigateTo('activity_activityEditor')
+    } else {
+      GoodsEditorState.prepareCopy(this.goods)
+      void navigateTo('goods_goodsEditor')
+    }
+  }
+
+  onClickBackButton(): void {
+    void openGoodsManager(this.category)
+  }
+}
