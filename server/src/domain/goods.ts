@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
-import { badRequest, forbidden, notFound } from '../http/envelope'
+import type { Paging } from './listing'
+import { invalid, forbidden, notFound } from './errors'
 import type { SessionUser } from './tokens'
 import {
   isPlatform,
@@ -16,14 +16,9 @@ import type { Page, PageQuery, UserIntro } from './listing'
 import { goodsShowcases, setGoodsShowcases } from './showcases'
 import type { ShowcaseBrief } from './showcases'
 import { publishMoment } from './moments'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, ManagerGoodsStatus, HomeGoodsOrder, HomeGoodsPrice, GoodsLocationCategory as LocationCategory } from '../contract/enums'
+export { GoodsCategory, GoodsOrigin, GoodsStatus, ManagerGoodsStatus, HomeGoodsOrder, HomeGoodsPrice, LocationCategory }
 
-export const GoodsCategory = { act: 1, service: 2, coinGoods: 3 } as const
-export const GoodsOrigin = { platform: 1, member: 2 } as const
-export const GoodsStatus = { all: 0, unpublish: 1, published: 2, selling: 3, off: 4 } as const
-export const ManagerGoodsStatus = { all: 0, unpublish: 1, published: 2, reging: 3, ing: 4, finished: 5 } as const
-export const HomeGoodsOrder = { all: 0, latest: 1, hotest: 2, nearby: 3 } as const
-export const HomeGoodsPrice = { all: 0, free: 1, charge: 2 } as const
-export const LocationCategory = { offline: 1, online: 2 } as const
 /** The coin mall's stock filter. */
 export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
 
@@ -577,9 +572,9 @@ interface CheckedGoods {
 
 function checkSku(sku: GoodsSkuInput): GoodsSku {
   const title = (sku.title ?? '').trim()
-  if (!title) throw badRequest('请填写费用名称')
-  if (title.length > 30) throw badRequest('费用名称不能超过30个字')
-  if (sku.price === undefined || sku.price === null) throw badRequest('请填写费用金额')
+  if (!title) throw invalid('请填写费用名称')
+  if (title.length > 30) throw invalid('费用名称不能超过30个字')
+  if (sku.price === undefined || sku.price === null) throw invalid('请填写费用金额')
   return {
     title,
     price: fen(sku.price),
@@ -593,12 +588,12 @@ function checkSku(sku: GoodsSkuInput): GoodsSku {
 function checkLocation(input: GoodsInput['location']): GoodsLocation {
   if (!input || input.category !== LocationCategory.offline) return { ...onlineLocation }
   const address = (input.address ?? '').trim()
-  if (!address) throw badRequest('请选择活动地点')
-  if (address.length > 100) throw badRequest('地点不能超过100个字')
+  if (!address) throw invalid('请选择活动地点')
+  if (address.length > 100) throw invalid('地点不能超过100个字')
   const lat = Number(input.lat)
   const lng = Number(input.lng)
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw badRequest('地点坐标无效')
+    throw invalid('地点坐标无效')
   }
   return { address, lat, lng, category: LocationCategory.offline }
 }
@@ -606,26 +601,26 @@ function checkLocation(input: GoodsInput['location']): GoodsLocation {
 /** The publisher's rules for every goods and service, checked in the editors' order. */
 function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser): CheckedGoods {
   const tags = (input.tags ?? []).map((t) => String(t).trim()).filter(Boolean)
-  if (tags.length < 1 || tags.length > 3) throw badRequest('标签要求 1~3 个')
-  if (tags.some((t) => t.length > 20)) throw badRequest('标签不能超过20个字')
+  if (tags.length < 1 || tags.length > 3) throw invalid('标签要求 1~3 个')
+  if (tags.some((t) => t.length > 20)) throw invalid('标签不能超过20个字')
   const title = (input.title ?? '').trim()
-  if (title.length < 1 || title.length > 30) throw badRequest('名称要求 1~30 个字符')
+  if (title.length < 1 || title.length > 30) throw invalid('名称要求 1~30 个字符')
   const pictures = input.pictures ?? []
-  if (pictures.length < 1) throw badRequest('海报不能为空')
-  if (pictures.length > MAX_PICTURES) throw badRequest(`图片最多${MAX_PICTURES}张`)
-  if (!pictures.every(isStorageKey)) throw badRequest('图片地址无效，请重新上传')
+  if (pictures.length < 1) throw invalid('海报不能为空')
+  if (pictures.length > MAX_PICTURES) throw invalid(`图片最多${MAX_PICTURES}张`)
+  if (!pictures.every(isStorageKey)) throw invalid('图片地址无效，请重新上传')
   const startTime = whole(input.startTime)
   const endTime = whole(input.endTime)
-  if ((startTime > 0 || endTime > 0) && startTime >= endTime) throw badRequest('时间范围错误')
+  if ((startTime > 0 || endTime > 0) && startTime >= endTime) throw invalid('时间范围错误')
   const skuInputs = input.skus ?? []
-  if (skuInputs.length < 1) throw badRequest('费用项不能为空')
-  if (skuInputs.length > MAX_SKUS) throw badRequest(`费用项最多${MAX_SKUS}个`)
+  if (skuInputs.length < 1) throw invalid('费用项不能为空')
+  if (skuInputs.length > MAX_SKUS) throw invalid(`费用项最多${MAX_SKUS}个`)
   const skus = skuInputs.map(checkSku)
   const content = input.content ?? ''
-  if (content.length < 20) throw badRequest('详情要求 20 个字以上')
-  if (content.length > MAX_CONTENT) throw badRequest('详情内容过长')
+  if (content.length < 20) throw invalid('详情要求 20 个字以上')
+  if (content.length > MAX_CONTENT) throw invalid('详情内容过长')
   const status = input.status ?? GoodsStatus.published
-  if (status !== GoodsStatus.unpublish && status !== GoodsStatus.published) throw badRequest('商品状态无效')
+  if (status !== GoodsStatus.unpublish && status !== GoodsStatus.published) throw invalid('商品状态无效')
 
   const rewards = {
     rewardCoin: whole(input.rewardCoin),
@@ -654,7 +649,7 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
   const showcaseIds: number[] = []
   for (const s of input.showcases ?? []) {
     const id = parseId(s?.id)
-    if (id === null) throw badRequest('橱窗不存在')
+    if (id === null) throw invalid('橱窗不存在')
     if (!showcaseIds.includes(id)) showcaseIds.push(id)
   }
 

@@ -1,7 +1,14 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
 import { isValidKey } from '../media/store'
+import type { UserBrief, UserIntro } from '../contract/users'
+
+/** One page of a list: the HTTP layer reads it from the query. */
+export interface Paging {
+  page: number
+  pageSize: number
+  offset: number
+}
 
 const statements = new WeakMap<Db, Map<string, Statement>>()
 
@@ -64,14 +71,7 @@ export function parseJson<T>(text: string | null | undefined, fallback: T): T {
   }
 }
 
-export interface UserBrief {
-  id: string
-  nickname: string
-}
-
-export interface UserIntro extends UserBrief {
-  intro: string
-}
+export type { UserBrief, UserIntro }
 
 /** Nickname and intro of several users in one query. */
 export function loadUsers(db: Db, ids: number[]): Map<number, UserIntro> {

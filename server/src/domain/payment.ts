@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
+import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'
 import { OrderCancelCategory, OrderStatus, PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
 import { yuan } from './orders'
@@ -73,12 +73,12 @@ export function payWithBalance(db: Db, userId: number, orderId: number, now: num
     if (!markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now)) throw conflict('订单已支付')
     return 'paid' as const
   }).immediate()
-  if (result === 'short') throw badRequest('余额不足')
+  if (result === 'short') throw invalid('余额不足')
   return getOrder(db, orderId, userId)
 }
 
 function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number): string {
-  if (row.fee <= 0) throw badRequest('结算金额为 0 元，请使用余额支付。')
+  if (row.fee <= 0) throw invalid('结算金额为 0 元，请使用余额支付。')
   const prepayId = `${channel === PayCategory.wechat ? 'wx' : 'ali'}${now}${randomBytes(8).toString('hex')}`
   db.prepare('INSERT INTO payment_requests (prepay_id, order_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
     prepayId,

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { notFound } from '../http/envelope'
+import { notFound } from './errors'
 import { parseId } from './listing'
+import type { OwnUser, PublicUser } from '../contract/users'
+import type { UserRole } from '../contract/enums'
 
 export interface UserRow {
   id: number
@@ -22,25 +24,7 @@ export interface UserRow {
   created_at: number
 }
 
-/** What anyone may see of a member. User ids travel as text. */
-export interface PublicUser {
-  id: string
-  nickname: string
-  intro: string
-  roles: string[]
-  vip: number
-}
-
-/** The full record, only ever sent to its owner. */
-export interface OwnUser extends PublicUser {
-  username: string
-  phone: string
-  exp: number
-  activity: number
-  coin: number
-  userCode: string
-  certification: number
-}
+export type { OwnUser, PublicUser }
 
 export const ROLE_MEMBER = 'member'
 export const ROLE_PLATFORM = 'platform'
@@ -50,7 +34,7 @@ export function publicUser(row: UserRow): PublicUser {
     id: String(row.id),
     nickname: row.nickname,
     intro: row.intro,
-    roles: JSON.parse(row.roles) as string[],
+    roles: JSON.parse(row.roles) as UserRole[],
     vip: row.vip,
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { badRequest, conflict } from '../http/envelope'
+import { invalid, conflict } from './errors'
 import { readWallet, type UserWallet } from './wallet'
 
 export interface WalletChange {
@@ -42,17 +42,17 @@ export interface Beans2BalanceBody {
  * the credit; a body whose rate or balance disagrees is refused rather than credited.
  */
 export function beans2Balance(db: Db, userId: number, body: Beans2BalanceBody, rate: number, now: number): UserWallet {
-  if (!(body.beans > 0)) throw badRequest('结算券数量不能为0')
+  if (!(body.beans > 0)) throw invalid('结算券数量不能为0')
   // The app multiplies typed decimals, so allow for floating-point noise but not for real fractions.
   const beans = Math.round(body.beans)
-  if (Math.abs(beans - body.beans) > 1e-6) throw badRequest('结算券数量最多保留两位小数')
+  if (Math.abs(beans - body.beans) > 1e-6) throw invalid('结算券数量最多保留两位小数')
   if (body.rate !== rate) throw conflict('兑换比例已变更，请刷新后重试')
   const credit = (beans * rate) / 100
-  if (!Number.isInteger(credit)) throw badRequest('兑换所得余额须为整分，请调整结算券数量')
-  if (Math.abs(body.balance - credit) > 1e-6) throw badRequest('兑换金额与兑换比例不符')
+  if (!Number.isInteger(credit)) throw invalid('兑换所得余额须为整分，请调整结算券数量')
+  if (Math.abs(body.balance - credit) > 1e-6) throw invalid('兑换金额与兑换比例不符')
   return db.transaction(() => {
     if (!changeWallet(db, userId, { beans: -beans, balance: credit }, 'beans2Balance', '', now)) {
-      throw badRequest('结算券不足')
+      throw invalid('结算券不足')
     }
     return readWallet(db, userId)
   }).immediate()

@@ -1,11 +1,9 @@
 export const DEFAULT_PAGE_SIZE = 20
 export const MAX_PAGE_SIZE = 100
 
-export interface Paging {
-  page: number
-  pageSize: number
-  offset: number
-}
+import type { Paging } from '../domain/listing'
+
+export type { Paging }
 
 /** Query schema pieces added to every paged operation. */
 export const pagingProperties = {

@@ -18,7 +18,8 @@ describe('operation registry', () => {
   afterAll(() => h.close())
 
   it('has a handler for every catalog operation', () => {
-    const missing = operations.map((op) => op.name).filter((name) => !routeRegistry[name])
+    const handlers: Partial<Record<string, unknown>> = routeRegistry
+    const missing = operations.map((op) => op.name).filter((name) => !handlers[name])
     expect(missing).toEqual([])
     const unknown = Object.keys(routeRegistry).filter((name) => !operations.some((op) => op.name === name))
     expect(unknown).toEqual([])
@@ -105,7 +106,7 @@ describe('operation registry', () => {
   it('turns catalog paths into route paths and refuses duplicate handlers', () => {
     expect(fastifyPath('/v1/showcase/{id}/')).toBe('/v1/showcase/:id/')
     expect(fastifyPath('/v1/user/{userId}/like/user')).toBe('/v1/user/:userId/like/user')
-    expect(() => mergeRouteTables({ a: notAvailable }, { a: notAvailable })).toThrow(/two handlers/)
+    expect(() => mergeRouteTables({ getConfig: notAvailable }, { getConfig: notAvailable })).toThrow(/two handlers/)
   })
 })
 

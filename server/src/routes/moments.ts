@@ -1,5 +1,5 @@
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
@@ -14,37 +14,22 @@ import {
   setMomentLike,
   userMoments,
 } from '../domain/moments'
-import type { MomentInput } from '../domain/moments'
 import { keyword, keywordOf, paramsOf, queryOf } from './schemas'
-
-type PageQuery = { page?: number; pageSize?: number }
 
 const momentParams = paramsOf('momentId')
 
-const momentBody = {
-  type: 'object',
-  properties: {
-    content: { type: 'string' },
-    // An id as text or number, or empty; checked by the rules.
-    goodsId: {},
-    attachments: {
-      type: 'array',
-      items: { type: 'object', properties: { key: { type: 'string' }, category: { type: 'integer' } } },
-    },
-    location: {
-      type: 'object',
-      properties: { address: { type: 'string' }, lat: { type: 'number' }, lng: { type: 'number' } },
-    },
-  },
-}
+const momentBody = queryOf({
+  content: Type.String(),
+  // An id as text or number, or empty; checked by the rules.
+  goodsId: Type.Unknown(),
+  attachments: Type.Array(queryOf({ key: Type.String(), category: Type.Integer() })),
+  location: queryOf({ address: Type.String(), lat: Type.Number(), lng: Type.Number() }),
+})
 
-const commentBody = {
-  type: 'object',
-  properties: { content: { type: 'string' }, parentId: {} },
-}
+const commentBody = queryOf({ content: Type.String(), parentId: Type.Unknown() })
 
 function momentLike(like: boolean) {
-  return route<{ momentId: string }>({
+  return route({
     schema: { params: momentParams },
     handler({ services, me, params }) {
       setMomentLike(services.db, me.id, params.momentId, like, unixSeconds(services))
@@ -54,33 +39,30 @@ function momentLike(like: boolean) {
 }
 
 export const momentRoutes: RouteTable = {
-  getMomentList: route<never, PageQuery>({
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  getMomentList: route({
+    handler({ services, me, paging }) {
       const page = followFeed(services.db, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getHotMomentList: route<never, PageQuery & { keyword?: string }>({
+  getHotMomentList: route({
     schema: { querystring: queryOf({ keyword }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+    handler({ services, me, query, paging }) {
       const page = hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getUserMomentList: route<{ userId: string }, PageQuery>({
+  getUserMomentList: route({
     schema: { params: paramsOf('userId') },
-    handler({ services, user, params, query }) {
-      const paging = parsePaging(query)
+    handler({ services, user, params, paging }) {
       const page = userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  createMoment: route<never, never, MomentInput>({
+  createMoment: route({
     schema: { body: momentBody },
     messages: { content: '动态要求 1~500 个字符' },
     handler({ services, me, body }) {
@@ -88,16 +70,15 @@ export const momentRoutes: RouteTable = {
     },
   }),
 
-  getMomentCommentList: route<{ momentId: string }, PageQuery>({
+  getMomentCommentList: route({
     schema: { params: momentParams },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+    handler({ services, params, paging }) {
       const page = listComments(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  createMomentComment: route<{ momentId: string }, never, { content?: string; parentId?: string }>({
+  createMomentComment: route({
     schema: { params: momentParams, body: commentBody },
     messages: { content: '评论要求 1~500 个字符' },
     handler({ services, me, params, body }) {
@@ -105,10 +86,9 @@ export const momentRoutes: RouteTable = {
     },
   }),
 
-  getMomentLikeList: route<{ momentId: string }, PageQuery>({
+  getMomentLikeList: route({
     schema: { params: momentParams },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+    handler({ services, params, paging }) {
       const page = listLikes(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },

@@ -6,16 +6,13 @@ import { validationMessage } from '../http/validation'
 import { aliAppPay, payWithBalance, settleSandboxPayment, wxAppPay, type SandboxNotify } from '../domain/payment'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { idParams } from './orderSchemas'
+import { Type } from '@sinclair/typebox'
+import { idParams, idText } from './schemas'
 
 export const paymentRoutes: RouteTable = {
-  updateCashierBalance: route<never, { orderId: string }>({
+  updateCashierBalance: route({
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['orderId'],
-        properties: { orderId: { type: 'string', pattern: '^\\d+$' } },
-      },
+      querystring: Type.Object({ orderId: idText }),
     },
     messages: { orderId: '订单不存在' },
     handler({ services, me, query }) {
@@ -23,14 +20,14 @@ export const paymentRoutes: RouteTable = {
     },
   }),
 
-  getOrderWxAppPay: route<{ id: string }>({
+  getOrderWxAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       return ok(wxAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 
-  getOrderAliAppPay: route<{ id: string }>({
+  getOrderAliAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       return ok(aliAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))

@@ -1,5 +1,5 @@
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
@@ -18,18 +18,11 @@ import {
 } from '../domain/social'
 import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
 
-type ListQuery = { keyword?: string; category?: number; page?: number; pageSize?: number }
-type ReportBody = { id?: string | number; reason?: string }
-
-const reportBody = {
-  type: 'object',
-  required: ['id', 'reason'],
-  properties: { id: {}, reason: { type: 'string' } },
-}
+const reportBody = Type.Object({ id: Type.Unknown(), reason: Type.String() })
 const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }
 
 function goodsLike(like: boolean) {
-  return route<{ goodsId: string }>({
+  return route({
     schema: { params: paramsOf('goodsId') },
     handler({ services, me, params }) {
       setGoodsLike(services.db, me.id, params.goodsId, like, unixSeconds(services))
@@ -39,7 +32,7 @@ function goodsLike(like: boolean) {
 }
 
 function follow(on: boolean) {
-  return route<{ userId: string }>({
+  return route({
     schema: { params: paramsOf('userId') },
     handler({ services, me, params }) {
       setFollow(services.db, me.id, params.userId, on, unixSeconds(services))
@@ -52,10 +45,9 @@ export const socialRoutes: RouteTable = {
   createLikeGoods: goodsLike(true),
   deleteLikeGoods: goodsLike(false),
 
-  getLikeGoodsList: route<never, ListQuery>({
+  getLikeGoodsList: route({
     schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory) }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+    handler({ services, me, query, paging }) {
       const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
@@ -64,24 +56,23 @@ export const socialRoutes: RouteTable = {
   createLikeUser: follow(true),
   deleteLikeUser: follow(false),
 
-  getUserLikeUserList: route<{ userId: string }, ListQuery>({
+  getUserLikeUserList: route({
     schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }) },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+    handler({ services, params, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category }
       const page = listLikeUsers(services.db, params.userId, q, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getUserHomepage: route<{ userId: string }>({
+  getUserHomepage: route({
     schema: { params: paramsOf('userId') },
     handler({ services, user, params }) {
       return ok(userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
     },
   }),
 
-  postReportGoods: route<never, never, ReportBody>({
+  postReportGoods: route({
     schema: { body: reportBody },
     messages: reportMessages,
     handler({ services, me, body }) {
@@ -90,7 +81,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postReportMoment: route<never, never, ReportBody>({
+  postReportMoment: route({
     schema: { body: reportBody },
     messages: reportMessages,
     handler({ services, me, body }) {
@@ -99,7 +90,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postBlacklistGoods: route<{ id: string }>({
+  postBlacklistGoods: route({
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistGoods(services.db, me.id, params.id, unixSeconds(services))
@@ -107,7 +98,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postBlacklistMoment: route<{ id: string }>({
+  postBlacklistMoment: route({
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
