@@ -5,7 +5,10 @@ import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import { createUser } from '../testing/users'
+import { PublicUser } from '../contract/users'
+import { ok } from './envelope'
 import { installErrorHandling } from './errors'
+import { route } from './route'
 import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
@@ -51,6 +54,17 @@ describe('operation registry', () => {
     const res = await app.inject({ url: '/v1/later' })
     expect(res.statusCode).toBe(501)
     expect(res.json()).toEqual({ code: 501, message: '该功能暂未开放' })
+    await app.close()
+  })
+
+  it('writes only the fields the answer schema names, so a public answer cannot carry a phone', async () => {
+    const app = Fastify()
+    installErrorHandling(app)
+    const owner = { id: '7', nickname: '小美', intro: '', roles: ['member' as const], vip: 2, phone: '13800000001' }
+    const table = { getUser: route({ schema: { response: PublicUser }, handler: () => ok(owner) }) }
+    registerOperations(app, h.app.services, [{ name: 'getUser', method: 'get', path: '/v1/u', auth: 'public' }], table)
+    const res = await app.inject({ url: '/v1/u' })
+    expect(res.json()).toEqual({ code: 0, message: 'ok', data: { id: '7', nickname: '小美', intro: '', roles: ['member'], vip: 2 } })
     await app.close()
   })
 

@@ -15,6 +15,10 @@ import {
   userMoments,
 } from '../domain/moments'
 import { keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { Moment, MomentComment, MomentLike } from '../contract/moments'
+
+// Moments, comments and likes are public: their schemas carry no more of a member than id and nickname.
+const moments = Type.Array(Moment)
 
 const momentParams = paramsOf('momentId')
 
@@ -40,6 +44,7 @@ function momentLike(like: boolean) {
 
 export const momentRoutes: RouteTable = {
   getMomentList: route({
+    schema: { response: moments },
     handler({ services, me, paging }) {
       const page = followFeed(services.db, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -47,7 +52,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   getHotMomentList: route({
-    schema: { querystring: queryOf({ keyword }) },
+    schema: { querystring: queryOf({ keyword }), response: moments },
     handler({ services, me, query, paging }) {
       const page = hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -55,7 +60,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   getUserMomentList: route({
-    schema: { params: paramsOf('userId') },
+    schema: { params: paramsOf('userId'), response: moments },
     handler({ services, user, params, paging }) {
       const page = userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -63,7 +68,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   createMoment: route({
-    schema: { body: momentBody },
+    schema: { body: momentBody, response: Moment },
     messages: { content: '动态要求 1~500 个字符' },
     handler({ services, me, body }) {
       return ok(createMoment(services.db, me.id, body ?? {}, unixSeconds(services)))
@@ -71,7 +76,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   getMomentCommentList: route({
-    schema: { params: momentParams },
+    schema: { params: momentParams, response: Type.Array(MomentComment) },
     handler({ services, params, paging }) {
       const page = listComments(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -79,7 +84,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   createMomentComment: route({
-    schema: { params: momentParams, body: commentBody },
+    schema: { params: momentParams, body: commentBody, response: MomentComment },
     messages: { content: '评论要求 1~500 个字符' },
     handler({ services, me, params, body }) {
       return ok(addComment(services.db, me.id, params.momentId, body ?? {}, unixSeconds(services)))
@@ -87,7 +92,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   getMomentLikeList: route({
-    schema: { params: momentParams },
+    schema: { params: momentParams, response: Type.Array(MomentLike) },
     handler({ services, params, paging }) {
       const page = listLikes(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)

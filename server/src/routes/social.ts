@@ -17,6 +17,8 @@ import {
   userHomepage,
 } from '../domain/social'
 import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { UserHomepage } from '../contract/social'
+import { UserIntro } from '../contract/users'
 
 const reportBody = Type.Object({ id: Type.Unknown(), reason: Type.String() })
 const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }
@@ -57,7 +59,11 @@ export const socialRoutes: RouteTable = {
   deleteLikeUser: follow(false),
 
   getUserLikeUserList: route({
-    schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }) },
+    schema: {
+      params: paramsOf('userId'),
+      querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }),
+      response: Type.Array(UserIntro),
+    },
     handler({ services, params, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category }
       const page = listLikeUsers(services.db, params.userId, q, paging)
@@ -66,7 +72,7 @@ export const socialRoutes: RouteTable = {
   }),
 
   getUserHomepage: route({
-    schema: { params: paramsOf('userId') },
+    schema: { params: paramsOf('userId'), response: UserHomepage },
     handler({ services, user, params }) {
       return ok(userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
     },
