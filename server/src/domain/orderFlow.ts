@@ -109,7 +109,9 @@ export function markPaid(db: Db, row: OrderRow, payCategory: number, tradeNo: st
       for (let i = 0; i < l.quantity; i++) insertTicket.run(row.id, l.id, newTicketCode(db))
     }
   }
-  changeWallet(db, row.seller_id, { pending: row.fee }, 'orderSale', row.no, now)
+  changeWallet(db, row.seller_id, { pending: row.fee }, { kind: 'orderSale', ref: row.no, now }, () => {
+    return new Error(`order ${row.no} has a negative fee`)
+  })
   return true
 }
 
@@ -154,10 +156,10 @@ function completeOrder(db: Db, row: OrderRow, from: number, now: number): void {
   if (!moveStatus(db, row.id, from, OrderStatus.completed, 'completed_at = ?', [now])) {
     throw conflict('订单状态已变更，请刷新')
   }
-  if (!changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, 'orderIncome', row.no, now)) {
-    // The sale was frozen when paid; a shortfall means the books are wrong, so nothing may complete.
-    throw new Error(`seller wallet of order ${row.no} holds less than its fee`)
-  }
+  // The sale was frozen when paid; a shortfall means the books are wrong, so nothing may complete.
+  changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, { kind: 'orderIncome', ref: row.no, now }, () => {
+    return new Error(`seller wallet of order ${row.no} holds less than its fee`)
+  })
   db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(row.total_reward_coin, row.buyer_id)
   const lines = db
     .prepare(

@@ -67,13 +67,11 @@ function payableRow(db: Db, userId: number, orderId: number): OrderRow {
 /** Pays the order from the buyer's wallet: debit and status change in one transaction, so it pays once. */
 export function payWithBalance(db: Db, userId: number, orderId: number, now: number): Order {
   expireFirst(db, orderId, now)
-  const result = db.transaction(() => {
+  db.transaction(() => {
     const row = payableRow(db, userId, orderId)
-    if (!changeWallet(db, userId, { balance: -row.fee }, 'orderPay', row.no, now)) return 'short' as const
+    changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
     if (!markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now)) throw conflict('订单已支付')
-    return 'paid' as const
   }).immediate()
-  if (result === 'short') throw invalid('余额不足')
   return getOrder(db, orderId, userId)
 }
 

@@ -240,9 +240,9 @@ export function applyWithdrawal(
         .prepare('INSERT INTO withdrawals (user_id, account_id, amount, fee, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(userId, account, amount, withdrawFee(amount), WithdrawStatus.wait, now).lastInsertRowid,
     )
-    if (!changeWallet(db, userId, { balance: -amount, pending: amount }, 'withdraw', `withdraw-${wid}`, now)) {
-      throw invalid('提现金额不能大于余额')
-    }
+    changeWallet(db, userId, { balance: -amount, pending: amount }, { kind: 'withdraw', ref: `withdraw-${wid}`, now }, () =>
+      invalid('提现金额不能大于余额'),
+    )
     return wid
   }).immediate()
   return toWithdrawal(db.prepare(`${withdrawalSelect} WHERE w.id = ?`).get(id) as WithdrawalRow)
@@ -268,10 +268,13 @@ export function advanceWithdrawal(db: Db, id: number, to: number, now: number, r
     const column = { 2: 'review_time', 3: 'review_time', 4: 'export_time', 5: 'finish_time' }[to] as string
     db.prepare(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`).run(to, now, id)
     if (remark) db.prepare('UPDATE withdrawals SET review_remark = ? WHERE id = ?').run(remark, id)
+    // The amount was frozen when applied for; a shortfall means the books are wrong, so the step fails.
+    const unbalanced = () => new Error(`frozen amount of withdrawal ${id} is missing from the wallet`)
+    const ref = `withdraw-${id}`
     if (to === WithdrawStatus.fail) {
-      changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, 'withdrawRefused', `withdraw-${id}`, now)
+      changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, { kind: 'withdrawRefused', ref, now }, unbalanced)
     } else if (to === WithdrawStatus.success) {
-      changeWallet(db, w.user_id, { pending: -w.amount }, 'withdrawPaid', `withdraw-${id}`, now)
+      changeWallet(db, w.user_id, { pending: -w.amount }, { kind: 'withdrawPaid', ref, now }, unbalanced)
     }
   }).immediate()
 }

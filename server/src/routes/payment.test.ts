@@ -67,4 +67,31 @@ describe('sandbox app payments', () => {
     expect((await h.call<Order>({ method: 'PUT', url: `/v1/cashier/balance?orderId=${free.id}`, token: buyer.token })).body.data?.status).toBe(10)
     expect((await h.call({ url: `/v1/order/${free.id}/wxAppPay`, token: buyer.token })).body.message).toBe('订单已支付')
   })
+
+  it.each([
+    ['cancelled by the buyer', '订单已取消'],
+    ['past its time to pay', '订单已超时取消'],
+  ])('refuses the notification of an order %s and takes no money', async (how, message) => {
+    const order = await newOrder()
+    const params = (await h.call<WxAppPayRequest>({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body.data
+    if (how.startsWith('cancelled')) {
+      const cancel = await h.call({ method: 'PUT', url: `/v1/patch/order/${order.id}`, token: buyer.token, body: { status: 10000 } })
+      expect(cancel.body.code).toBe(0)
+    } else {
+      h.advance(31 * 60)
+    }
+    expect((await notify('wechat', params)).body).toEqual({ code: 409, message })
+    expect(statusOf(order.id)).toEqual({ status: 10000, pay_category: 0 })
+    const sales = h.app.services.db.prepare("SELECT COUNT(*) FROM wallet_entries WHERE ref = ?").pluck()
+    expect(sales.get(order.no)).toBe(0)
+  })
+
+  it('refuses a notification whose amount is not the order fee', async () => {
+    const order = await newOrder(3000)
+    const payInfo = (await h.call<AliAppPayRequest>({ url: `/v1/order/${order.id}/aliAppPay`, token: buyer.token })).body.data?.payInfo
+    // The request was issued for another sum than the order now asks.
+    h.app.services.db.prepare('UPDATE payment_requests SET amount = 1 WHERE order_id = ?').run(order.id)
+    expect((await notify('alipay', { payInfo })).body).toEqual({ code: 409, message: '支付金额与订单金额不符' })
+    expect(statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
+  })
 })
