@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
 import { isValidKey } from '../media/store'
 import type { UserBrief, UserIntro } from '../contract/users'
+import { userRoles } from '../contract/enums'
 
 /** One page of a list: the HTTP layer reads it from the query. */
 export interface Paging {
@@ -86,7 +87,7 @@ export function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
 }
 
-export const isPlatform = (roles: readonly string[]): boolean => roles.includes('platform')
+export const isPlatform = (roles: readonly string[]): boolean => roles.includes(userRoles.platform)
 
 /** A storage key of our own store: never an outside address, never a way out of the store. */
 export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)

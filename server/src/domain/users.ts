@@ -3,7 +3,7 @@ import type { Db } from '../db/connection'
 import { notFound } from './errors'
 import { parseId } from './listing'
 import type { OwnUser, PublicUser } from '../contract/users'
-import type { UserRole } from '../contract/enums'
+import { userRoles, type UserRole } from '../contract/enums'
 
 export interface UserRow {
   id: number
@@ -26,8 +26,6 @@ export interface UserRow {
 
 export type { OwnUser, PublicUser }
 
-export const ROLE_MEMBER = 'member'
-export const ROLE_PLATFORM = 'platform'
 
 export function publicUser(row: UserRow): PublicUser {
   return {
@@ -125,7 +123,7 @@ export function insertUser(db: Db, user: NewUser, now: number): UserRow {
       user.passwordHash,
       user.nickname,
       user.intro ?? '',
-      JSON.stringify(user.roles ?? [ROLE_MEMBER]),
+      JSON.stringify(user.roles ?? [userRoles.member]),
       user.vip ?? 0,
       user.exp ?? 0,
       user.activity ?? 0,
