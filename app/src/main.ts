@@ -1,4 +1,4 @@
 import '@/assets/theme.css'
-import { startApp } from '@/core'
+import { launchApp } from './appSetup'
 
-startApp()
+launchApp()

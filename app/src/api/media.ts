@@ -1,7 +1,7 @@
 import { showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import type { StyleValue } from 'vue'
-import { Logger, settings } from '@/core'
+import { Logger, settings } from '@/core/base'
 import { StorageTokenCategory } from '@/model'
 import { getStorageToken } from './operations'
 import type { UploadGrant } from './records'

@@ -1,6 +1,6 @@
 // The catalog's operations as typed functions: each builds its request from the catalog entry and
 // hands it to the one request path.
-import { Logger } from '@/core'
+import { Logger } from '@/core/base'
 import type {
   Address,
   AddressData,

@@ -1,10 +1,16 @@
 import { reactive, ref } from 'vue'
-import { AppEvent, EventBus, LocalStore, Logger } from '@/core'
+import { AppEvent, EventBus, LocalStore, Logger } from '@/core/base'
 import { userRoles, type UserProfile } from '@/model'
 import { requestDefaults } from './transport'
 import type { AuthState, AuthUser } from './types'
 
 // The signed-in session: held in memory, mirrored in the local store, evaluated into an AuthState.
+
+declare module '@/core/base/localStore' {
+  interface StoredRecords {
+    auth: AuthUser
+  }
+}
 
 /** The live record of the current user that screens display; fields arrive with the session. */
 export type CurrentUserProfile = Partial<UserProfile> & {

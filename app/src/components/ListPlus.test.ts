@@ -137,4 +137,15 @@ describe('ListPlus', () => {
     expect(own.find('.own').text()).toBe('还没有人报名')
     expect(own.text()).not.toContain('暂无数据')
   })
+
+  it('reports typed text and the list’s loading flag as events, leaving its state prop as it is', async () => {
+    await mountOwner()
+    const state = list.listState
+    const wrapper = mount(ListPlus<string>, { props: { state } })
+    await wrapper.find('input').setValue('王五')
+    wrapper.findComponent(List).vm.$emit('update:loading', true)
+    expect(wrapper.emitted('update-keyword')).toEqual([['王五']])
+    expect(wrapper.emitted('update-loading')).toEqual([[true]])
+    expect([list.searchState.keyword, list.loadMoreState.loading]).toEqual(['', false])
+  })
 })

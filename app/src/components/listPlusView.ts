@@ -5,7 +5,7 @@ interface Blurrable {
   blur?: () => void
 }
 
-/** View model of the `ListPlus` view: search focus, the pull gesture, and writes into the owner's state. */
+/** View model of the `ListPlus` view: search focus and the pull gesture; changes go to the owner as events. */
 export class ListPlusView<T> extends ComponentBase {
   searchFocused = false
   /** The pull gesture has ended and the owner has not answered yet. */
@@ -34,7 +34,7 @@ export class ListPlusView<T> extends ComponentBase {
   }
 
   onUpdateKeyword(text: string): void {
-    this.state.searchState.keyword = text
+    this.emit('update-keyword', text)
   }
   onSearchFocus(): void {
     this.searchFocused = true
@@ -65,7 +65,7 @@ export class ListPlusView<T> extends ComponentBase {
   }
 
   onUpdateLoading(loading: boolean): void {
-    this.state.loadMoreState.loading = loading
+    this.emit('update-loading', loading)
   }
   onListLoad(): void {
     this.emit('load-more')

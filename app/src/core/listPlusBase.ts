@@ -1,7 +1,7 @@
 import { failureText, showFailure, showSuccess } from '@/model'
 import type { ApiResponse } from '@/api'
 import { ComponentBase } from './componentBase'
-import { Logger } from './logger'
+import { Logger } from './base'
 
 export enum ListViewState {
   loading = 1,
@@ -45,6 +45,8 @@ export type ListPlusBindings<T> = {
   onSearch: (keyword: string) => void
   onCancelSearch: () => void
   onRetry: () => void
+  onUpdateKeyword: (keyword: string) => void
+  onUpdateLoading: (loading: boolean) => void
 }
 
 /** The events a `ListPlus` view reports to its owner. */
@@ -54,6 +56,10 @@ export interface ListPlusEmit {
   (event: 'search', keyword: string): void
   (event: 'cancel-search'): void
   (event: 'retry'): void
+  /** The search bar's text changed. */
+  (event: 'update-keyword', keyword: string): void
+  /** The endless list started (true) or gave up (false) asking for more. */
+  (event: 'update-loading', loading: boolean): void
 }
 
 /** A list never grows beyond this many pages. */
@@ -153,6 +159,12 @@ export class ListPlusBase<T> extends ComponentBase {
       onSearch: (keyword) => this.onSearchBarConfirm(keyword),
       onCancelSearch: () => this.onSearchBarCancel(),
       onRetry: () => this.onTapReloadButton(),
+      onUpdateKeyword: (keyword) => {
+        this.searchState.keyword = keyword
+      },
+      onUpdateLoading: (loading) => {
+        this.loadMoreState.loading = loading
+      },
     }
   }
 

@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { WxAppPayRequest } from '@/api'
-import type { CrashReporter } from './logger'
+import type { CrashReporter } from './base'
 
 /** What the system share sheet is handed; every part is optional. */
 export interface ShareOptions {

@@ -1,4 +1,4 @@
-import type { CrashReporter, ReportedLevel } from './logger'
+import type { CrashReporter, ReportedLevel } from './base'
 import type { WxAppPayRequest } from '@/api'
 import type { AlipayResult, NativeShell, ShareOptions } from './nativeShell'
 

@@ -8,15 +8,18 @@ export type PageLoader = () => Promise<PageModule>
 
 const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
 
-/** Page of every route; routes whose screens are not built yet show the shared placeholder. */
+/**
+ * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
+ */
 const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   about: () => import('@/pages/about/AboutPage.vue'),
-  download: () => import('@/pages/download/index.vue'),
-  login: () => import('@/pages/login/index.vue'),
-  privacy: () => import('@/pages/privacy/index.vue'),
-  reg: () => import('@/pages/reg/index.vue'),
-  regLicense: () => import('@/pages/regLicense/index.vue'),
-  user_resetPassword: () => import('@/pages/user/resetPassword.vue'),
+  download: () => import('@/pages/download/DownloadPage.vue'),
+  login: () => import('@/pages/login/LoginPage.vue'),
+  privacy: () => import('@/pages/privacy/PrivacyPage.vue'),
+  reg: () => import('@/pages/reg/RegPage.vue'),
+  regLicense: () => import('@/pages/regLicense/RegLicensePage.vue'),
+  user_resetPassword: () => import('@/pages/user/ResetPasswordPage.vue'),
 }
 
 export interface RouteEntry {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { App } from 'vue'
+import type { App, Plugin } from 'vue'
 import type { Router } from 'vue-router'
 import { NativeShellDouble } from './nativeShellDouble'
 
 // Start-up reads the shell and the session when its modules load, so every case loads them afresh.
-async function start(hash: string, shell?: NativeShellDouble, storedAuth?: object) {
+async function start(hash: string, shell?: NativeShellDouble, storedAuth?: object, plugins: Plugin[] = []) {
   vi.resetModules()
   window.zanboNativeShell = shell
   window.localStorage.clear()
@@ -13,7 +13,7 @@ async function start(hash: string, shell?: NativeShellDouble, storedAuth?: objec
   window.location.hash = hash
   const { startApp } = await import('./startup')
   const api = await import('@/api')
-  const app = startApp()
+  const app = startApp('#app', ...plugins)
   const router = app.config.globalProperties.$router as Router
   await router.isReady()
   return { app, api, router }
@@ -27,7 +27,8 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('sends a visitor without a session from a deep link to login with the invitation code', async () => {
-    const { app, api, router } = await start('#/goods/goodsDetail?goodsId=5&i=ABC')
+    const install = vi.fn()
+    const { app, api, router } = await start('#/goods/goodsDetail?goodsId=5&i=ABC', undefined, undefined, [{ install }])
     running = app
     expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
     expect(window.location.hash).toBe('#/login?i=ABC')
@@ -37,7 +38,8 @@ describe('start-up', () => {
     const props = app.config.globalProperties
     expect(props.$filters.formatPrice(0)).toBe('¥0')
     expect(props.$filters.key2url).toBeTypeOf('function')
-    for (const name of ['PrimaryActionButton', 'sns-img', 'PageKeepAlive']) expect(app.component(name)).toBeDefined()
+    expect(app.component('PageKeepAlive')).toBeDefined()
+    expect(install).toHaveBeenCalledWith(app)
   })
 
   it.each([

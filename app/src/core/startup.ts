@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import type { App } from 'vue'
+import type { App, Plugin } from 'vue'
 import {
   authTokenRefresh,
   bearerAuthorization,
@@ -13,25 +13,26 @@ import {
 } from '@/api'
 import type { AuthUser } from '@/api'
 import { filters } from '@/model'
-import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
-import SnsImg from '@/components/SnsImg.vue'
 import AppRoot from './AppRoot.vue'
 import { AppRootModel } from './appRootModel'
 import { createAppRouter } from './appRouter'
 import { backStack } from './backStack'
 import { DeviceBridge } from './deviceBridge'
-import { AppEvent } from './appEvent'
-import { EventBus } from './eventBus'
-import { GlobalEventBus } from './globalEventBus'
+import { AppEvent } from './base'
+import { EventBus } from './base'
+import { GlobalEventBus } from './base'
 import { installGlobalHelpers } from './globalHelpers'
-import { Logger } from './logger'
+import { Logger } from './base'
 import { clientPlatformName } from './nativeShell'
 import { PageKeepAlive } from './pageKeepAlive'
 import { RouteGuard } from './routeGuard'
-import { isDevelopment } from './settings'
+import { isDevelopment } from './base'
 
-/** Starts the app: router and guard, filters, buses, device bridge, components, session, then the root view. */
-export function startApp(selector = '#app'): App {
+/**
+ * Starts the app: router and guard, filters, buses, device bridge, components, session, then the root view.
+ * `plugins` come from the layers above core (their global components), installed before the first render.
+ */
+export function startApp(selector = '#app', ...plugins: Plugin[]): App {
   // Inside the shell the crash reporter receives every line from the very first one on.
   if (DeviceBridge.isInNativeShell) Logger.setCrashReporter(DeviceBridge.shell.crashReporter)
   const guard = new RouteGuard({
@@ -65,9 +66,8 @@ export function startApp(selector = '#app'): App {
 
   // Vant components come in per component with their styles, so the kit needs no global install.
   installGlobalHelpers(app)
-  app.component('PrimaryActionButton', PrimaryActionButton)
-  app.component('sns-img', SnsImg)
   app.component('PageKeepAlive', PageKeepAlive)
+  for (const plugin of plugins) app.use(plugin)
 
   getUserAuthState()
 

@@ -1,4 +1,4 @@
-import { AppEvent } from '@/core/appEvent'
+import { AppEvent, type GlobalEventArgs, type GlobalEventName } from '@/core/base'
 import { addWeeks, dateTimeText, unixSeconds } from '../calendar'
 import { GoodsCategory } from '../enums'
 import { formatGoodsPrice } from '../money'
@@ -17,7 +17,7 @@ export interface EditorSession {
 /** The services the editor states use: the session, and the app-wide announcements. */
 export interface EditorServices {
   authState(): EditorSession
-  announce(event: string, ...args: unknown[]): void
+  announce<K extends GlobalEventName>(event: K, ...args: GlobalEventArgs[K]): void
 }
 
 /** The editors' sign-up settings; the deadline is held as a date-time. */

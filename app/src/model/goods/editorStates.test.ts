@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { clearAuthState, updateAuthUser } from '@/api/session'
-import { requestInterceptTable } from '@/api/transport'
-import { globalEvents } from '@/core/globalEventBus'
-import { GoodsCategory } from '../enums'
+import { clearAuthState, requestInterceptTable, updateAuthUser } from '@/api'
+import { globalEvents } from '@/core'
+import { GoodsCategory } from '@/model'
 import { GoodsEditorState, PosterChooserState, ServiceEditorState, TagsEditorState } from './index'
 import { storedGoods } from './testFixtures'
 

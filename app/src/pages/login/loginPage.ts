@@ -1,11 +1,11 @@
-import { NavigationMode, navigateTo } from '@/core'
+import { FormSubmit, NavigationMode, PageBase, navigateTo } from '@/core'
 import { authSignin, rejectFailedResp, updateAuthUser } from '@/api'
 import { validationRules } from '@/model'
-import { AccountFormPage } from '../accountFormPage'
 
 const signinRules = { username: validationRules.username, password: validationRules.password }
 
-export class LoginPage extends AccountFormPage {
+export class LoginPage extends PageBase {
+  readonly form = new FormSubmit()
   username = ''
   password = ''
 
@@ -16,8 +16,8 @@ export class LoginPage extends AccountFormPage {
 
   async onTapLoginButton(): Promise<void> {
     const body = { username: this.username.trim(), password: this.password.trim() }
-    if (!this.isValid(signinRules, body)) return
-    await this.submit(async () => {
+    if (!this.form.check(signinRules, body)) return
+    await this.form.submit(async () => {
       const { data } = await rejectFailedResp(authSignin({ body }))
       if (!data?.token) throw '登录失败，请稍后再试'
       updateAuthUser(data)

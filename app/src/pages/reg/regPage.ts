@@ -1,10 +1,13 @@
-import { DeviceBridge, navigateTo } from '@/core'
+import { DeviceBridge, FormSubmit, PageBase, SmsCodeSender, navigateTo } from '@/core'
 import { createAuthSignup, rejectFailedResp } from '@/api'
 import { SignupCategory, SmsCategory, showFailure, showSuccess } from '@/model'
-import { PhoneCodePage, accountRules } from './phoneCodePage'
+import { accountRules } from '../accountRules'
 
-export class RegPage extends PhoneCodePage {
-  readonly smsCategory = SmsCategory.reg
+export class RegPage extends PageBase {
+  readonly form = new FormSubmit()
+  private readonly smsCode = new SmsCodeSender(SmsCategory.reg)
+  phone = ''
+  vcode = ''
   password = ''
   invitationCode: string
   licenseAgreement = false
@@ -20,6 +23,10 @@ export class RegPage extends PhoneCodePage {
 
   get agreementIcon(): string {
     return this.licenseAgreement ? 'checked' : 'check'
+  }
+
+  onTapSendCodeButton(): Promise<void> {
+    return this.smsCode.send(this.phone)
   }
 
   onTapAgreement(): void {
@@ -38,8 +45,8 @@ export class RegPage extends PhoneCodePage {
       category: SignupCategory.account,
       invitationCode: this.invitationCode.trim(),
     }
-    if (!this.isValid(accountRules, body)) return
-    await this.submit(async () => {
+    if (!this.form.check(accountRules, body)) return
+    await this.form.submit(async () => {
       await rejectFailedResp(createAuthSignup({ body }))
       showSuccess('注册成功')
       // Opened from an invitation link in a browser, the new member still needs the app.

@@ -1,11 +1,14 @@
-import { navigateTo } from '@/core'
+import { FormSubmit, PageBase, SmsCodeSender, navigateTo } from '@/core'
 import { createAuthPasswordReset, getCurrentUser, rejectFailedResp } from '@/api'
 import { SmsCategory, showFailure, showSuccess, type UserProfile } from '@/model'
-import { PhoneCodePage, accountRules } from '../reg/phoneCodePage'
+import { accountRules } from '../accountRules'
 
 /** Resets a forgotten password, or changes the signed-in user's one, with an SMS code. */
-export class ResetPasswordPage extends PhoneCodePage {
-  readonly smsCategory = SmsCategory.reset
+export class ResetPasswordPage extends PageBase {
+  readonly form = new FormSubmit()
+  private readonly smsCode = new SmsCodeSender(SmsCategory.reset)
+  phone = ''
+  vcode = ''
   newPassword = ''
   /** The confirmation in reset mode; the only password field in change mode. */
   password = ''
@@ -34,14 +37,18 @@ export class ResetPasswordPage extends PhoneCodePage {
     return this.isChange ? '修改密码' : ' 完成'
   }
 
+  onTapSendCodeButton(): Promise<void> {
+    return this.smsCode.send(this.phone)
+  }
+
   async onTapConfirmButton(): Promise<void> {
     const body = { phone: this.phone.trim(), newPassword: this.password.trim(), vcode: this.vcode.trim() }
-    if (!this.isValid(accountRules, body)) return
+    if (!this.form.check(accountRules, body)) return
     if (this.isReset && this.newPassword.trim() !== body.newPassword) {
       showFailure('两次输入的密码不匹配')
       return
     }
-    await this.submit(async () => {
+    await this.form.submit(async () => {
       await rejectFailedResp(createAuthPasswordReset({ body }))
       showSuccess(this.isChange ? '密码修改成功' : '密码重置成功')
       await navigateTo('login')

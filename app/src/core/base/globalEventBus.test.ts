@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { createApp, defineComponent, getCurrentInstance, h, nextTick, ref } from 'vue'
 import { EventBus } from './eventBus'
-import { GlobalBusOwner, GlobalEventBus, handlerIdOf, globalEvents } from './globalEventBus'
+import { GlobalBusOwner, GlobalEventBus, handlerIdOf, globalEvents, type GlobalEventMethods } from './globalEventBus'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -14,13 +14,13 @@ describe('GlobalEventBus with components', () => {
     const listener = (label: string) =>
       defineComponent({
         created() {
-          this.gon('pairEvent', (...args: unknown[]) => calls.push(`${label}:${args.join(',')}`))
+          this.gon('momentAddedComment', (momentId) => calls.push(`${label}:${momentId}`))
         },
         render: () => h('i'),
       })
     const A = listener('a')
     const B = listener('b')
-    let emitter: { gemit: (e: string, ...a: unknown[]) => unknown } | undefined
+    let emitter: Pick<GlobalEventMethods, 'gemit'> | undefined
     const Root = defineComponent({
       setup() {
         emitter = getCurrentInstance()?.proxy ?? undefined
@@ -31,17 +31,17 @@ describe('GlobalEventBus with components', () => {
     app.use(GlobalEventBus)
     app.use(GlobalEventBus)
     app.mount(document.createElement('div'))
-    return { calls, showA, app, emit: (...args: unknown[]) => emitter!.gemit('pairEvent', ...args) }
+    return { calls, showA, app, emit: (momentId: string) => emitter!.gemit('momentAddedComment', momentId) }
   }
 
   it('delivers to every owner in order, and drops an owner’s handlers when it unmounts', async () => {
     const { calls, showA, emit, app } = mountPair()
-    emit(1, 'x')
-    expect(calls).toEqual(['a:1,x', 'b:1,x'])
+    emit('m1')
+    expect(calls).toEqual(['a:m1', 'b:m1'])
     showA.value = false
     await nextTick()
-    emit(2)
-    expect(calls).toEqual(['a:1,x', 'b:1,x', 'b:2'])
+    emit('m2')
+    expect(calls).toEqual(['a:m1', 'b:m1', 'b:m2'])
     app.unmount()
   })
 
@@ -50,7 +50,7 @@ describe('GlobalEventBus with components', () => {
     const C = defineComponent({
       created() {
         const handler = () => undefined
-        this.gon('idEvent', handler)
+        this.gon('didAddMoment', handler)
         seen.push(`${getCurrentInstance()!.uid}`, handlerIdOf(handler))
       },
       render: () => h('i'),
@@ -75,12 +75,12 @@ describe('GlobalEventBus registries', () => {
     const owner = new GlobalBusOwner()
     const other = new GlobalBusOwner()
     const seen: unknown[] = []
-    owner.gonce('onceEvent', function (this: unknown, value: unknown) {
-      seen.push([this === owner, value])
+    owner.gonce('momentLikeListChanged', function (this: unknown, momentId) {
+      seen.push([this === owner, momentId])
     })
-    other.gon('onceEvent', (value: unknown) => seen.push(value))
-    globalEvents.gemit('onceEvent', 1)
-    globalEvents.gemit('onceEvent', 2)
+    other.gon('momentLikeListChanged', (momentId) => seen.push(momentId))
+    globalEvents.gemit('momentLikeListChanged', 1)
+    globalEvents.gemit('momentLikeListChanged', 2)
     expect(seen).toEqual([[true, 1], 1, 2])
     other.goffAll()
   })
@@ -89,9 +89,9 @@ describe('GlobalEventBus registries', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const owner = new GlobalBusOwner()
     const handler = vi.fn()
-    owner.gonce('pendingOnce', handler)
-    owner.goff('pendingOnce', handler)
-    owner.gemit('pendingOnce')
+    owner.gonce('didAddGoods', handler)
+    owner.goff('didAddGoods', handler)
+    owner.gemit('didAddGoods')
     expect(handler).not.toHaveBeenCalled()
   })
 
@@ -101,23 +101,38 @@ describe('GlobalEventBus registries', () => {
     const b = new GlobalBusOwner()
     const onShared = vi.fn()
     const onOther = vi.fn()
-    a.gon(['shared', 'other'], onShared)
-    b.gon('shared', onShared)
-    b.gon('other', onOther)
-    a.goff('shared')
-    a.gemit('shared')
-    a.gemit('other')
+    a.gon(['didAddMoment', 'editAddressSuccess'], onShared)
+    b.gon('didAddMoment', onShared)
+    b.gon('editAddressSuccess', onOther)
+    a.goff('didAddMoment')
+    a.gemit('didAddMoment')
+    a.gemit('editAddressSuccess')
     expect(onShared).toHaveBeenCalledTimes(1)
     expect(onOther).toHaveBeenCalledTimes(1)
     a.goffAll()
     b.goffAll()
   })
 
+  it('types each event by its arguments', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const owner = new GlobalBusOwner()
+    const handler = vi.fn()
+    owner.gon('goodsDidChanged ', handler)
+    // @ts-expect-error an event that is not in the map
+    owner.gemit('noSuchEvent')
+    // @ts-expect-error the goods id is missing
+    owner.gemit('goodsDidChanged ')
+    // @ts-expect-error a moment event carries an id, not a record
+    owner.gemit('momentAddedComment', { id: 1 })
+    owner.goffAll()
+    expect(handler.mock.calls).toEqual([[]])
+  })
+
   it('refuses owners without an instance number', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const handler = vi.fn()
     const stray = { gon: globalEvents.gon }
-    stray.gon('strayEvent', handler)
+    stray.gon('didAddGoods', handler)
     expect(error).toHaveBeenCalledWith('GlobalEventBus', 'no vid')
     expect(handlerIdOf(handler)).toBeUndefined()
   })
@@ -138,12 +153,16 @@ describe('EventBus', () => {
     EventBus.off('tokenExpired', first).off('tokenExpired', second)
     EventBus.emit('tokenExpired')
     expect(first).toHaveBeenCalledTimes(2)
+    // @ts-expect-error the session events carry no arguments
+    EventBus.emit('tokenExpired', 1)
+    // @ts-expect-error a global event does not travel on the session bus
+    EventBus.off('didAddGoods')
   })
 
   it('carries the global-event methods too', () => {
     const handler = vi.fn()
-    EventBus.gon('fromBus', handler)
-    globalEvents.gemit('fromBus', 5)
+    EventBus.gon('goodsDidChanged ', handler)
+    globalEvents.gemit('goodsDidChanged ', 5)
     expect(handler).toHaveBeenCalledWith(5)
     EventBus.goffAll()
   })

@@ -1,4 +1,3 @@
-import type { AuthUser } from '@/api'
 import { redactSecrets } from './logger'
 
 // The few values kept on the device between launches, each stored as JSON text under its key.
@@ -33,11 +32,21 @@ function write(key: string, value: unknown): void {
   }
 }
 
+/**
+ * Types of the records that layers above keep here, filled in by those layers
+ * (`declare module '@/core/base/localStore'`), so this module needs none of their imports.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredRecords {}
+
+/** The signed-in session record, as the session layer declares it. */
+type StoredAuthUser = StoredRecords extends { auth: infer Auth } ? Auth : unknown
+
 class AppLocalStore {
-  get authUser(): AuthUser | null {
-    return read<AuthUser | null>('auth', null)
+  get authUser(): StoredAuthUser | null {
+    return read<StoredAuthUser | null>('auth', null)
   }
-  set authUser(value: AuthUser | null) {
+  set authUser(value: StoredAuthUser | null) {
     write('auth', value)
   }
 
@@ -63,11 +72,11 @@ class AppLocalStore {
     write('avatarUpdateTime', value)
   }
 
-  getAuthUser(): AuthUser | null {
+  getAuthUser(): StoredAuthUser | null {
     return this.authUser
   }
 
-  setAuthUser(value: AuthUser | null): void {
+  setAuthUser(value: StoredAuthUser | null): void {
     this.authUser = value
   }
 }

@@ -1,4 +1,5 @@
 import type { App, Plugin } from 'vue'
+import type { GlobalEventArgs, GlobalEventName } from './appEvent'
 import { Logger } from './logger'
 
 // App-wide events between components. Every handler belongs to the component that registered it and
@@ -11,6 +12,9 @@ const wrappedHandler = Symbol('wrappedHandler')
 
 /** A registered handler: carries its id and, for a `gonce` wrapper, the handler it wraps. */
 export type GlobalHandler = Handler & { [fnId]?: string; [wrappedHandler]?: Handler }
+
+/** A handler of one or several events: it receives the arguments any of them carries. */
+export type GlobalEventHandler<K extends GlobalEventName> = (...args: GlobalEventArgs[K]) => void
 
 /** Anything that can own handlers: a component instance (Vue uid) or a bus owner with its own number. */
 export type GlobalEventOwner = object
@@ -36,7 +40,11 @@ export function handlerIdOf(handler: Handler): string | undefined {
   return (handler as GlobalHandler)[fnId]
 }
 
-export function gon<T extends GlobalEventOwner>(this: T, events: string | string[], handler: Handler): T {
+export function gon<T extends GlobalEventOwner, K extends GlobalEventName>(
+  this: T,
+  events: K | readonly K[],
+  handler: GlobalEventHandler<K>,
+): T {
   const vid = instanceNumber(this)
   if (vid === undefined) {
     Logger.error('GlobalEventBus', 'no vid')
@@ -44,10 +52,10 @@ export function gon<T extends GlobalEventOwner>(this: T, events: string | string
   }
   handlerCounter += 1
   const id = `${vid}-${handlerCounter}`
-  const registered = handler as GlobalHandler
+  const registered = handler as Handler as GlobalHandler
   registered[fnId] = id
   ownerByHandlerId.set(id, this)
-  for (const name of Array.isArray(events) ? events : [events]) {
+  for (const name of typeof events === 'string' ? [events] : events) {
     const key = eventKey(name)
     const list = listenersByEvent.get(key)
     if (list) list.push(registered)
@@ -59,19 +67,28 @@ export function gon<T extends GlobalEventOwner>(this: T, events: string | string
   return this
 }
 
-export function gonce<T extends GlobalEventOwner>(this: T, event: string, handler: Handler): T {
+export function gonce<T extends GlobalEventOwner, K extends GlobalEventName>(
+  this: T,
+  event: K,
+  handler: GlobalEventHandler<K>,
+): T {
+  const wrapped = handler as Handler
   const wrapper: GlobalHandler = (...args: unknown[]) => {
     goff.call(this, event, wrapper)
-    handler.apply(this, args)
+    wrapped.apply(this, args)
   }
-  wrapper[wrappedHandler] = handler
+  wrapper[wrappedHandler] = wrapped
   return gon.call(this, event, wrapper) as T
 }
 
-export function goff<T extends GlobalEventOwner>(this: T, events?: string | string[], handler?: Handler): T {
+export function goff<T extends GlobalEventOwner, K extends GlobalEventName>(
+  this: T,
+  events?: K | readonly K[],
+  handler?: GlobalEventHandler<K>,
+): T {
   if (events === undefined) return goffAll.call(this) as T
-  if (Array.isArray(events)) {
-    for (const name of events) goff.call(this, name, handler)
+  if (typeof events !== 'string') {
+    for (const name of events) goff.call<T, [K, GlobalEventHandler<K> | undefined], T>(this, name, handler)
     return this
   }
   if (instanceNumber(this) === undefined) {
@@ -112,7 +129,11 @@ export function goffAll<T extends GlobalEventOwner>(this: T): T {
   return this
 }
 
-export function gemit<T extends GlobalEventOwner>(this: T, event: string, ...args: unknown[]): T {
+export function gemit<T extends GlobalEventOwner, K extends GlobalEventName>(
+  this: T,
+  event: K,
+  ...args: GlobalEventArgs[K]
+): T {
   const list = listenersByEvent.get(eventKey(event))
   if (!list || list.length === 0) {
     Logger.error('GlobalEventBus', 'No global event listener for event:' + event)

@@ -1,0 +1,20 @@
+import type { App, Plugin } from 'vue'
+import { startApp } from '@/core'
+import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
+import SnsImg from '@/components/SnsImg.vue'
+
+// The top of the app: core starts it, and the components every template may use without importing
+// them are registered here, above both.
+
+/** Global components of the app's templates. */
+export const globalComponents: Plugin = {
+  install(app: App) {
+    app.component('PrimaryActionButton', PrimaryActionButton)
+    app.component('sns-img', SnsImg)
+  },
+}
+
+/** Starts the whole app into `selector`. */
+export function launchApp(selector = '#app'): App {
+  return startApp(selector, globalComponents)
+}
