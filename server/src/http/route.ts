@@ -46,5 +46,5 @@ export type RouteTable = { readonly [name in OperationName]?: RouteDef }
 
 /** A handler whose params, query, body and answer take their types from its schemas. */
 export function route<S extends RouteSchemas = Record<never, never>>(def: RouteDef<S>): RouteDef {
-  return def as RouteDef
+  return def
 }
