@@ -1,9 +1,9 @@
+import { OrderStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
 import { invalid, conflict, notFound } from './errors'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
 import { likePattern } from './coupons'
 import { loadCoinGoods, takeCoinGoodsStock } from './goodsStock'
-import { OrderStatus } from './orderRecords'
 import { toId } from './orders'
 
 export interface CoinGoodsOrder {

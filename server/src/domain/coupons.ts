@@ -1,8 +1,7 @@
 import type { Db } from '../db/connection'
 import { invalid } from './errors'
 import { DAY } from './time'
-import { CouponGetWay, QueryCouponStatus, UserCouponStatus } from '../contract/enums'
-export { CouponGetWay, QueryCouponStatus, UserCouponStatus }
+import { QueryCouponStatus, UserCouponStatus } from '../contract/enums'
 
 /** Stored state of a user's coupon; "expired" is not stored but read from the end time. */
 

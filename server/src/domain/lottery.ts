@@ -1,7 +1,8 @@
+import { CouponGetWay } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict } from './errors'
-import { CouponGetWay, grantCoupon } from './coupons'
+import { grantCoupon } from './coupons'
 
 export interface LotteryPrize {
   /** face value in yuan; 0 for a blank */

@@ -1,12 +1,9 @@
 import type { Db } from '../db/connection'
 import type { OrderAddress } from './addresses'
-import { GoodsCategory } from './goods'
 import { loadUsers, missingUser } from './listing'
-import { OrderStatus, OrderCancelCategory } from '../contract/enums'
-export { OrderStatus, OrderCancelCategory }
+import { GoodsCategory, OrderStatus } from '../contract/enums'
 
 export const PayCategory = { balance: 1, alipay: 2, wechat: 3 } as const
-export { GoodsCategory, GoodsOrigin } from './goods'
 
 /** The goods of an order line as it was when ordered. */
 export interface OrderedGoods {

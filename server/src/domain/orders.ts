@@ -1,3 +1,4 @@
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
@@ -5,17 +6,7 @@ import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
 import { parseId } from './listing'
 import { checkCoupons, likePattern, markCouponsUsed } from './coupons'
 import { loadOrderableGoods, reserveSkuStock, type OrderableGoods, type OrderableSku } from './goodsStock'
-import {
-  GoodsCategory,
-  GoodsOrigin,
-  OrderStatus,
-  getOrder,
-  toOrders,
-  type Order,
-  type OrderRow,
-  type OrderedGoods,
-  type OrderedSku,
-} from './orderRecords'
+import { getOrder, toOrders, type Order, type OrderRow, type OrderedGoods, type OrderedSku } from './orderRecords'
 
 /** One line as the order screen sends it. */
 export interface PendingOrderLine {

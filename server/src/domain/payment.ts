@@ -1,8 +1,9 @@
+import { OrderCancelCategory, OrderStatus } from '../contract/enums'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'
-import { OrderCancelCategory, OrderStatus, PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
+import { PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
 import { yuan } from './orders'
 import { changeWallet } from './walletMoves'
 

@@ -7,7 +7,6 @@ import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
 import { ShowcaseDirection, ShowcaseListStyle } from '../contract/enums'
-export { ShowcaseDirection, ShowcaseListStyle }
 
 export const ShowcaseCategory = { member: 1, shopPage: 2, servicePage: 3 } as const
 

@@ -3,13 +3,12 @@ import type { Paging } from './listing'
 import { invalid, notFound } from './errors'
 import { parseId, selectPage, userExists } from './listing'
 import type { Page, UserBrief } from './listing'
-import { anyGoodsRecords, countPublicGoods, findGoodsRow, GoodsCategory } from './goods'
+import { anyGoodsRecords, countPublicGoods, findGoodsRow } from './goods'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goods'
 import { requireMomentId } from './moments'
 import { userShowcases } from './showcases'
 import type { Showcase } from './showcases'
-import { LikeUserCategory } from '../contract/enums'
-export { LikeUserCategory }
+import { GoodsCategory, LikeUserCategory } from '../contract/enums'
 
 const ReportCategory = { goods: 1, moment: 2 } as const
 

@@ -3,7 +3,6 @@ import { invalid, conflict, notFound } from './errors'
 import { changeWallet } from './walletMoves'
 import { DAY } from './time'
 import { WithdrawStatus } from '../contract/enums'
-export { WithdrawStatus }
 
 
 export interface BankBranch {

@@ -1,11 +1,11 @@
 import { refreshToken, resetPassword, signin, signup } from '../domain/accounts'
-import { SmsCategory, sendSmsCode } from '../domain/sms'
+import { sendSmsCode } from '../domain/sms'
 import { bearerToken } from '../http/auth'
 import { ok, unauthorized } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { Type } from '@sinclair/typebox'
-import { SignupCategory } from '../contract/enums'
+import { SignupCategory, SmsCategory } from '../contract/enums'
 import { oneOf } from './schemas'
 
 const phone = Type.String({ pattern: '^1\\d{10}$' })

@@ -1,7 +1,8 @@
+import { CouponGetWay, QueryCouponStatus } from '../contract/enums'
 import { paged } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { CouponGetWay, QueryCouponStatus, listUserCoupons } from '../domain/coupons'
+import { listUserCoupons } from '../domain/coupons'
 import { codeOf, keyword, queryOf, short } from './schemas'
 import { unixSeconds } from '../services'
 

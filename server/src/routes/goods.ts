@@ -1,3 +1,4 @@
+import { GoodsCategory, GoodsOrigin, GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
@@ -6,24 +7,7 @@ import type { Paging } from '../domain/listing'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
-import {
-  CoinGoodsStock,
-  createGoods,
-  deleteGoods,
-  GoodsCategory,
-  GoodsOrigin,
-  GoodsStatus,
-  HomeGoodsOrder,
-  HomeGoodsPrice,
-  listCoinGoods,
-  listHomeGoods,
-  listOwnGoods,
-  listPublicGoods,
-  ManagerGoodsStatus,
-  updateGoods,
-  viewCoinGoods,
-  viewGoods,
-} from '../domain/goods'
+import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
 import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'

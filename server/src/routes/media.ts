@@ -1,8 +1,9 @@
+import { StorageTokenCategory } from '../contract/enums'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { StorageTokenCategory, issueGrant } from '../media/grants'
+import { issueGrant } from '../media/grants'
 import { oneOf, short } from './schemas'
 
 export const mediaRoutes: RouteTable = {

@@ -1,10 +1,11 @@
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { confirmReceipt, expireOrders, patchOrder, shipOrder, verifyTicket } from '../domain/orderFlow'
 import { OrderRole, createOrder, queryOrders } from '../domain/orders'
-import { GoodsCategory, GoodsOrigin, OrderStatus, PayCategory } from '../domain/orderRecords'
+import { PayCategory } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
 import { addressRef, codeOf, idParams, idText, keyword, queryOf, short } from './schemas'
 

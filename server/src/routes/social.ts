@@ -1,21 +1,10 @@
+import { GoodsCategory, LikeUserCategory } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
-import { GoodsCategory } from '../domain/goods'
-import {
-  blacklistGoods,
-  blacklistMoment,
-  listLikedGoods,
-  LikeUserCategory,
-  listLikeUsers,
-  reportGoods,
-  reportMoment,
-  setFollow,
-  setGoodsLike,
-  userHomepage,
-} from '../domain/social'
+import { blacklistGoods, blacklistMoment, listLikedGoods, listLikeUsers, reportGoods, reportMoment, setFollow, setGoodsLike, userHomepage } from '../domain/social'
 import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
 import { UserHomepage } from '../contract/social'
 import { UserIntro } from '../contract/users'

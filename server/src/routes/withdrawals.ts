@@ -1,19 +1,10 @@
+import { WithdrawStatus } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { readConfig } from '../domain/config'
-import {
-  applyWithdrawal,
-  bankNames,
-  cityBanks,
-  createWithdrawAccount,
-  defaultWithdrawRules,
-  deleteWithdrawAccount,
-  listWithdrawAccounts,
-  listWithdrawals,
-  WithdrawStatus,
-} from '../domain/withdrawals'
+import { applyWithdrawal, bankNames, cityBanks, createWithdrawAccount, defaultWithdrawRules, deleteWithdrawAccount, listWithdrawAccounts, listWithdrawals } from '../domain/withdrawals'
 import { unixSeconds } from '../services'
 import { codeOf, idParams, idText, queryOf, short } from './schemas'
 
