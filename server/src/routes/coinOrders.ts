@@ -4,7 +4,7 @@ import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { confirmCoinOrderReceipt, createCoinGoodsOrder, queryCoinGoodsOrders } from '../domain/coinOrders'
 import { unixSeconds } from '../services'
-import { addressRef, idParams, keyword, queryOf } from './schemas'
+import { addressRef, idParams, keyword, optionalFields } from './schemas'
 
 export const coinOrderRoutes: RouteTable = {
   postCoinGoodsOrder: route({
@@ -19,7 +19,7 @@ export const coinOrderRoutes: RouteTable = {
   }),
 
   QueryCoinGoodsOrder: route({
-    schema: { querystring: queryOf({ keyword }) },
+    schema: { querystring: optionalFields({ keyword }) },
     handler({ services, me, query, paging }) {
       const { items, total } = queryCoinGoodsOrders(services.db, me.id, query.keyword, paging)
       return paged(items, total, paging.pageSize)

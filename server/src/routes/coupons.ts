@@ -3,13 +3,13 @@ import { paged } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { listUserCoupons } from '../domain/coupons'
-import { codeOf, keyword, queryOf, short } from './schemas'
+import { codeOf, keyword, optionalFields, short } from './schemas'
 import { unixSeconds } from '../services'
 
 export const couponRoutes: RouteTable = {
   getUserCouponList: route({
     schema: {
-      querystring: queryOf({
+      querystring: optionalFields({
         keyword,
         // Filters of the platform's review desk; a member always sees only their own coupons.
         username: short(64),

@@ -10,28 +10,28 @@ import { unixSeconds } from '../services'
 import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
 // Bounds keep sums of price × quantity whole and exact: ¥10,000,000 and ten million units at most.
 const money = Type.Number({ minimum: 0, maximum: 1_000_000_000 })
 const count = Type.Integer({ minimum: 0, maximum: 10_000_000 })
 const seconds = Type.Number({ minimum: 0, maximum: 10_000_000_000 })
 
-const goodsBody = queryOf({
+const goodsBody = optionalFields({
   tags: Type.Array(Type.String(), { maxItems: 10 }),
   title: Type.String({ maxLength: 100 }),
   pictures: Type.Array(Type.String(), { maxItems: 20 }),
   skus: Type.Array(
-    queryOf({ title: Type.String(), price: money, stock: count, limitStock: Type.Boolean(), maxCoupon: money }),
+    optionalFields({ title: Type.String(), price: money, stock: count, limitStock: Type.Boolean(), maxCoupon: money }),
     { maxItems: 50 },
   ),
   startTime: seconds,
   endTime: seconds,
-  registration: queryOf({ audit: Type.Boolean(), endTime: seconds, info: Type.Array(Type.Unknown()) }),
+  registration: optionalFields({ audit: Type.Boolean(), endTime: seconds, info: Type.Array(Type.Unknown()) }),
   status: Type.Integer(),
   content: Type.String(),
   createMoment: Type.Boolean(),
-  location: queryOf({ address: Type.String(), lat: Type.Number(), lng: Type.Number(), category: Type.Integer() }),
+  location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number(), category: Type.Integer() }),
   deliveryFee: money,
   maxCoupon: money,
   rewardCoin: count,
@@ -59,8 +59,8 @@ const goodsMessages = {
 }
 
 const statusQueries = {
-  goods: queryOf({ keyword, status: codeOf(GoodsStatus) }),
-  manager: queryOf({ keyword, status: codeOf(ManagerGoodsStatus) }),
+  goods: optionalFields({ keyword, status: codeOf(GoodsStatus) }),
+  manager: optionalFields({ keyword, status: codeOf(ManagerGoodsStatus) }),
 }
 const idParams = paramsOf('id')
 const userParams = paramsOf('userId')
@@ -78,7 +78,7 @@ function ownList(categories: number[], statusKind: 'goods' | 'manager') {
 
 function userList(category: number) {
   return route({
-    schema: { params: userParams, querystring: queryOf({ keyword }) },
+    schema: { params: userParams, querystring: optionalFields({ keyword }) },
     handler({ services, user, params, query, paging }) {
       // An unknown member simply has nothing on show.
       const userId = parseId(params.userId) ?? 0
@@ -119,7 +119,7 @@ function update(category: number) {
 }
 
 
-const homeQuery = queryOf({
+const homeQuery = optionalFields({
   keyword,
   tag: keyword,
   tagCategory: keyword,
@@ -167,7 +167,7 @@ export const goodsRoutes: RouteTable = {
   }),
 
   queryPublicGoods: route({
-    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
+    schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
     handler({ services, user, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category, origin: query.origin }
       const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
@@ -192,7 +192,7 @@ export const goodsRoutes: RouteTable = {
   }),
 
   queryCoinGoods: route({
-    schema: { querystring: queryOf({ keyword, status: codeOf(CoinGoodsStock) }) },
+    schema: { querystring: optionalFields({ keyword, status: codeOf(CoinGoodsStock) }) },
     handler({ services, me, query, paging }) {
       const page = listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)

@@ -14,7 +14,7 @@ import {
   setMomentLike,
   userMoments,
 } from '../domain/moments'
-import { keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 import { Moment, MomentComment, MomentLike } from '../contract/moments'
 
 // Moments, comments and likes are public: their schemas carry no more of a member than id and nickname.
@@ -22,15 +22,15 @@ const moments = Type.Array(Moment)
 
 const momentParams = paramsOf('momentId')
 
-const momentBody = queryOf({
+const momentBody = optionalFields({
   content: Type.String(),
   // An id as text or number, or empty; checked by the rules.
   goodsId: Type.Unknown(),
-  attachments: Type.Array(queryOf({ key: Type.String(), category: Type.Integer() })),
-  location: queryOf({ address: Type.String(), lat: Type.Number(), lng: Type.Number() }),
+  attachments: Type.Array(optionalFields({ key: Type.String(), category: Type.Integer() })),
+  location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number() }),
 })
 
-const commentBody = queryOf({ content: Type.String(), parentId: Type.Unknown() })
+const commentBody = optionalFields({ content: Type.String(), parentId: Type.Unknown() })
 
 function momentLike(like: boolean) {
   return route({
@@ -52,7 +52,7 @@ export const momentRoutes: RouteTable = {
   }),
 
   getHotMomentList: route({
-    schema: { querystring: queryOf({ keyword }), response: moments },
+    schema: { querystring: optionalFields({ keyword }), response: moments },
     handler({ services, me, query, paging }) {
       const page = hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)

@@ -7,7 +7,7 @@ import { confirmReceipt, expireOrders, patchOrder, shipOrder, verifyTicket } fro
 import { OrderRole, createOrder, queryOrders } from '../domain/orders'
 import { PayCategory } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
-import { addressRef, codeOf, idParams, idText, keyword, queryOf, short } from './schemas'
+import { addressRef, codeOf, idParams, idText, keyword, optionalFields, short } from './schemas'
 
 const orderLine = Type.Object({
   goodsId: idText,
@@ -36,7 +36,7 @@ export const orderRoutes: RouteTable = {
 
   queryOrder: route({
     schema: {
-      querystring: queryOf({
+      querystring: optionalFields({
         id: digits,
         keyword,
         no: short(40),

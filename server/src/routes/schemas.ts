@@ -19,8 +19,8 @@ export function oneOf<const V extends readonly number[]>(values: V): TUnsafe<V[n
   return Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] })
 }
 
-/** A query of optional values. */
-export function queryOf<P extends TProperties>(properties: P) {
+/** An object whose every field may be left out: most queries, and bodies the rules check themselves. */
+export function optionalFields<P extends TProperties>(properties: P) {
   return Type.Partial(Type.Object(properties))
 }
 

@@ -14,9 +14,9 @@ import {
   ShowcaseCategory,
   updateShowcase,
 } from '../domain/showcases'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
-const showcaseBody = queryOf({
+const showcaseBody = optionalFields({
   category: Type.Integer(),
   direction: Type.Integer(),
   goods: Type.Array(Type.Object({}), { maxItems: 200 }),
@@ -38,7 +38,7 @@ const idParams = paramsOf('id')
 
 export const showcaseRoutes: RouteTable = {
   getShowcaseList: route({
-    schema: { querystring: queryOf({ keyword, category: codeOf(ShowcaseCategory) }) },
+    schema: { querystring: optionalFields({ keyword, category: codeOf(ShowcaseCategory) }) },
     handler({ services, me, query, paging }) {
       const page = listOwnShowcases(services.db, me, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -77,7 +77,7 @@ export const showcaseRoutes: RouteTable = {
   }),
 
   getPageShowcases: route({
-    schema: { querystring: queryOf({ category: codeOf(ShowcaseCategory) }) },
+    schema: { querystring: optionalFields({ category: codeOf(ShowcaseCategory) }) },
     handler({ services, user, query }) {
       // Without a category the shop page is meant.
       const category = query.category || ShowcaseCategory.shopPage

@@ -5,7 +5,7 @@ import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
 import { blacklistGoods, blacklistMoment, listLikedGoods, listLikeUsers, reportGoods, reportMoment, setFollow, setGoodsLike, userHomepage } from '../domain/social'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 import { UserHomepage } from '../contract/social'
 import { UserIntro } from '../contract/users'
 
@@ -37,7 +37,7 @@ export const socialRoutes: RouteTable = {
   deleteLikeGoods: goodsLike(false),
 
   getLikeGoodsList: route({
-    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory) }) },
+    schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory) }) },
     handler({ services, me, query, paging }) {
       const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -50,7 +50,7 @@ export const socialRoutes: RouteTable = {
   getUserLikeUserList: route({
     schema: {
       params: paramsOf('userId'),
-      querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }),
+      querystring: optionalFields({ keyword, category: codeOf(LikeUserCategory) }),
       response: Type.Array(UserIntro),
     },
     handler({ services, params, query, paging }) {

@@ -6,7 +6,7 @@ import type { RouteTable } from '../http/route'
 import { readConfig } from '../domain/config'
 import { applyWithdrawal, bankNames, cityBanks, createWithdrawAccount, defaultWithdrawRules, deleteWithdrawAccount, listWithdrawAccounts, listWithdrawals } from '../domain/withdrawals'
 import { unixSeconds } from '../services'
-import { codeOf, idParams, idText, queryOf, short } from './schemas'
+import { codeOf, idParams, idText, optionalFields, short } from './schemas'
 
 const time = Type.Integer({ minimum: 0 })
 
@@ -24,7 +24,7 @@ export const withdrawalRoutes: RouteTable = {
 
   queryWithdraw: route({
     schema: {
-      querystring: queryOf({
+      querystring: optionalFields({
         keyword: short(50),
         status: codeOf(WithdrawStatus),
         // The review desk's filter; a member always sees only their own withdrawals.
@@ -62,7 +62,7 @@ export const withdrawalRoutes: RouteTable = {
   }),
 
   queryWithdrawAccount: route({
-    schema: { querystring: queryOf({ keyword: short(30) }) },
+    schema: { querystring: optionalFields({ keyword: short(30) }) },
     handler({ services, me, query, paging }) {
       const { items, total } = listWithdrawAccounts(services.db, me.id, query.keyword, paging)
       return paged(items, total, paging.pageSize)
