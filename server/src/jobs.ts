@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { purgeStale } from './domain/housekeeping'
-import { sweepOrders } from './domain/orderExpiry'
+import { sweepOrders } from './domain/orderSweep'
 import { repeatWhileRunning } from './repeat'
 import type { Services } from './services'
 import { unixSeconds } from './services'
