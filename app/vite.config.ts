@@ -8,7 +8,7 @@ import { iconFontFile } from './build/iconFontFile'
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
-const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev']
+const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev', '/pay']
 
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,

@@ -17,7 +17,8 @@ interface AxeViolation {
  * Answers the critical findings so a flow can assert on them.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  await page.addScriptTag({ content: axeSource })
+  // Evaluated rather than added as a script tag: the pages' content security policy forbids inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })

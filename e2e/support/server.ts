@@ -65,6 +65,7 @@ export async function startServer(): Promise<RunningServer> {
       DATA_DIR: dataDir,
       WEB_BASE: origin,
       NODE_ENV: 'test',
+      ZANBO_DEV: '1',
       DEMO_PASSWORD: demoPassword,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

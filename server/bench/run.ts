@@ -1,4 +1,5 @@
-// Throughput of the two hottest public reads on loopback: the configuration and a home goods page.
+// Throughput of the two hottest public reads on loopback (the configuration and a home goods page), and
+// what a full sync of every commit costs the money writes.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -6,10 +7,13 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/domain/tokens'
+import { changeWallet } from '../src/domain/walletMoves'
+import { makePicture } from '../src/media/pictures'
 import { seedDemoWorld } from '../src/seed/index'
 import { unixSeconds } from '../src/services'
 import { loadSettings } from '../src/settings'
 import { goodsBody } from '../src/testing/goods'
+import { sharedPictures } from '../src/testing/harness'
 
 interface CannonResult {
   requests: { average: number; total: number }
@@ -30,6 +34,7 @@ const app = await buildApp(settings)
 try {
   await seedDemoWorld(app.services)
   const { db } = app.services
+  makePicture(app.services, sharedPictures.poster, { kind: 'poster', title: '周末徒步' })
   const publisher = db.prepare("SELECT id FROM users WHERE username = '13800000002'").pluck().get() as number
   const { token } = issueToken(db, publisher, unixSeconds(app.services), 3600)
   for (let i = 0; i < GOODS; i++) {
@@ -58,6 +63,20 @@ try {
         (failed ? `   (${failed} failed)` : ''),
     )
   }
+
+  // One wallet credit with its ledger line per IMMEDIATE transaction, as payments and withdrawals commit.
+  const COMMITS = Number(process.env.BENCH_COMMITS ?? 2000)
+  for (const mode of ['NORMAL', 'FULL']) {
+    db.pragma(`synchronous = ${mode}`)
+    const started = process.hrtime.bigint()
+    for (let i = 0; i < COMMITS; i++) {
+      const entry = { kind: 'bench', ref: `bench-${mode}-${i}`, now: 0 }
+      db.transaction(() => changeWallet(db, publisher, { balance: 1 }, entry, () => new Error('credit refused'))).immediate()
+    }
+    const ms = Number(process.hrtime.bigint() - started) / 1e6
+    console.log(`${`wallet commits, synchronous=${mode}`.padEnd(40)} ${(COMMITS / (ms / 1000)).toFixed(0).padStart(7)} commits/s   ${(ms / COMMITS).toFixed(3)} ms each`)
+  }
+  db.pragma('synchronous = FULL')
 } finally {
   await app.close()
   rmSync(dir, { recursive: true, force: true })

@@ -5,6 +5,7 @@ import { openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
 import { registerPaymentSandbox } from './routes/payment'
@@ -56,6 +57,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   installErrorHandling(app)
+  await installSecurityHeaders(app, settings)
   installCors(app)
   registerOperations(app, services, operations, routeRegistry)
   registerPaymentSandbox(app, services)

@@ -30,6 +30,7 @@ export async function registerAppShell(
   await app.register(fastifyStatic, { root: built ? dist : services.settings.dataDir, serve: false, cacheControl: false })
 
   app.get('/', async (_req, reply) => {
+    reply.helmet()
     if (!built) return reply.type('text/html; charset=utf-8').send(missingBuild)
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dist)
   })
@@ -40,6 +41,7 @@ export async function registerAppShell(
     if (built && isAppFile(dist, path)) {
       // Hashed bundles never change; everything else is revalidated.
       const immutable = path.startsWith('assets/')
+      if (path.endsWith('.html')) reply.helmet()
       return reply
         .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
         .sendFile(path, dist)

@@ -2,15 +2,26 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from './http/envelope'
 import type { Services } from './services'
 
-/** Development only: the latest SMS code sent to a phone, for trying sign-up without a gateway. */
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return v4.startsWith('127.') || address === '::1'
+}
+
+/**
+ * Development only: the latest SMS code sent to a phone, for trying sign-up without a gateway. Anyone who
+ * can read it can reset any password, so it answers callers on this machine only.
+ */
 export function registerDevOutbox(app: FastifyInstance, services: Services): void {
-  if (services.settings.production || services.settings.smsGateway) return
+  if (!services.settings.devFeatures || services.settings.smsGateway) return
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms',
     {
       schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
     },
     async (req) => {
+      if (!isLoopback(req.socket.remoteAddress)) throw new ApiError(404, '该地址不存在')
       const code = services.sms.latest(req.query.phone)
       if (!code) throw new ApiError(404, '没有发给该手机号的验证码')
       return ok({ phone: req.query.phone, code })

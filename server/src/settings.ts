@@ -19,14 +19,15 @@ export interface Settings {
   smsGateway: string
   /** Base of invitation links (the web page that opens the app's sign-up screen). */
   webBase: string
-  production: boolean
+  /** `ZANBO_DEV=1`: the SMS outbox and the payment sandbox, for development and tests only. */
+  devFeatures: boolean
   /** The built app served at `/`. */
   appDist: string
   /** Fastify request log; off in tests. */
   logRequests: boolean
   /** Minutes an unpaid order waits for payment before the system cancels it. */
   orderExpiryMinutes: number
-  /** Signs the sandbox WeChat Pay / Alipay requests and checks their notifications. */
+  /** Signs the sandbox WeChat Pay / Alipay requests. */
   paySandboxKey: string
 }
 
@@ -68,7 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smsGateway: env.SMS_GATEWAY || '',
     webBase: (env.WEB_BASE || `http://localhost:${port}`).replace(/\/+$/, ''),
-    production: env.NODE_ENV === 'production',
+    devFeatures: env.ZANBO_DEV === '1',
     appDist: resolve(env.APP_DIST || join(repoRoot, 'app/dist')),
     logRequests: env.LOG_REQUESTS !== '0',
     orderExpiryMinutes: intSetting(env, 'ORDER_EXPIRY_MINUTES', 30),

@@ -51,4 +51,26 @@ describe('migrations', () => {
     expect(res.body).toMatchObject({ code: 0, data: { id: user.id } })
     await second.close()
   })
+
+  it('keeps points and balances at zero or above, and syncs every commit to disk', async () => {
+    const h = await startHarness()
+    const user = await createUser(h)
+    const { db } = h.app.services
+    const changes: [string, string][] = [
+      ['UPDATE users SET activity = activity - 1 WHERE id = ?', 'activity'],
+      ['UPDATE users SET coin = coin - 1 WHERE id = ?', 'coin'],
+      ['UPDATE wallets SET balance = balance - 1 WHERE user_id = ?', 'balance'],
+      ['UPDATE wallets SET beans = beans - 1 WHERE user_id = ?', 'beans'],
+    ]
+    for (const [sql, column] of changes) expect(() => db.prepare(sql).run(user.row.id), column).toThrow(/CHECK constraint failed/)
+    expect(() => db.prepare("INSERT INTO users (username, nickname, activity, created_at) VALUES ('neg', 'neg', -5, 0)").run()).toThrow(
+      /CHECK constraint failed/,
+    )
+    db.prepare('UPDATE users SET activity = 3 WHERE id = ?').run(user.row.id)
+    db.prepare('UPDATE users SET activity = activity - 3 WHERE id = ?').run(user.row.id)
+    expect(db.prepare('SELECT activity FROM users WHERE id = ?').pluck().get(user.row.id)).toBe(0)
+    // FULL: a committed payment survives a power loss, not only a crash of the process
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    await h.close()
+  })
 })

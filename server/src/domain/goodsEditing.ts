@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import { GoodsCategory, GoodsLocationCategory as LocationCategory, GoodsOrigin, GoodsStatus } from '../contract/enums'
 import { forbidden, invalid, notFound } from './errors'
 import type { SessionUser } from './tokens'
-import { isPlatform, isStorageKey, parseId } from './listing'
+import { isPlatform, isStorageKey, parseId, requireUsableKeys } from './listing'
 import { setGoodsShowcases } from './showcases'
 import { publishMoment } from './moments'
 import { findGoodsRow, goodsRecords, onlineLocation, requireGoodsRow } from './goodsRecords'
@@ -262,6 +262,7 @@ function announce(db: Db, userId: number, g: CheckedGoods, goodsId: number, cate
 export function createGoods(db: Db, user: SessionUser, category: number, input: GoodsInput, now: number): GoodsRecord {
   if (category === GoodsCategory.service && isPlatform(user.roles)) throw forbidden('平台账号不能发布服务')
   const g = checkGoodsInput(input, category, user)
+  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
   const id = db.transaction(() => {
     const cols = goodsColumns(g, now)
     const goodsId = Number(
@@ -307,6 +308,7 @@ export function updateGoods(
 ): GoodsRecord {
   const row = ownGoodsRow(db, user, rawId, category)
   const g = checkGoodsInput(input, category, user)
+  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
   db.transaction(() => {
     const cols = goodsColumns(g, now)
     const assignments = Object.keys(cols)

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
-import { isValidKey } from '../media/store'
+import { isUsableKey, isValidKey } from '../media/store'
+import { invalid } from './errors'
 import type { UserBrief, UserIntro } from '../contract/users'
 import { userRoles } from '../contract/enums'
 
@@ -91,3 +92,8 @@ export const isPlatform = (roles: readonly string[]): boolean => roles.includes(
 
 /** A storage key of our own store: never an outside address, never a way out of the store. */
 export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)
+
+/** Refuses keys never uploaded and another member's files (an avatar, a private upload). */
+export function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string): void {
+  if (!keys.every((key) => isUsableKey(db, userId, key))) throw invalid(message)
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
-import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, selectPage } from './listing'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage } from './listing'
 import type { Page, UserBrief } from './listing'
 import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '../contract/moments'
 import { AttachmentCategory } from '../contract/enums'
@@ -105,6 +105,7 @@ export function createMoment(db: Db, userId: number, input: MomentInput, now: nu
     }
     return { key: a.key, category: a.category }
   })
+  requireUsableKeys(db, userId, checked.map((a) => a.key), '图片或视频地址无效，请重新上传')
   let goodsId: number | null = null
   if (input.goodsId !== undefined && input.goodsId !== null && input.goodsId !== '') {
     goodsId = parseId(input.goodsId)

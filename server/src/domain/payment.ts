@@ -1,5 +1,5 @@
+import { createHmac, randomBytes } from 'node:crypto'
 import { OrderCancelCategory, OrderStatus } from '../contract/enums'
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'
@@ -26,12 +26,6 @@ export interface AliAppPayRequest {
 
 function hmac(key: string, text: string): string {
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
-}
-
-function sameSign(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 /** key=value pairs sorted by key and joined with "&": the text both channels sign. */
@@ -78,7 +72,7 @@ export function payWithBalance(db: Db, userId: number, orderId: number, now: num
 
 function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number): string {
   if (row.fee <= 0) throw invalid('结算金额为 0 元，请使用余额支付。')
-  const prepayId = `${channel === PayCategory.wechat ? 'wx' : 'ali'}${now}${randomBytes(8).toString('hex')}`
+  const prepayId = `${channel === PayCategory.wechat ? 'wx' : 'ali'}${now}${randomBytes(16).toString('hex')}`
   db.prepare('INSERT INTO payment_requests (prepay_id, order_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
     prepayId,
     row.id,
@@ -129,35 +123,63 @@ export function aliAppPay(db: Db, key: string, userId: number, orderId: number, 
   }).immediate()
 }
 
-/** Reads the prepay id out of a signed Alipay order text; undefined when the signature does not match. */
-function verifyAliPayInfo(key: string, payInfo: string): string | undefined {
-  const fields: Record<string, string> = {}
-  let sign = ''
-  for (const pair of payInfo.split('&')) {
-    const at = pair.indexOf('=')
-    if (at <= 0) return undefined
-    const k = pair.slice(0, at)
-    let v: string
-    try {
-      v = decodeURIComponent(pair.slice(at + 1))
-    } catch {
-      return undefined
-    }
-    if (k === 'sign') sign = v
-    else fields[k] = v
-  }
-  if (!sign || !sameSign(sign, hmac(key, signText(fields)))) return undefined
+/** The prepay id named by an Alipay order text (`out_trade_no` of its `biz_content`). */
+export function aliPrepayId(payInfo: string): string | undefined {
   try {
-    const biz = JSON.parse(fields.biz_content ?? '') as { out_trade_no?: unknown }
-    return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : undefined
+    const biz = new URLSearchParams(payInfo).get('biz_content')
+    const id = (JSON.parse(biz ?? '') as { out_trade_no?: unknown }).out_trade_no
+    return typeof id === 'string' ? id : undefined
   } catch {
     return undefined
   }
 }
 
-export type SandboxNotify =
-  | { channel: 'wechat'; appId: string; partnerId: string; prepayId: string; nonceStr: string; timestamp: string; sign: string }
-  | { channel: 'alipay'; payInfo: string }
+interface PaymentRequestRow {
+  order_id: number
+  channel: number
+  amount: number
+  settled_at: number
+}
+
+const requestRow = (db: Db, prepayId: string) =>
+  db.prepare('SELECT order_id, channel, amount, settled_at FROM payment_requests WHERE prepay_id = ?').get(prepayId) as
+    | PaymentRequestRow
+    | undefined
+
+/** What the sandbox pay page shows: the request, and why it can no longer be paid when it cannot. */
+export interface SandboxPayment {
+  prepayId: string
+  channel: 'wechat' | 'alipay'
+  orderNo: string
+  amount: number
+  /** Empty while the buyer may still pay. */
+  refusal: string
+}
+
+export function describeSandboxPayment(db: Db, prepayId: string, now: number): SandboxPayment | undefined {
+  const request = requestRow(db, prepayId)
+  if (!request) return undefined
+  expireFirst(db, request.order_id, now)
+  const row = getOrderRow(db, request.order_id)
+  if (!row) return undefined
+  let refusal = ''
+  if (request.settled_at > 0) refusal = '该笔订单已支付'
+  else if (request.amount !== row.fee) refusal = '支付金额与订单金额不符'
+  else {
+    try {
+      refuseUnpayable(row)
+    } catch (err) {
+      refusal = (err as Error).message
+    }
+  }
+  return {
+    prepayId,
+    channel: request.channel === PayCategory.wechat ? 'wechat' : 'alipay',
+    orderNo: row.no,
+    amount: request.amount,
+    refusal,
+  }
+}
 
 export interface NotifyResult {
   orderId: string
@@ -165,35 +187,22 @@ export interface NotifyResult {
 }
 
 /**
- * The sandbox provider's callback: it confirms a payment request that this server signed, and the order is
- * marked paid once. Repeated callbacks for a settled request answer the same without paying again.
+ * The buyer confirmed the request on the sandbox provider's page: the order is marked paid once, at the
+ * requested amount. A repeat for a settled request answers the same without paying again.
  */
-export function settleSandboxPayment(db: Db, key: string, notify: SandboxNotify, now: number): NotifyResult {
-  let prepayId: string | undefined
-  if (notify.channel === 'wechat') {
-    const { sign, ...rest } = notify
-    const fields = { appId: rest.appId, partnerId: rest.partnerId, prepayId: rest.prepayId, nonceStr: rest.nonceStr, timestamp: rest.timestamp }
-    if (sameSign(String(sign), hmac(key, signText(fields)))) prepayId = rest.prepayId
-  } else {
-    prepayId = verifyAliPayInfo(key, notify.payInfo)
-  }
-  if (!prepayId) throw forbidden('支付通知签名无效')
-  const channel = notify.channel === 'wechat' ? PayCategory.wechat : PayCategory.alipay
-  const id = prepayId
-  const pending = db.prepare('SELECT order_id FROM payment_requests WHERE prepay_id = ?').pluck().get(id) as number | undefined
-  if (pending !== undefined) expireFirst(db, pending, now)
+export function confirmSandboxPayment(db: Db, prepayId: string, now: number): NotifyResult {
+  const pending = requestRow(db, prepayId)
+  if (pending) expireFirst(db, pending.order_id, now)
   return db.transaction(() => {
-    const request = db.prepare('SELECT * FROM payment_requests WHERE prepay_id = ?').get(id) as
-      | { order_id: number; channel: number; amount: number; settled_at: number }
-      | undefined
-    if (!request || request.channel !== channel) throw notFound('支付单不存在')
+    const request = requestRow(db, prepayId)
+    if (!request) throw notFound('支付单不存在')
     const row = getOrderRow(db, request.order_id)
     if (!row) throw notFound('订单不存在')
     if (request.settled_at > 0) return { orderId: String(row.id), status: row.status }
     refuseUnpayable(row)
     if (request.amount !== row.fee) throw conflict('支付金额与订单金额不符')
-    if (!markPaid(db, row, channel, id, now)) throw conflict('订单已支付')
-    db.prepare('UPDATE payment_requests SET settled_at = ? WHERE prepay_id = ?').run(now, id)
+    if (!markPaid(db, row, request.channel, prepayId, now)) throw conflict('订单已支付')
+    db.prepare('UPDATE payment_requests SET settled_at = ? WHERE prepay_id = ?').run(now, prepayId)
     const paid = getOrderRow(db, row.id)
     return { orderId: String(row.id), status: paid?.status ?? row.status }
   }).immediate()

@@ -5,11 +5,11 @@ export const smsText = (code: string): string => `【赞播】您的验证码是
 
 /**
  * With a gateway the text is posted to it as JSON {phone, text}. Without one the code goes to the log
- * and, outside production, to the development outbox.
+ * and, with the development features on, to the development outbox.
  */
 export function createSmsSender(settings: Settings, log: (line: string) => void): SmsSender {
   const outbox = new Map<string, string>()
-  const keepOutbox = !settings.production && !settings.smsGateway
+  const keepOutbox = settings.devFeatures && !settings.smsGateway
   return {
     async send(phone, code) {
       if (settings.smsGateway) {

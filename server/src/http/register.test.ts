@@ -80,10 +80,28 @@ describe('operation registry', () => {
     expect(typeof body.total).toBe('number')
   })
 
-  it.each(['?page=0', '?page=x', '?pageSize=-1'])('refuses the paging query %s', async (query) => {
+  it.each(['?page=0', '?page=x', '?pageSize=-1', '?page=1.5'])('refuses the paging query %s', async (query) => {
     const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
     expect(status).toBe(400)
     expect(body.message).toMatch(/^(页码|每页条数)/)
+  })
+
+  it('refuses absurd page numbers on every paged operation', async () => {
+    const member = await createUser(h)
+    const paged = operations.filter((op) => op.paged)
+    expect(paged.length).toBeGreaterThan(10)
+    for (const op of paged) {
+      for (const page of ['1e21', '1e400', '10001']) {
+        const url = `${sample(op.path)}?page=${page}`
+        const { status, body } = await h.call({ method: op.method.toUpperCase() as 'GET', url, token: member.token })
+        // an operation with a required filter may name that first; none fails on the page
+        expect([status, body.code], `${op.name} ${page}`).toEqual([400, 400])
+        expect(body.message, `${op.name} ${page}`).toMatch(/[\u4e00-\u9fa5]/)
+      }
+    }
+    expect((await h.call({ url: '/v1/home/goods?page=1e400' })).body).toEqual({ code: 400, message: '页码不能大于10000' })
+    expect((await h.call({ url: '/v1/home/goods?page=1e21' })).body).toEqual({ code: 400, message: '页码不能大于10000' })
+    expect((await h.call({ url: '/v1/home/goods?page=10000' })).body).toMatchObject({ code: 0, data: [] })
   })
 
   it.each([

@@ -1,35 +1,75 @@
+import { fileTypeFromBuffer } from 'file-type'
+
 export interface SniffedType {
   contentType: string
   kind: 'image' | 'video'
 }
 
-const ascii = (bytes: Buffer, start: number, end: number): string => bytes.subarray(start, end).toString('latin1')
+/** How many leading bytes the type check reads. */
+export const SNIFF_BYTES = 4100
 
-const heifBrands = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif'])
+/** What uploads may be, by the type the header decodes to, and the content type it is served with. */
+const accepted: Record<string, SniffedType> = {
+  'image/jpeg': { contentType: 'image/jpeg', kind: 'image' },
+  'image/png': { contentType: 'image/png', kind: 'image' },
+  'image/apng': { contentType: 'image/png', kind: 'image' },
+  'image/gif': { contentType: 'image/gif', kind: 'image' },
+  'image/webp': { contentType: 'image/webp', kind: 'image' },
+  'image/bmp': { contentType: 'image/bmp', kind: 'image' },
+  'image/heic': { contentType: 'image/heic', kind: 'image' },
+  'image/heif': { contentType: 'image/heif', kind: 'image' },
+  'image/avif': { contentType: 'image/avif', kind: 'image' },
+  'video/mp4': { contentType: 'video/mp4', kind: 'video' },
+  'video/x-m4v': { contentType: 'video/mp4', kind: 'video' },
+  'video/quicktime': { contentType: 'video/quicktime', kind: 'video' },
+  'video/webm': { contentType: 'video/webm', kind: 'video' },
+  'video/vnd.avi': { contentType: 'video/x-msvideo', kind: 'video' },
+}
+
+const bmpInfoSizes = new Set([12, 40, 52, 56, 64, 108, 124])
+const bmpDepths = new Set([1, 2, 4, 8, 16, 24, 32, 64])
+
+/** "BM" alone names no picture: the info header after it must hold together too. */
+function soundBmp(head: Buffer): boolean {
+  if (head.length < 26) return false
+  const dataOffset = head.readUInt32LE(10)
+  const infoSize = head.readUInt32LE(14)
+  if (!bmpInfoSizes.has(infoSize) || dataOffset < 14 + infoSize || head.length < 14 + Math.min(infoSize, 40)) return false
+  const core = infoSize === 12
+  const width = core ? head.readUInt16LE(18) : head.readInt32LE(18)
+  const height = core ? head.readUInt16LE(20) : head.readInt32LE(22)
+  const planes = head.readUInt16LE(core ? 22 : 26)
+  const depth = head.readUInt16LE(core ? 24 : 28)
+  return width > 0 && height !== 0 && planes === 1 && bmpDepths.has(depth)
+}
 
 /**
- * The picture or video type of a file by its first bytes; null for anything else.
+ * Markup that makes a browser (or a careless viewer) run a file as a page. Metadata blocks of real
+ * pictures (XMP) are XML, but never these tags.
+ */
+const markup = /<(?:script|html|body|head|iframe|object|embed|svg|form|meta|link|style|img)[\s/>]|<!doctype\s+html|javascript:/i
+
+/** Finds markup in a file read piece by piece; a tag split between two pieces is still found. */
+export class MarkupScanner {
+  private tail = ''
+  found = false
+
+  push(chunk: Buffer): void {
+    if (this.found) return
+    const text = this.tail + chunk.toString('latin1')
+    if (markup.test(text)) this.found = true
+    this.tail = text.slice(-24)
+  }
+}
+
+/**
+ * The picture or video type of a file by decoding its header; null for anything else.
  * SVG is not accepted from uploads: it may carry scripts.
  */
-export function sniffType(head: Buffer): SniffedType | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-    return { contentType: 'image/jpeg', kind: 'image' }
-  }
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { contentType: 'image/png', kind: 'image' }
-  }
-  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return { contentType: 'image/gif', kind: 'image' }
-  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return { contentType: 'image/webp', kind: 'image' }
-  if (ascii(head, 0, 2) === 'BM' && head.length >= 26) return { contentType: 'image/bmp', kind: 'image' }
-  if (ascii(head, 4, 8) === 'ftyp') {
-    const brand = ascii(head, 8, 12)
-    if (heifBrands.has(brand)) {
-      return { contentType: brand === 'avif' ? 'image/avif' : 'image/heic', kind: 'image' }
-    }
-    if (brand === 'qt  ') return { contentType: 'video/quicktime', kind: 'video' }
-    return { contentType: 'video/mp4', kind: 'video' }
-  }
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { contentType: 'video/webm', kind: 'video' }
-  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI ') return { contentType: 'video/x-msvideo', kind: 'video' }
-  return null
+export async function sniffType(head: Buffer): Promise<SniffedType | null> {
+  const found = await fileTypeFromBuffer(head)
+  const type = found ? accepted[found.mime] : undefined
+  if (!type) return null
+  if (type.contentType === 'image/bmp' && !soundBmp(head)) return null
+  return type
 }

@@ -35,6 +35,16 @@ export function findMedia(db: Db, key: string): MediaRecord | undefined {
     .get(key) as MediaRecord | undefined
 }
 
+/** Seeded pictures every member may use: the demo world's posters, photos and templates. */
+const SHARED_PREFIX = 'img/'
+
+/** A key a member may name in a record: stored by us, and uploaded by this member or shared by the platform. */
+export function isUsableKey(db: Db, userId: number, key: string): boolean {
+  const media = findMedia(db, key)
+  if (!media) return false
+  return media.userId === userId || (media.userId === null && key.startsWith(SHARED_PREFIX))
+}
+
 export function recordMedia(db: Db, media: MediaRecord, now: number): void {
   db.prepare(
     `INSERT INTO media (key, user_id, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)

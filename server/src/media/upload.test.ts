@@ -3,18 +3,15 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { bmpFile, mp4File, pngFile } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
 import type { FilePart } from '../testing/multipart'
 import { createUser } from '../testing/users'
 import type { TestUser } from '../testing/users'
 import type { UploadGrant } from './grants'
 
-const png = (size = 64): Buffer => {
-  const b = Buffer.alloc(size, 7)
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b)
-  return b
-}
-const mp4 = (): Buffer => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(200, 1)])
+const png = pngFile
+const mp4 = mp4File
 const file = (content: Buffer, type = 'image/png'): FilePart => ({ filename: 'x', type, content })
 
 let h: Harness
@@ -38,7 +35,8 @@ function upload(parts: [string, string | FilePart][]) {
 
 const storeFiles = (): string[] => {
   const root = join(h.dataDir, 'store')
-  return existsSync(root) ? readdirSync(root, { recursive: true }).map(String) : []
+  // the harness's shared pictures are there from the start
+  return existsSync(root) ? readdirSync(root, { recursive: true }).map(String).filter((f) => !f.startsWith('img')) : []
 }
 
 describe('upload grants', () => {
@@ -60,7 +58,7 @@ describe('upload endpoint and picture server', () => {
     const content = png()
     const res = await upload([['key', g.key], ['token', g.token], ['file', file(content)]])
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ key: g.key, size: 64, mimeType: 'image/png' })
+    expect(res.json()).toMatchObject({ key: g.key, size: content.length, mimeType: 'image/png' })
     expect(res.json().hash).toMatch(/^[0-9a-f]{64}$/)
 
     const pic = await h.app.inject({ url: `/${g.key}` })
@@ -75,10 +73,22 @@ describe('upload endpoint and picture server', () => {
     expect(part.rawPayload.equals(content.subarray(0, 8))).toBe(true)
   })
 
-  it('accepts the file before the grant fields, and videos by their content', async () => {
+  it('takes videos and BMP pictures by their content', async () => {
+    for (const [content, mimeType] of [[mp4(), 'video/mp4'], [bmpFile(), 'image/bmp']] as const) {
+      const g = await grant()
+      const res = await upload([['key', g.key], ['token', g.token], ['file', file(content, 'application/octet-stream')]])
+      expect(res.json()).toMatchObject({ key: g.key, mimeType })
+    }
+  })
+
+  it('refuses a file sent before its grant, whatever the grant', async () => {
     const g = await grant()
-    const res = await upload([['file', file(mp4(), 'application/octet-stream')], ['token', g.token], ['key', g.key]])
-    expect(res.json()).toMatchObject({ key: g.key, mimeType: 'video/mp4' })
+    const res = await upload([['file', file(png(6 * 1024 * 1024))], ['token', g.token], ['key', g.key]])
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ error: '缺少上传凭证' })
+    expect(storeFiles().filter((f) => f.includes('/') || f.startsWith('u'))).toEqual([])
+    // the grant is still unspent
+    expect((await upload([['key', g.key], ['token', g.token], ['file', file(png())]])).statusCode).toBe(200)
   })
 
   it('serves the avatar under the user id: a drawn one first, the uploaded one after', async () => {
@@ -113,6 +123,10 @@ describe('upload endpoint and picture server', () => {
     ['a text file', file(Buffer.from('hello, world'), 'text/plain'), 1, 415, '只能上传图片或视频'],
     ['an SVG', file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), 'image/svg+xml'), 1, 415, '只能上传图片或视频'],
     ['a video as avatar', file(mp4()), 2, 415, '头像只能是图片'],
+    ['"BM" followed by a page', file(Buffer.from('BM<html><body><script>alert(document.cookie)</script></body></html>')), 1, 415, '只能上传图片或视频'],
+    ['a PNG signature followed by a page', file(Buffer.concat([png().subarray(0, 8), Buffer.from('<script>alert(1)</script>')])), 1, 415, '只能上传图片或视频'],
+    ['a picture carrying a page', file(Buffer.concat([png(), Buffer.from('<!DOCTYPE html><script>alert(1)</script>')])), 1, 415, '只能上传图片或视频'],
+    ['a video carrying a page deep inside', file(Buffer.concat([mp4(), Buffer.alloc(100_000, 2), Buffer.from('<iframe src=x>')])), 1, 415, '只能上传图片或视频'],
   ])('refuses %s and keeps nothing', async (_name, part, category, status, message) => {
     const g = await grant(category)
     const res = await upload([['key', g.key], ['token', g.token], ['file', part]])
@@ -128,7 +142,7 @@ describe('upload endpoint and picture server', () => {
     const reuse = await upload([['key', g.key], ['token', g.token], ['file', file(png(128))]])
     expect(reuse.statusCode).toBe(403)
     expect(reuse.json()).toEqual({ error: '上传凭证已使用，请重新上传' })
-    expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.length).toBe(64)
+    expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.length).toBe(png().length)
   })
 
   it('refuses a form without a file or grant', async () => {

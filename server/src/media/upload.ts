@@ -11,7 +11,7 @@ import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { MAX_PICTURE_BYTES, MAX_VIDEO_BYTES, checkGrant } from './grants'
 import type { GrantClaims } from './grants'
-import { sniffType } from './sniff'
+import { MarkupScanner, SNIFF_BYTES, sniffType } from './sniff'
 import type { SniffedType } from './sniff'
 import { ensureParent, keyPath, recordMedia, storeDir } from './store'
 
@@ -29,25 +29,31 @@ interface Staged {
   size: number
   hash: string
   head: Buffer
+  hasMarkup: boolean
 }
 
-const tooLarge = (claims?: GrantClaims) =>
-  new ApiError(413, claims?.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
+const tooLarge = (claims: GrantClaims) =>
+  new ApiError(413, claims.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
 
-/** Streams the file into a staging file, hashing it and keeping its first bytes for the type check. */
-async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantClaims | undefined): Promise<Staged> {
-  const maxBytes = claims?.maxBytes ?? MAX_VIDEO_BYTES
+/**
+ * Streams the file into a staging file, hashing it, keeping its first bytes for the type check and
+ * looking for page markup; stops as soon as the grant's size is passed.
+ */
+async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantClaims): Promise<Staged> {
+  const { maxBytes } = claims
   mkdirSync(dir, { recursive: true })
   const path = join(dir, randomBytes(12).toString('hex'))
   const hash = createHash('sha256')
   let size = 0
   let head = Buffer.alloc(0)
+  const scanner = new MarkupScanner()
   const meter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
       if (size > maxBytes) return done(tooLarge(claims))
-      if (head.length < 64) head = Buffer.concat([head, chunk.subarray(0, 64 - head.length)])
+      if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)])
       hash.update(chunk)
+      scanner.push(chunk)
       done(null, chunk)
     },
   })
@@ -57,11 +63,12 @@ async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantCl
     rmSync(path, { force: true })
     throw err
   }
-  return { path, size, hash: hash.digest('hex'), head }
+  return { path, size, hash: hash.digest('hex'), head, hasMarkup: scanner.found }
 }
 
-function checkContent(claims: GrantClaims, staged: Staged): SniffedType {
-  const type = sniffType(staged.head)
+async function checkContent(claims: GrantClaims, staged: Staged): Promise<SniffedType> {
+  // A picture that is also a page could be run as one wherever it is shown with the wrong type.
+  const type = staged.hasMarkup ? null : await sniffType(staged.head)
   if (!type) throw new ApiError(415, '只能上传图片或视频')
   if (claims.category === StorageTokenCategory.avatar && type.kind !== 'image') {
     throw new ApiError(415, '头像只能是图片')
@@ -89,7 +96,7 @@ function commit(services: Services, claims: GrantClaims, staged: Staged, type: S
 }
 
 /**
- * The object store's upload endpoint: multipart fields `key`, `token` and `file`. The file is kept only
+ * The object store's upload endpoint: multipart fields `key`, `token` and `file`, in this order. The file is kept only
  * when the grant is genuine, unexpired, unused and names this key, and the content is a picture or video
  * within its size limit.
  */
@@ -103,24 +110,23 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
   app.post('/upload', { config: { plainErrors: true } }, async (req): Promise<UploadResult> => {
     const fields: Record<string, string> = {}
     let staged: Staged | undefined
+    let claims: GrantClaims | undefined
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value)
         } else if (part.fieldname === 'file' && !staged) {
-          // When the grant came first, a refused one stops the upload before any byte is stored.
-          const early = fields.token && fields.key !== undefined ? checkGrant(services, fields.token, fields.key) : undefined
-          staged = await stage(part.file, staging, early)
-          if (part.file.truncated) throw tooLarge(early)
+          // The grant decides before any byte is stored, so the key and token must come before the file.
+          if (!fields.token) throw new ApiError(403, '缺少上传凭证')
+          claims = checkGrant(services, fields.token, fields.key ?? '')
+          staged = await stage(part.file, staging, claims)
+          if (part.file.truncated) throw tooLarge(claims)
         } else {
           part.file.resume()
         }
       }
-      if (!staged) throw new ApiError(400, '缺少上传的文件')
-      if (!fields.token) throw new ApiError(403, '缺少上传凭证')
-      const claims = checkGrant(services, fields.token, fields.key ?? '')
-      if (staged.size > claims.maxBytes) throw tooLarge(claims)
-      const type = checkContent(claims, staged)
+      if (!staged || !claims) throw new ApiError(400, '缺少上传的文件')
+      const type = await checkContent(claims, staged)
       const target = keyPath(root, claims.key)
       if (!target) throw new ApiError(400, '存储键无效')
       commit(services, claims, staged, type, target)

@@ -42,6 +42,7 @@ export function registerDownloads(app: FastifyInstance, services: Services): voi
   app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
     const file = packageFile(services.settings.dataDir, req.params.name)
     if (!file) {
+      reply.helmet()
       return reply.status(404).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(notPublishedPage)
     }
     return reply

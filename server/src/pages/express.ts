@@ -1,12 +1,11 @@
 import type { Db } from '../db/connection'
+import { escapeHtml } from './html'
 
 export interface ExpressEvent {
   time: number
   text: string
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 export function waybillEvents(db: Db, com: string, nu: string): ExpressEvent[] {
   return db

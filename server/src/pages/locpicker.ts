@@ -2,11 +2,13 @@ import { places } from './places'
 
 /**
  * The stand-in map location picker: a search box over the built-in places; picking one posts
- * {module: "locationPicker", cityname, poiname, poiaddress, latlng} to the embedding window.
+ * {module: "locationPicker", cityname, poiname, poiaddress, latlng} to the embedding window when that
+ * window is the app (the picker's own origin or the web-page server's).
  * No query value is written into the page.
  */
-export function locpickerPage(): string {
+export function locpickerPage(otherAppOrigins: string[]): string {
   const data = JSON.stringify(places).replace(/</g, '\\u003c')
+  const targets = JSON.stringify(otherAppOrigins).replace(/</g, '\\u003c')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
@@ -34,8 +36,14 @@ li span{display:block;font-size:12px;color:#969799;margin-top:3px}
 </svg><div class="pin" id="pin"><svg width="30" height="40" viewBox="0 0 30 40"><path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" fill="#ee0a24"/><circle cx="15" cy="14.5" r="6" fill="#fff"/></svg></div><div class="caption" id="caption">在下方搜索并选择一个地点</div></div>
 <div class="search"><input id="q" type="search" placeholder="搜索地点，如 西湖、外滩" autocomplete="off"></div>
 <ul id="list"></ul><div class="empty" id="empty" hidden>没有找到相关地点</div>
-<script>
-const places = ${data};
+<script type="application/json" id="places">${data}</script>
+<script type="application/json" id="targets">${targets}</script>
+<script src="/tools/locpicker.js"></script>
+</body></html>`
+}
+
+export const locpickerScript = `const places = JSON.parse(document.getElementById('places').textContent);
+const targets = [location.origin, ...JSON.parse(document.getElementById('targets').textContent)];
 const list = document.getElementById('list');
 const empty = document.getElementById('empty');
 let chosen = null;
@@ -63,10 +71,9 @@ function choose(p) {
   pin.style.top = (35 + ((p.lat * 53) % 40)) + '%';
   render(document.getElementById('q').value);
   const message = { module: 'locationPicker', cityname: p.cityname, poiname: p.poiname, poiaddress: p.poiaddress, latlng: { lat: p.lat, lng: p.lng } };
-  if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
+  // Only our own app may learn the chosen place: a target origin that is not the parent's drops the message.
+  if (window.parent && window.parent !== window) for (const origin of targets) window.parent.postMessage(message, origin);
 }
 document.getElementById('q').addEventListener('input', (e) => render(e.target.value));
 render('');
-</script>
-</body></html>`
-}
+`

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { Window } from 'happy-dom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
@@ -11,14 +12,38 @@ beforeAll(async () => {
 afterAll(() => h.close())
 
 describe('stand-in outside pages', () => {
-  it('offers the built-in places and posts the picked one as a locationPicker message', async () => {
+  it('offers the built-in places and posts the picked one to the app only', async () => {
     const res = await h.app.inject({ url: '/tools/locpicker?search=1&type=1&key=ABCDE&referer=<script>alert(1)</script>' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
-    expect(res.body).toContain("module: 'locationPicker'")
-    expect(res.body).toContain('西湖风景名胜区')
-    expect(res.body).toContain('latlng: { lat: p.lat, lng: p.lng }')
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.body).not.toContain('alert(1)')
+    const script = (await h.app.inject({ url: '/tools/locpicker.js' })).body
+
+    // Run the page as the browser would, inside a parent window that records what it is sent.
+    const page = new Window({ url: 'http://127.0.0.1:8130/tools/locpicker' })
+    page.document.write(res.body.replace('<script src="/tools/locpicker.js"></script>', ''))
+    const posted: { message: unknown; origin: string }[] = []
+    Object.defineProperty(page, 'parent', { value: { postMessage: (message: unknown, origin: string) => posted.push({ message, origin }) } })
+    page.eval(script)
+    const first = page.document.querySelector('#list li') as unknown as { click(): void; textContent: string }
+    expect(first.textContent).toContain('象山景区')
+    first.click()
+    expect(posted.map((p) => p.origin)).toEqual(['http://127.0.0.1:8130', h.settings.webBase])
+    expect(posted[0].message).toMatchObject({ module: 'locationPicker', poiname: '象山景区', latlng: { lat: expect.any(Number) } })
+    await page.happyDOM.close()
+  })
+
+  it('sends security headers with every page it serves as HTML', async () => {
+    for (const url of ['/', '/chaxun?com=a&nu=b', '/download/zanbo.latest.apk', '/tools/locpicker']) {
+      const res = await h.app.inject({ url })
+      expect(res.headers['content-type'], url).toContain('text/html')
+      expect(res.headers['content-security-policy'], url).toMatch(/default-src 'self'.*script-src 'self'.*object-src 'none'.*frame-ancestors 'self'/)
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+    }
+    // Answers of the API stay as they were: the app in the native shell reads them from another origin.
+    expect((await h.app.inject({ url: '/v1/config' })).headers['content-security-policy']).toBeUndefined()
   })
 
   it('lists the events kept for a waybill, newest first, with the query text escaped', async () => {

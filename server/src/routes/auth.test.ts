@@ -206,12 +206,22 @@ describe('tokens and password reset', () => {
 })
 
 describe('development outbox', () => {
-  it('does not exist in production mode', async () => {
-    const prod = await startHarness({ NODE_ENV: 'production' })
+  it('exists only with the development features on, and answers this machine only', async () => {
+    const plain = await startHarness({ ZANBO_DEV: '' })
     try {
-      expect((await prod.call({ url: '/dev/sms?phone=13812345678' })).status).toBe(404)
+      expect((await plain.call({ method: 'POST', url: '/v1/sms', body: { category: 1, phone: '13800000009' } })).body.code).toBe(0)
+      expect((await plain.call({ url: '/dev/sms?phone=13800000009' })).status).toBe(404)
     } finally {
-      await prod.close()
+      await plain.close()
+    }
+    const phone = '13812345679'
+    expect((await h.call({ method: 'POST', url: '/v1/sms', body: { category: 1, phone } })).body.code).toBe(0)
+    const remote = await h.app.inject({ url: `/dev/sms?phone=${phone}`, remoteAddress: '192.0.2.7' })
+    expect(remote.statusCode).toBe(404)
+    expect(remote.body).not.toMatch(/\d{6}/)
+    for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      const local = await h.app.inject({ url: `/dev/sms?phone=${phone}`, remoteAddress })
+      expect(local.json()).toMatchObject({ code: 0, data: { phone } })
     }
   })
 })

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsRecord } from '../domain/goods'
 import type { Moment } from '../domain/moments'
-import { startHarness } from '../testing/harness'
+import { sharedPictures, startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { recordMedia } from '../media/store'
 import { goodsBody } from '../testing/goods'
 import { createUser } from '../testing/users'
 import type { TestUser } from '../testing/users'
@@ -82,6 +83,30 @@ describe('goods and services', () => {
     expect(body.message).toBe(message)
   })
 
+  it('takes pictures the member uploaded or the platform shares, no other key of the store', async () => {
+    const other = await createUser(h)
+    const stored = (user: TestUser, key: string) =>
+      recordMedia(h.app.services.db, { key, userId: user.row.id, contentType: 'image/png', size: 70, hash: 'x' }, now)
+    stored(other, other.id)
+    stored(other, `u/${other.id}/20261223/theirs`)
+    stored(seller, `u/${seller.id}/20261223/mine`)
+    const refused: [string, string][] = [
+      ['another member’s avatar', other.id],
+      ['another member’s upload', `u/${other.id}/20261223/theirs`],
+      ['a key never uploaded', `u/${seller.id}/20261223/nothing`],
+      ['a shared-looking key never stored', 'img/poster/none.svg'],
+    ]
+    for (const [name, key] of refused) {
+      expect((await post(seller.token, goodsBody({ pictures: [sharedPictures.poster, key] }))).body.message, name).toBe('图片地址无效，请重新上传')
+      const moment = await h.call({ method: 'POST', url: '/v1/moment', token: seller.token, body: { content: '看看', attachments: [{ key, category: 1 }] } })
+      expect(moment.body.message, name).toBe('图片或视频地址无效，请重新上传')
+    }
+    const ok = await post(seller.token, goodsBody({ pictures: [`u/${seller.id}/20261223/mine`, sharedPictures.poster] }))
+    expect(ok.body.data?.pictures).toEqual([`u/${seller.id}/20261223/mine`, sharedPictures.poster])
+    const moment = await h.call({ method: 'POST', url: '/v1/moment', token: seller.token, body: { content: '看看', attachments: [{ key: `u/${seller.id}/20261223/mine`, category: 1 }] } })
+    expect(moment.body.code).toBe(0)
+  })
+
   it('lets only the platform promise rewards paid by the platform', async () => {
     const { status, body } = await post(seller.token, goodsBody({ rewardCoupon1: 1000 }))
     expect(status).toBe(403)
@@ -148,7 +173,7 @@ describe('goods and services', () => {
     expect(moments.body.data![0]).toMatchObject({
       content: '发布了新商品「亲子陶艺」，欢迎来看看！',
       goodsId: goods.id,
-      attachments: [{ key: 'poster/hike.png', category: 1 }],
+      attachments: [{ key: sharedPictures.poster, category: 1 }],
     })
 
     // A stored goods says createMoment false, so an editor that sends it back announces nothing.

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, badRequest, ok } from '../http/envelope'
+import { ApiError, ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { validationMessage } from '../http/validation'
-import { aliAppPay, payWithBalance, settleSandboxPayment, wxAppPay, type SandboxNotify } from '../domain/payment'
+import { aliAppPay, aliPrepayId, confirmSandboxPayment, describeSandboxPayment, payWithBalance, wxAppPay } from '../domain/payment'
+import { paySandboxPage, paySandboxScript } from '../pages/paySandbox'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { Type } from '@sinclair/typebox'
@@ -23,6 +24,7 @@ export const paymentRoutes: RouteTable = {
   getOrderWxAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
+      if (!services.settings.devFeatures) throw new ApiError(503, '微信支付暂未开通，请使用余额支付')
       return ok(wxAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
@@ -30,49 +32,63 @@ export const paymentRoutes: RouteTable = {
   getOrderAliAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
+      if (!services.settings.devFeatures) throw new ApiError(503, '支付宝支付暂未开通，请使用余额支付')
       return ok(aliAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 }
 
-const text = { type: 'string', minLength: 1, maxLength: 2000 } as const
-
-type WechatNotifyBody = Partial<Record<'appId' | 'appid' | 'partnerId' | 'partnerid' | 'prepayId' | 'prepayid' | 'nonceStr' | 'noncestr' | 'timestamp' | 'sign', string>>
-
-/** The request as the app received it, or as the shell handed it to WeChat (lower-case names). */
-function wechatNotify(body: WechatNotifyBody): SandboxNotify {
-  const fields = {
-    appId: body.appId ?? body.appid,
-    partnerId: body.partnerId ?? body.partnerid,
-    prepayId: body.prepayId ?? body.prepayid,
-    nonceStr: body.nonceStr ?? body.noncestr,
-    timestamp: body.timestamp,
-    sign: body.sign,
+/** An `http(s)://host[:port]` origin, or empty. */
+function originOf(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    const url = new URL(value)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value.replace(/\/$/, '') ? url.origin : ''
+  } catch {
+    return ''
   }
-  const { appId, partnerId, prepayId, nonceStr, timestamp, sign } = fields
-  if (!appId || !partnerId || !prepayId || !nonceStr || !timestamp || !sign) throw badRequest('支付通知内容不完整')
-  return { channel: 'wechat', appId, partnerId, prepayId, nonceStr, timestamp, sign }
 }
 
+/** An http or https address, or empty: the page never sends the buyer to a script address. */
+function returnAddress(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+const text = { type: 'string', maxLength: 4000 } as const
+
 /**
- * The sandbox payment provider's callback. It carries back the signed payment request the app was given,
- * as a provider confirms a payment it took; the signature decides, not a token.
+ * The sandbox payment provider (development only): its pay page, where the buyer confirms or cancels,
+ * and the confirmation the page posts. The server records the payment itself.
  */
 export function registerPaymentSandbox(app: FastifyInstance, services: Services): void {
-  const names = ['appId', 'appid', 'partnerId', 'partnerid', 'prepayId', 'prepayid', 'nonceStr', 'noncestr', 'timestamp', 'sign']
-  const wechat = { type: 'object', properties: Object.fromEntries(names.map((n) => [n, text])) }
-  const alipay = { type: 'object', required: ['payInfo'], properties: { payInfo: text } }
-  const settle = (notify: SandboxNotify) =>
-    ok(settleSandboxPayment(services.db, services.settings.paySandboxKey, notify, unixSeconds(services)))
+  if (!services.settings.devFeatures) return
   const formatter = (errors: Parameters<typeof validationMessage>[0]) => new ApiError(400, validationMessage(errors))
-  app.post('/v1/pay/sandbox/notify/wechat', {
-    schema: { body: wechat },
+  app.get<{ Querystring: { prepayId?: string; payInfo?: string; origin?: string; returnUrl?: string } }>('/pay/sandbox', {
+    schema: {
+      querystring: { type: 'object', properties: { prepayId: text, payInfo: text, origin: text, returnUrl: text } },
+    },
     schemaErrorFormatter: formatter,
-    handler: async (req) => settle(wechatNotify(req.body as WechatNotifyBody)),
+    handler: async (req, reply) => {
+      const { query } = req
+      const prepayId = query.prepayId || (query.payInfo ? (aliPrepayId(query.payInfo) ?? '') : '')
+      const payment = prepayId ? describeSandboxPayment(services.db, prepayId, unixSeconds(services)) : undefined
+      const page = paySandboxPage(payment, prepayId, { origin: originOf(query.origin), returnUrl: returnAddress(query.returnUrl) })
+      reply.helmet()
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page)
+    },
   })
-  app.post('/v1/pay/sandbox/notify/alipay', {
-    schema: { body: alipay },
+  app.get('/pay/sandbox/page.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(paySandboxScript),
+  )
+  app.post<{ Body: { prepayId: string } }>('/pay/sandbox/confirm', {
+    schema: { body: { type: 'object', required: ['prepayId'], properties: { prepayId: { type: 'string', minLength: 1, maxLength: 100 } } } },
     schemaErrorFormatter: formatter,
-    handler: async (req) => settle({ channel: 'alipay', payInfo: (req.body as { payInfo: string }).payInfo }),
+    handler: async (req) => ok(confirmSandboxPayment(services.db, req.body.prepayId, unixSeconds(services))),
   })
 }

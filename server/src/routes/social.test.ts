@@ -4,7 +4,7 @@ import type { Moment, MomentComment, MomentLike } from '../domain/moments'
 import type { MinLikeUser, UserHomepage } from '../domain/social'
 import type { SearchSuggest } from '../domain/search'
 import { goodsBody } from '../testing/goods'
-import { startHarness } from '../testing/harness'
+import { sharedPictures, startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import { createUser } from '../testing/users'
 import type { TestUser } from '../testing/users'
@@ -74,10 +74,10 @@ describe('follows, moments, favourites and search', () => {
     h.advance(60)
     await moment(stranger, '陌生人的动态')
     h.advance(60)
-    const own = (await moment(feeder, '我的第一条动态', { attachments: [{ key: 'moment/a.jpg', url: 'https://x/y', category: 1 }], location: { address: '桂林·东西巷', lat: 25.28, lng: 110.29 } })).data!
+    const own = (await moment(feeder, '我的第一条动态', { attachments: [{ key: sharedPictures.photo, url: 'https://x/y', category: 1 }], location: { address: '桂林·东西巷', lat: 25.28, lng: 110.29 } })).data!
     expect(own).toMatchObject({
       user: { id: feeder.id },
-      attachments: [{ key: 'moment/a.jpg', url: '/moment/a.jpg', category: 1 }],
+      attachments: [{ key: sharedPictures.photo, url: `/${sharedPictures.photo}`, category: 1 }],
       location: { address: '桂林·东西巷' },
       likes: 0,
       comments: 0,

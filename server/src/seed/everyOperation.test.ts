@@ -11,7 +11,7 @@ import type { OwnUser } from '../domain/users'
 import type { WithdrawAccount } from '../domain/withdrawals'
 import type { Envelope } from '../http/envelope'
 import { goodsBody } from '../testing/goods'
-import { startHarness } from '../testing/harness'
+import { sharedPictures, startHarness } from '../testing/harness'
 import type { CallOptions, Harness } from '../testing/harness'
 import { seedDemoWorld } from './index'
 
@@ -96,7 +96,7 @@ describe('every catalog operation against the demo world', () => {
   const pay = (order: Order, buyer = me) =>
     data<Order>({ method: 'PUT', url: `/v1/cashier/balance?orderId=${order.id}`, token: buyer.token })
 
-  const newGoods = (token = me.token) => post<GoodsRecord>('/v1/goods', goodsBody({ pictures: ['img/poster/every.svg'] }), token)
+  const newGoods = (token = me.token) => post<GoodsRecord>('/v1/goods', goodsBody({ pictures: [sharedPictures.poster] }), token)
   const newService = () => post<GoodsRecord>('/v1/service', goodsBody({ registration: undefined }))
   const showcaseBody = { category: 1, direction: 1, goods: [], listStyle: 1, name: '我的橱窗', order: 1, showName: true }
   const newShowcase = () => post<Showcase>('/v1/showcase', showcaseBody)
@@ -145,7 +145,7 @@ describe('every catalog operation against the demo world', () => {
     getPageShowcases: async () => get('/v1/page/showcases?category=3', 'list'),
     getHomeGoodsList: async () => get('/v1/home/goods?keyword=&tagCategory=户外&order=3', 'list'),
     queryGoods: async () => get('/v1/goods?status=2', 'list'),
-    postGoods: async () => send('POST', '/v1/goods', goodsBody({ pictures: ['img/poster/new.svg'] }), 'record'),
+    postGoods: async () => send('POST', '/v1/goods', goodsBody({ pictures: [sharedPictures.poster] }), 'record'),
     getGoods: async () => get(`/v1/goods/${(await onSale(1, seller.id)).id}`, 'record'),
     putGoods: async () => send('PUT', `/v1/goods/${(await newGoods()).id}`, goodsBody({ title: '改过的名字' }), 'record'),
     deleteGoods: async () => send('DELETE', `/v1/goods/${(await newGoods()).id}`, undefined, 'none'),
@@ -190,7 +190,7 @@ describe('every catalog operation against the demo world', () => {
       send(
         'POST',
         '/v1/moment',
-        { content: '今天的漓江很美', goodsId: '', attachments: [{ key: 'img/moment/river.svg', category: 1 }], location: { address: '', lat: 0, lng: 0 } },
+        { content: '今天的漓江很美', goodsId: '', attachments: [{ key: sharedPictures.photo, category: 1 }], location: { address: '', lat: 0, lng: 0 } },
         'record',
       ),
     getMomentCommentList: async () => get(`/v1/moment/${(await hotMoment()).id}/comment`, 'list'),

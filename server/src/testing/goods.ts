@@ -1,3 +1,5 @@
+import { sharedPictures } from './harness'
+
 const longText = '周末一起去漓江边徒步，沿途有向导讲解山水和村落的故事。'
 
 /** A goods editor's body as the app sends it; `overrides` replace single fields. */
@@ -5,7 +7,7 @@ export function goodsBody(overrides: Record<string, unknown> = {}): Record<strin
   return {
     tags: ['户外'],
     title: '周末徒步',
-    pictures: ['poster/hike.png'],
+    pictures: [sharedPictures.poster],
     skus: [
       { title: '成人', price: 9900, stock: 20, limitStock: true, maxCoupon: 500 },
       { title: '儿童', price: 4950, stock: 10, limitStock: true, maxCoupon: 200 },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../app'
+import { makePicture } from '../media/pictures'
 import type { Envelope } from '../http/envelope'
 import { loadSettings } from '../settings'
 import type { Settings } from '../settings'
@@ -26,13 +27,17 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
+/** Platform pictures every test member may name in goods and moments. */
+export const sharedPictures = { poster: 'img/test/poster.svg', photo: 'img/test/photo.svg' } as const
+
 /** A server on a fresh data folder, driven through HTTP without a port. */
 export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
-  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ...env })
+  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...env })
   let offset = 0
   const app = await buildApp(settings, { now: () => Date.now() + offset })
   await app.ready()
+  for (const key of Object.values(sharedPictures)) makePicture(app.services, key, { kind: 'poster', title: '测试', seed: 1 })
   return {
     app,
     settings,

@@ -1,0 +1,49 @@
+import { deflateSync } from 'node:zlib'
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0
+  for (const byte of bytes) {
+    crc ^= byte
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
+  }
+  return ~crc >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** A real 1 × 1 PNG, padded after its end to `size` bytes (it is 70 bytes itself). */
+export function pngFile(size = 70): Buffer {
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0])
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255, 90, 60, 255]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+  return size > png.length ? Buffer.concat([png, Buffer.alloc(size - png.length, 7)]) : png
+}
+
+/** The start of an MP4 file: its type box and some media bytes. */
+export const mp4File = (): Buffer =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2'), Buffer.alloc(200, 1)])
+
+/** A BMP header of a 2 × 2 picture, 24 bits a pixel. */
+export function bmpFile(): Buffer {
+  const b = Buffer.alloc(70)
+  b.write('BM', 0, 'latin1')
+  b.writeUInt32LE(70, 2)
+  b.writeUInt32LE(54, 10)
+  b.writeUInt32LE(40, 14)
+  b.writeInt32LE(2, 18)
+  b.writeInt32LE(2, 22)
+  b.writeUInt16LE(1, 26)
+  b.writeUInt16LE(24, 28)
+  return b
+}
