@@ -1,11 +1,10 @@
+import type { Paging } from '../domain/listing'
 import { badRequest } from './envelope'
 
 export const DEFAULT_PAGE_SIZE = 20
 export const MAX_PAGE_SIZE = 100
 /** Far beyond any list a member pages through, and small enough that the row offset stays exact. */
 export const MAX_PAGE = 10_000
-
-import type { Paging } from '../domain/listing'
 
 export type { Paging }
 

@@ -80,6 +80,12 @@ describe('operation registry', () => {
     expect(typeof body.total).toBe('number')
   })
 
+  it('leaves a page in the query of an operation that is not paged alone', async () => {
+    const { status, body } = await h.call({ url: '/v1/config?page=99999' })
+    expect(status).toBe(200)
+    expect(body.code).toBe(0)
+  })
+
   it.each(['?page=0', '?page=x', '?pageSize=-1', '?page=1.5'])('refuses the paging query %s', async (query) => {
     const { status, body } = await h.call({ url: `/v1/home/goods${query}` })
     expect(status).toBe(400)

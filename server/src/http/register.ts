@@ -95,7 +95,8 @@ export function registerOperations(
           params: req.params as never,
           query: req.query as never,
           body: req.body as never,
-          paging: parsePaging(req.query as { page?: number; pageSize?: number }),
+          // Only a paged operation's schema reads the page; elsewhere the query may name it for other reasons.
+          paging: parsePaging(op.paged ? (req.query as { page?: number; pageSize?: number }) : {}),
         })
       },
     })
