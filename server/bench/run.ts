@@ -70,7 +70,8 @@ try {
     db.pragma(`synchronous = ${mode}`)
     const started = process.hrtime.bigint()
     for (let i = 0; i < COMMITS; i++) {
-      db.transaction(() => changeWallet(db, publisher, { balance: 1 }, 'bench', `bench-${mode}-${i}`, 0)).immediate()
+      const entry = { kind: 'bench', ref: `bench-${mode}-${i}`, now: 0 }
+      db.transaction(() => changeWallet(db, publisher, { balance: 1 }, entry, () => new Error('credit refused'))).immediate()
     }
     const ms = Number(process.hrtime.bigint() - started) / 1e6
     console.log(`${`wallet commits, synchronous=${mode}`.padEnd(40)} ${(COMMITS / (ms / 1000)).toFixed(0).padStart(7)} commits/s   ${(ms / COMMITS).toFixed(3)} ms each`)

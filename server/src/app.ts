@@ -9,13 +9,12 @@ import { installSecurityHeaders } from './http/securityHeaders'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
 import { registerPaymentSandbox } from './routes/payment'
-import { startOrderExpiry } from './domain/orderExpiry'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
 import { pictureServer } from './media/imageServer'
 import { registerUpload } from './media/upload'
 import { registerPages } from './pages/index'
-import { startHousekeeping } from './domain/housekeeping'
+import { startRepeatingJobs } from './jobs'
 import { createSmsSender } from './domain/smsGateway'
 import type { Services } from './services'
 import type { Settings } from './settings'
@@ -62,8 +61,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installCors(app)
   registerOperations(app, services, operations, routeRegistry)
   registerPaymentSandbox(app, services)
-  startOrderExpiry(app, services)
-  startHousekeeping(app, services)
+  startRepeatingJobs(app, services)
   registerDevOutbox(app, services)
   await registerUpload(app, services)
   registerPages(app, services)

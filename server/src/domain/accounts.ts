@@ -1,8 +1,9 @@
-import { badRequest, conflict, notFound, tooMany, unauthorized } from '../http/envelope'
+import { SmsCategory } from '../contract/enums'
+import { invalid, conflict, notFound, tooMany, unauthorized } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords'
-import { SmsCategory, checkPhone, checkSmsCode, consumeSmsCode } from './sms'
+import { checkPhone, checkSmsCode, consumeSmsCode } from './sms'
 import { issueToken, revokeToken, revokeUserTokens } from './tokens'
 import { defaultNickname, findByLogin, findByPhone, findByUserCode, findUser, insertUser, ownUser } from './users'
 import type { OwnUser, UserRow } from './users'
@@ -23,7 +24,7 @@ const FIRST_WAIT = 30
 const LONGEST_WAIT = 15 * 60
 
 export function checkPasswordRule(password: string): void {
-  if (password.length < 6 || password.length > 20) throw badRequest('密码要求 6~20 位')
+  if (password.length < 6 || password.length > 20) throw invalid('密码要求 6~20 位')
 }
 
 function startSession(services: Services, row: UserRow): AuthUser {
@@ -65,7 +66,7 @@ export async function signin(services: Services, login: string, password: string
 }
 
 // Wrong credentials are a refused input, not a rejected token: the app must not sign out on them.
-const wrongCredentials = () => badRequest(WRONG_CREDENTIALS)
+const wrongCredentials = () => invalid(WRONG_CREDENTIALS)
 
 export interface SignupInput {
   phone: string
@@ -80,7 +81,7 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
   checkPasswordRule(input.password)
   const code = input.invitationCode.trim()
   const inviter = code ? findByUserCode(db, code) : undefined
-  if (code && !inviter) throw badRequest('邀约码不存在')
+  if (code && !inviter) throw invalid('邀约码不存在')
   if (findByPhone(db, input.phone)) throw conflict('该手机号已注册')
   const smsId = checkSmsCode(services, input.phone, SmsCategory.reg, input.vcode)
   const passwordHash = await hashPassword(input.password)

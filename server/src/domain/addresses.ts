@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { badRequest, notFound } from '../http/envelope'
+import { invalid, notFound } from './errors'
 
 export interface Address {
   id: string
@@ -14,7 +14,8 @@ export interface Address {
   isDefault: boolean
 }
 
-export type AddressBody = Omit<Address, 'id'>
+/** What a member sends; codes may be left out. */
+export type AddressBody = Omit<Address, 'id' | 'areaCode' | 'postalCode'> & Partial<Pick<Address, 'areaCode' | 'postalCode'>>
 
 /** The address as an order keeps it (the order record spells the first five keys with a capital). */
 export interface OrderAddress {
@@ -95,11 +96,11 @@ function cleanBody(body: AddressBody): AddressBody {
     areaCode: (body.areaCode ?? '').trim(),
     postalCode: (body.postalCode ?? '').trim(),
   }
-  if (!trimmed.name) throw badRequest('请填写收货人')
-  if (!/^[0-9+\-\s]{5,20}$/.test(trimmed.tel)) throw badRequest('请填写正确的联系电话')
-  if (!trimmed.province || !trimmed.city) throw badRequest('请选择所在地区')
-  if (!trimmed.addressDetail) throw badRequest('请填写详细地址')
-  if (trimmed.areaCode && !/^\d{6}$/.test(trimmed.areaCode)) throw badRequest('地区编码无效')
+  if (!trimmed.name) throw invalid('请填写收货人')
+  if (!/^[0-9+\-\s]{5,20}$/.test(trimmed.tel)) throw invalid('请填写正确的联系电话')
+  if (!trimmed.province || !trimmed.city) throw invalid('请选择所在地区')
+  if (!trimmed.addressDetail) throw invalid('请填写详细地址')
+  if (trimmed.areaCode && !/^\d{6}$/.test(trimmed.areaCode)) throw invalid('地区编码无效')
   return trimmed
 }
 
@@ -113,7 +114,7 @@ export function createAddress(db: Db, userId: number, body: AddressBody, now: nu
   const a = cleanBody(body)
   return db.transaction(() => {
     const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
-    if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个收货地址`)
+    if (count >= MAX_ADDRESSES) throw invalid(`最多保存${MAX_ADDRESSES}个收货地址`)
     const id = Number(
       db
         .prepare(

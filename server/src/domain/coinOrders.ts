@@ -1,9 +1,9 @@
+import { OrderStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
-import { badRequest, conflict, notFound } from '../http/envelope'
+import { invalid, conflict, notFound } from './errors'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
 import { likePattern } from './coupons'
 import { loadCoinGoods, takeCoinGoodsStock } from './goodsStock'
-import { OrderStatus } from './orderRecords'
 import { toId } from './orders'
 
 export interface CoinGoodsOrder {
@@ -56,18 +56,18 @@ export function createCoinGoodsOrder(
 ): CoinGoodsOrder {
   const quantity = body.quantity
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-    throw badRequest(`兑换数量应为1到${MAX_QUANTITY}之间的整数`)
+    throw invalid(`兑换数量应为1到${MAX_QUANTITY}之间的整数`)
   }
   const id = db.transaction(() => {
     const goods = loadCoinGoods(db, goodsId)
     if (!goods) throw notFound('积分商品不存在或已下架')
     const addressId = body.address?.id
-    if (addressId === undefined || addressId === null || addressId === '') throw badRequest('请选择收货地址！')
+    if (addressId === undefined || addressId === null || addressId === '') throw invalid('请选择收货地址！')
     const address = toOrderAddress(getOwnAddress(db, userId, toId(addressId, '收货地址不存在')))
     const totalCoin = goods.coin * quantity
     if (!takeCoinGoodsStock(db, goods.id, quantity)) throw conflict(`库存不足，仅剩${goods.stock}件`)
     const paid = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(totalCoin, userId, totalCoin)
-    if (paid.changes !== 1) throw badRequest('积分不足')
+    if (paid.changes !== 1) throw invalid('积分不足')
     const snapshot = { id: String(goods.id), name: goods.name, price: goods.price, pictures: goods.pictures, coin: goods.coin }
     return Number(
       db

@@ -1,11 +1,9 @@
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { invalid } from './errors'
 import { DAY } from './time'
+import { QueryCouponStatus, UserCouponStatus } from '../contract/enums'
 
-export const CouponGetWay = { lottery: 1, inviteA: 10, inviteB: 11, inviteC: 12, sellGoods: 20 } as const
-export const QueryCouponStatus = { all: 0, normal: 1, used: 2, expired: 3, exchange: 20 } as const
 /** Stored state of a user's coupon; "expired" is not stored but read from the end time. */
-export const UserCouponStatus = { normal: 1, used: 2, exchange: 20 } as const
 
 export interface Coupon {
   name: string
@@ -108,7 +106,7 @@ function statusCondition(status: number): string {
     case QueryCouponStatus.all:
       return '1 = 1'
     default:
-      throw badRequest('优惠券状态无效')
+      throw invalid('优惠券状态无效')
   }
 }
 
@@ -154,17 +152,17 @@ export interface TakenCoupon {
  * Called inside the order's transaction, followed by `markCouponsUsed`.
  */
 export function checkCoupons(db: Db, userId: number, ids: number[], orderAmount: number, now: number): TakenCoupon[] {
-  if (new Set(ids).size !== ids.length) throw badRequest('同一张优惠券不能重复使用')
+  if (new Set(ids).size !== ids.length) throw invalid('同一张优惠券不能重复使用')
   const find = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?')
   return ids.map((id) => {
     const row = find.get(id, userId) as UserCouponRow | undefined
-    if (!row) throw badRequest('优惠券不存在')
-    if (row.status === UserCouponStatus.used) throw badRequest(`优惠券「${row.name}」已使用`)
-    if (row.status !== UserCouponStatus.normal) throw badRequest(`优惠券「${row.name}」不可用`)
-    if (row.end_time <= now) throw badRequest(`优惠券「${row.name}」已过期`)
-    if (row.start_time > now) throw badRequest(`优惠券「${row.name}」尚未生效`)
+    if (!row) throw invalid('优惠券不存在')
+    if (row.status === UserCouponStatus.used) throw invalid(`优惠券「${row.name}」已使用`)
+    if (row.status !== UserCouponStatus.normal) throw invalid(`优惠券「${row.name}」不可用`)
+    if (row.end_time <= now) throw invalid(`优惠券「${row.name}」已过期`)
+    if (row.start_time > now) throw invalid(`优惠券「${row.name}」尚未生效`)
     if (row.min_order_price > orderAmount) {
-      throw badRequest(`优惠券「${row.name}」需订单满${row.min_order_price / 100}元可用`)
+      throw invalid(`优惠券「${row.name}」需订单满${row.min_order_price / 100}元可用`)
     }
     return { id, value: row.value }
   })
@@ -173,7 +171,7 @@ export function checkCoupons(db: Db, userId: number, ids: number[], orderAmount:
 export function markCouponsUsed(db: Db, ids: number[], orderId: number, now: number): void {
   const use = db.prepare('UPDATE user_coupons SET status = 2, used_order_id = ?, used_at = ? WHERE id = ? AND status = 1')
   for (const id of ids) {
-    if (use.run(orderId, now, id).changes !== 1) throw badRequest('优惠券已使用')
+    if (use.run(orderId, now, id).changes !== 1) throw invalid('优惠券已使用')
   }
 }
 

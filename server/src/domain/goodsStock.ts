@@ -1,5 +1,6 @@
+import { GoodsCategory, GoodsStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
-import { findGoodsRow, GoodsCategory, GoodsStatus } from './goods'
+import { findGoodsRow } from './goods'
 import { loadUsers, missingUser, parseJson } from './listing'
 
 /** What an order needs to know of a goods and its SKUs, read from the goods tables. */

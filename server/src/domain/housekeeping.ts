@@ -1,12 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connection'
 import { GRANT_TTL } from '../media/grants'
-import type { Services } from '../services'
-import { unixSeconds } from '../services'
-import { repeatWhileRunning } from '../repeat'
 import { DAY } from './time'
-
-const SWEEP_MS = 60 * 60 * 1000
 
 /**
  * Drops records that can no longer matter: expired tokens, SMS codes older than the daily window,
@@ -19,8 +13,4 @@ export function purgeStale(db: Db, now: number): void {
     db.prepare('DELETE FROM signin_failures WHERE last_failed_at <= ?').run(now - DAY)
     db.prepare('DELETE FROM used_grants WHERE used_at <= ?').run(now - GRANT_TTL)
   })()
-}
-
-export function startHousekeeping(app: FastifyInstance, services: Services): void {
-  repeatWhileRunning(app, SWEEP_MS, 'housekeeping', () => purgeStale(services.db, unixSeconds(services)))
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { badRequest } from '../http/envelope'
+import { invalid } from './errors'
 import { likePattern } from './coupons'
 
 export interface InvitationStatistics {
@@ -30,7 +30,7 @@ export function invitedUsers(
   keyword: string | undefined,
   paging: { pageSize: number; offset: number },
 ): { items: InvitedUser[]; total: number } {
-  if (![1, 2, 3].includes(level)) throw badRequest('邀约层级应为1到3')
+  if (![1, 2, 3].includes(level)) throw invalid('邀约层级应为1到3')
   const where = `l.inviter_id = @userId AND l.level = @level${keyword ? ` AND (u.nickname LIKE @keyword ESCAPE '\\' OR u.user_code = @code)` : ''}`
   const params = { userId, level, keyword: keyword ? likePattern(keyword) : '', code: keyword ?? '', limit: paging.pageSize, offset: paging.offset }
   const from = `FROM invitation_links l JOIN users u ON u.id = l.invitee_id WHERE ${where}`

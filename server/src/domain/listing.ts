@@ -1,8 +1,16 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
-import { badRequest } from '../http/envelope'
 import { isUsableKey, isValidKey } from '../media/store'
+import { invalid } from './errors'
+import type { UserBrief, UserIntro } from '../contract/users'
+import { userRoles } from '../contract/enums'
+
+/** One page of a list: the HTTP layer reads it from the query. */
+export interface Paging {
+  page: number
+  pageSize: number
+  offset: number
+}
 
 const statements = new WeakMap<Db, Map<string, Statement>>()
 
@@ -65,14 +73,7 @@ export function parseJson<T>(text: string | null | undefined, fallback: T): T {
   }
 }
 
-export interface UserBrief {
-  id: string
-  nickname: string
-}
-
-export interface UserIntro extends UserBrief {
-  intro: string
-}
+export type { UserBrief, UserIntro }
 
 /** Nickname and intro of several users in one query. */
 export function loadUsers(db: Db, ids: number[]): Map<number, UserIntro> {
@@ -87,12 +88,12 @@ export function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
 }
 
-export const isPlatform = (roles: readonly string[]): boolean => roles.includes('platform')
+export const isPlatform = (roles: readonly string[]): boolean => roles.includes(userRoles.platform)
 
 /** A storage key of our own store: never an outside address, never a way out of the store. */
 export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)
 
 /** Refuses keys never uploaded and another member's files (an avatar, a private upload). */
 export function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string): void {
-  if (!keys.every((key) => isUsableKey(db, userId, key))) throw badRequest(message)
+  if (!keys.every((key) => isUsableKey(db, userId, key))) throw invalid(message)
 }

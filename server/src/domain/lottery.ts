@@ -1,7 +1,8 @@
+import { CouponGetWay } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { badRequest, conflict } from '../http/envelope'
-import { CouponGetWay, grantCoupon } from './coupons'
+import { invalid, conflict } from './errors'
+import { grantCoupon } from './coupons'
 
 export interface LotteryPrize {
   /** face value in yuan; 0 for a blank */
@@ -75,7 +76,7 @@ export const MAX_DRAWS = 100
  * it and the points a win would take; a batch stops at the first draw that cannot run.
  */
 export function drawLottery(db: Db, userId: number, times: number, now: number): LotteryDraw[] {
-  if (!Number.isInteger(times) || times < 1 || times > MAX_DRAWS) throw badRequest('输入抽奖次数有误')
+  if (!Number.isInteger(times) || times < 1 || times > MAX_DRAWS) throw invalid('输入抽奖次数有误')
   return db.transaction(() => {
     const s = currentSettingRow(db)
     if (!s || s.enable !== 1) throw conflict('抽奖暂未开启！')
@@ -88,7 +89,7 @@ export function drawLottery(db: Db, userId: number, times: number, now: number):
     for (let i = 0; i < times; i++) {
       if (activity < s.activity || coin < s.coin) {
         if (draws.length > 0) break
-        throw badRequest(activity < s.activity ? `活跃度不足，每次抽奖需要${s.activity}活跃度` : `积分不足，抽奖需要至少${s.coin}积分`)
+        throw invalid(activity < s.activity ? `活跃度不足，每次抽奖需要${s.activity}活跃度` : `积分不足，抽奖需要至少${s.coin}积分`)
       }
       const prize = pick(prizes)
       activity -= s.activity

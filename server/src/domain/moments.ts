@@ -1,52 +1,16 @@
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
-import { badRequest, forbidden, notFound } from '../http/envelope'
+import type { Paging } from './listing'
+import { invalid, forbidden, notFound } from './errors'
 import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage } from './listing'
 import type { Page, UserBrief } from './listing'
+import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '../contract/moments'
+import { AttachmentCategory } from '../contract/enums'
 
-export const AttachmentCategory = { image: 1, video: 2 } as const
-
-export interface Attachment {
-  key: string
-  url: string
-  category: number
-}
-
-export interface MomentLocation {
-  address: string
-  lat: number
-  lng: number
-}
-
-export interface Moment {
-  id: string
-  user: UserBrief
-  content: string
-  created: number
-  attachments: Attachment[]
-  location: MomentLocation
-  comments: number
-  likes: number
-  hasLike: boolean
-  goodsId: string
-}
-
-export interface MomentComment {
-  id: string
-  user: UserBrief
-  content: string
-  parentId: string
-  created: number
-}
-
-export interface MomentLike {
-  user: UserBrief
-  created: number
-}
+export type { Attachment, Moment, MomentComment, MomentLike, MomentLocation }
 
 export interface MomentInput {
   content?: string
-  goodsId?: string | number | null
+  goodsId?: unknown
   attachments?: { key?: string; category?: number }[]
   location?: { address?: string; lat?: number; lng?: number }
 }
@@ -102,11 +66,11 @@ function momentRecords(db: Db, rows: MomentRow[], viewerId: number | null): Mome
 function checkLocation(input: MomentInput['location']): MomentLocation {
   const address = (input?.address ?? '').trim()
   if (!address) return { ...noLocation }
-  if (address.length > 100) throw badRequest('位置不能超过100个字')
+  if (address.length > 100) throw invalid('位置不能超过100个字')
   const lat = Number(input?.lat ?? 0)
   const lng = Number(input?.lng ?? 0)
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw badRequest('位置坐标无效')
+    throw invalid('位置坐标无效')
   }
   return { address, lat, lng }
 }
@@ -131,13 +95,13 @@ export function publishMoment(db: Db, userId: number, m: CheckedMoment, now: num
 
 export function createMoment(db: Db, userId: number, input: MomentInput, now: number): Moment {
   const content = input.content ?? ''
-  if (content.length < 1 || content.length > 500) throw badRequest('动态要求 1~500 个字符')
+  if (content.length < 1 || content.length > 500) throw invalid('动态要求 1~500 个字符')
   const attachments = input.attachments ?? []
-  if (attachments.length > MAX_ATTACHMENTS) throw badRequest(`最多只能添加${MAX_ATTACHMENTS}个图片或视频`)
+  if (attachments.length > MAX_ATTACHMENTS) throw invalid(`最多只能添加${MAX_ATTACHMENTS}个图片或视频`)
   const checked = attachments.map((a) => {
-    if (!isStorageKey(a?.key)) throw badRequest('图片或视频地址无效，请重新上传')
+    if (!isStorageKey(a?.key)) throw invalid('图片或视频地址无效，请重新上传')
     if (a.category !== AttachmentCategory.image && a.category !== AttachmentCategory.video) {
-      throw badRequest('不支持的附件类型')
+      throw invalid('不支持的附件类型')
     }
     return { key: a.key, category: a.category }
   })
@@ -152,7 +116,7 @@ export function createMoment(db: Db, userId: number, input: MomentInput, now: nu
             .prepare('SELECT user_id FROM goods WHERE id = ? AND deleted_at IS NULL AND category IN (1, 2)')
             .pluck()
             .get(goodsId) as number | undefined)
-    if (owner === undefined) throw badRequest('关联的商品或服务不存在')
+    if (owner === undefined) throw invalid('关联的商品或服务不存在')
     if (owner !== userId) throw forbidden('只能关联自己发布的商品或服务')
   }
   const id = publishMoment(db, userId, { content, attachments: checked, location: checkLocation(input.location), goodsId }, now)
@@ -246,19 +210,19 @@ export function addComment(
   db: Db,
   userId: number,
   rawMomentId: unknown,
-  input: { content?: string; parentId?: string | number | null },
+  input: { content?: string; parentId?: unknown },
   now: number,
 ): MomentComment {
   const momentId = requireMomentId(db, rawMomentId)
   const content = (input.content ?? '').trim()
-  if (content.length < 1 || content.length > 500) throw badRequest('评论要求 1~500 个字符')
+  if (content.length < 1 || content.length > 500) throw invalid('评论要求 1~500 个字符')
   let parentId: number | null = null
   if (input.parentId !== undefined && input.parentId !== null && input.parentId !== '') {
     parentId = parseId(input.parentId)
     const ok =
       parentId !== null &&
       db.prepare('SELECT 1 FROM moment_comments WHERE id = ? AND moment_id = ?').get(parentId, momentId) !== undefined
-    if (!ok) throw badRequest('回复的评论不存在')
+    if (!ok) throw invalid('回复的评论不存在')
   }
   const id = db.transaction(() => {
     const commentId = Number(

@@ -1,10 +1,11 @@
+import { CouponGetWay, GoodsCategory, OrderCancelCategory, OrderStatus } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
-import { CouponGetWay, grantCoupon, releaseCoupons } from './coupons'
+import { invalid, conflict, forbidden, notFound } from './errors'
+import { grantCoupon, releaseCoupons } from './coupons'
 import { startActivityReward } from './activityRewards'
 import { addSales, returnSkuStock } from './goodsStock'
-import { GoodsCategory, OrderCancelCategory, OrderStatus, getOrder, type Order, type OrderRow } from './orderRecords'
+import { getOrder, type Order, type OrderRow } from './orderRecords'
 import { loadOwnOrderRow } from './orders'
 import { DAY } from './time'
 import { changeWallet } from './walletMoves'
@@ -109,7 +110,9 @@ export function markPaid(db: Db, row: OrderRow, payCategory: number, tradeNo: st
       for (let i = 0; i < l.quantity; i++) insertTicket.run(row.id, l.id, newTicketCode(db))
     }
   }
-  changeWallet(db, row.seller_id, { pending: row.fee }, 'orderSale', row.no, now)
+  changeWallet(db, row.seller_id, { pending: row.fee }, { kind: 'orderSale', ref: row.no, now }, () => {
+    return new Error(`order ${row.no} has a negative fee`)
+  })
   return true
 }
 
@@ -118,12 +121,12 @@ const MAX_EXPRESS_TEXT = 40
 export function shipOrder(db: Db, userId: number, id: number, express: { company: string; no: string }, now: number): Order {
   const company = express.company.trim()
   const no = express.no.trim()
-  if (!company || !no) throw badRequest('快递公司与运单号不能为空')
-  if (company.length > MAX_EXPRESS_TEXT || no.length > MAX_EXPRESS_TEXT) throw badRequest('快递公司或运单号过长')
+  if (!company || !no) throw invalid('快递公司与运单号不能为空')
+  if (company.length > MAX_EXPRESS_TEXT || no.length > MAX_EXPRESS_TEXT) throw invalid('快递公司或运单号过长')
   db.transaction(() => {
     const row = loadOwnOrderRow(db, userId, id)
     requireSeller(row, userId, '发货')
-    if (row.goods_category === GoodsCategory.service) throw badRequest('服务订单无需发货')
+    if (row.goods_category === GoodsCategory.service) throw invalid('服务订单无需发货')
     requireStatus(row, OrderStatus.pendingExpress)
     const moved = moveStatus(
       db,
@@ -154,10 +157,10 @@ function completeOrder(db: Db, row: OrderRow, from: number, now: number): void {
   if (!moveStatus(db, row.id, from, OrderStatus.completed, 'completed_at = ?', [now])) {
     throw conflict('订单状态已变更，请刷新')
   }
-  if (!changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, 'orderIncome', row.no, now)) {
-    // The sale was frozen when paid; a shortfall means the books are wrong, so nothing may complete.
-    throw new Error(`seller wallet of order ${row.no} holds less than its fee`)
-  }
+  // The sale was frozen when paid; a shortfall means the books are wrong, so nothing may complete.
+  changeWallet(db, row.seller_id, { pending: -row.fee, balance: row.fee }, { kind: 'orderIncome', ref: row.no, now }, () => {
+    return new Error(`seller wallet of order ${row.no} holds less than its fee`)
+  })
   db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(row.total_reward_coin, row.buyer_id)
   const lines = db
     .prepare(
@@ -205,7 +208,7 @@ export function confirmReceipt(db: Db, userId: number, id: number, now: number):
   db.transaction(() => {
     const row = loadOwnOrderRow(db, userId, id)
     requireBuyer(row, userId, '确认收货')
-    if (row.goods_category === GoodsCategory.service) throw badRequest('服务订单请向卖家出示核销码完成核销')
+    if (row.goods_category === GoodsCategory.service) throw invalid('服务订单请向卖家出示核销码完成核销')
     requireStatus(row, OrderStatus.pendingReceipt)
     completeOrder(db, row, OrderStatus.pendingReceipt, now)
   }).immediate()
@@ -227,7 +230,7 @@ export function autoConfirmReceipts(db: Db, now: number): number {
 /** The seller verifies a ticket code the buyer shows; the order completes once every ticket is used. */
 export function verifyTicket(db: Db, userId: number, code: string, now: number): Order {
   const clean = code.trim()
-  if (!clean) throw badRequest('核销码不能为空')
+  if (!clean) throw invalid('核销码不能为空')
   const orderId = db.transaction(() => {
     const ticket = db
       .prepare(
@@ -250,6 +253,6 @@ export function verifyTicket(db: Db, userId: number, code: string, now: number):
 
 /** `patchOrder`: the only change a member may ask for is the buyer's cancel of an unpaid order. */
 export function patchOrder(db: Db, userId: number, id: number, status: number, now: number): Order {
-  if (status !== OrderStatus.cancel) throw badRequest('不支持的订单状态变更')
+  if (status !== OrderStatus.cancel) throw invalid('不支持的订单状态变更')
   return cancelOrder(db, userId, id, now)
 }

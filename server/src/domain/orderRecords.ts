@@ -1,19 +1,9 @@
 import type { Db } from '../db/connection'
 import type { OrderAddress } from './addresses'
-import { GoodsCategory } from './goods'
 import { loadUsers, missingUser } from './listing'
+import { GoodsCategory, OrderStatus } from '../contract/enums'
 
-export const OrderStatus = {
-  all: 0,
-  pendingPay: 1,
-  pendingExpress: 10,
-  pendingReceipt: 100,
-  completed: 1000,
-  cancel: 10000,
-} as const
-export const OrderCancelCategory = { userCancelOrder: 1, systemCancelOrder: 2 } as const
 export const PayCategory = { balance: 1, alipay: 2, wechat: 3 } as const
-export { GoodsCategory, GoodsOrigin } from './goods'
 
 /** The goods of an order line as it was when ordered. */
 export interface OrderedGoods {

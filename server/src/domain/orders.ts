@@ -1,27 +1,18 @@
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
+import { invalid, conflict, forbidden, notFound } from './errors'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
 import { parseId } from './listing'
 import { checkCoupons, likePattern, markCouponsUsed } from './coupons'
 import { loadOrderableGoods, reserveSkuStock, type OrderableGoods, type OrderableSku } from './goodsStock'
-import {
-  GoodsCategory,
-  GoodsOrigin,
-  OrderStatus,
-  getOrder,
-  toOrders,
-  type Order,
-  type OrderRow,
-  type OrderedGoods,
-  type OrderedSku,
-} from './orderRecords'
+import { getOrder, toOrders, type Order, type OrderRow, type OrderedGoods, type OrderedSku } from './orderRecords'
 
 /** One line as the order screen sends it. */
 export interface PendingOrderLine {
   goodsId: string | number
   skuId?: string | number
-  skuTitle: string
+  skuTitle?: string
   skuPrice: number
   quantity: number
 }
@@ -44,7 +35,7 @@ const MAX_QUANTITY = 9999
 /** The id of a record the body names; `message` refuses anything that names nothing. */
 export function toId(value: string | number | undefined | null, message: string): number {
   const id = parseId(value)
-  if (id === null) throw badRequest(message)
+  if (id === null) throw invalid(message)
   return id
 }
 
@@ -78,15 +69,15 @@ interface CheckedLine {
 
 function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number): CheckedLine {
   const goods = loadOrderableGoods(db, toId(line.goodsId, '商品不存在'))
-  if (!goods || !isOnSale(goods, now)) throw badRequest('商品不存在或已下架')
-  if (goods.sellerId === buyerId) throw badRequest('不能购买自己发布的商品')
+  if (!goods || !isOnSale(goods, now)) throw invalid('商品不存在或已下架')
+  if (goods.sellerId === buyerId) throw invalid('不能购买自己发布的商品')
   const quantity = line.quantity
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-    throw badRequest(`购买数量应为1到${MAX_QUANTITY}之间的整数`)
+    throw invalid(`购买数量应为1到${MAX_QUANTITY}之间的整数`)
   }
   const skuId = line.skuId === undefined || line.skuId === '' ? undefined : Number(line.skuId)
   const sku = goods.skus.find((s) => (skuId !== undefined ? s.id === skuId : s.title === line.skuTitle))
-  if (!sku) throw badRequest(`商品「${goods.title}」的规格已变更，请重新选择`)
+  if (!sku) throw invalid(`商品「${goods.title}」的规格已变更，请重新选择`)
   if (sku.price !== line.skuPrice) throw conflict(`商品「${goods.title}」的价格已变更，请重新下单`)
   return { goods, sku, quantity }
 }
@@ -103,7 +94,7 @@ function checkPurchaseLimit(db: Db, buyerId: number, lines: CheckedLine[]): void
     if (limit <= 0) continue
     const already = bought.pluck().get(buyerId, l.goods.id, OrderStatus.cancel) as number
     if (already + (wanted.get(l.goods.id) ?? 0) > limit) {
-      throw badRequest(
+      throw invalid(
         already > 0 ? `商品「${l.goods.title}」每人限购${limit}件，您已购买${already}件` : `商品「${l.goods.title}」每人限购${limit}件`,
       )
     }
@@ -131,17 +122,17 @@ function orderedSku(sku: OrderableSku): OrderedSku {
  * Stock is reserved now and given back if the order is cancelled before payment.
  */
 export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules: OrderRules, now: number): Order {
-  if (!Array.isArray(body.goodsList) || body.goodsList.length === 0) throw badRequest('请选择要购买的商品')
-  if (body.goodsList.length > MAX_LINES) throw badRequest(`一个订单最多${MAX_LINES}种商品`)
+  if (!Array.isArray(body.goodsList) || body.goodsList.length === 0) throw invalid('请选择要购买的商品')
+  if (body.goodsList.length > MAX_LINES) throw invalid(`一个订单最多${MAX_LINES}种商品`)
   const couponIds = (body.coupons ?? []).map((c) => toId(c, '优惠券不存在'))
 
   const orderId = db.transaction(() => {
     const lines = body.goodsList.map((l) => checkLine(db, buyerId, l, now))
     const first = lines[0].goods
-    if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw badRequest('一个订单只能包含同一卖家的商品')
+    if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw invalid('一个订单只能包含同一卖家的商品')
     const isService = first.category === GoodsCategory.service
     if (lines.some((l) => (l.goods.category === GoodsCategory.service) !== isService)) {
-      throw badRequest('商品与服务请分开下单')
+      throw invalid('商品与服务请分开下单')
     }
     checkPurchaseLimit(db, buyerId, lines)
 
@@ -150,14 +141,14 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
     if (addressId !== undefined && addressId !== null && addressId !== '') {
       address = toOrderAddress(getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
     } else if (!isService) {
-      throw badRequest('请选择收货地址！')
+      throw invalid('请选择收货地址！')
     }
 
     const goodsFee = lines.reduce((sum, l) => sum + l.sku.price * l.quantity, 0)
     const deliveryFee = lines.reduce((sum, l) => sum + l.goods.deliveryFee * l.quantity, 0)
     const amount = goodsFee + deliveryFee
     const maxCoupon = lines.reduce((sum, l) => sum + lineMaxCoupon(l.goods, l.sku) * l.quantity, 0)
-    if (couponIds.length > 0 && maxCoupon === 0) throw badRequest('该订单不能使用优惠券')
+    if (couponIds.length > 0 && maxCoupon === 0) throw invalid('该订单不能使用优惠券')
     const coupons = checkCoupons(db, buyerId, couponIds, amount, now)
     const couponTotal = coupons.reduce((sum, c) => sum + c.value, 0)
     const fee = Math.max(0, amount - Math.min(couponTotal, maxCoupon))
@@ -247,7 +238,7 @@ export function queryOrders(
   paging: { pageSize: number; offset: number },
 ): { items: Order[]; total: number } {
   const role = q.role ?? OrderRole.buyer
-  if (role !== OrderRole.buyer && role !== OrderRole.seller) throw badRequest('订单角色无效')
+  if (role !== OrderRole.buyer && role !== OrderRole.seller) throw invalid('订单角色无效')
   const where = [role === OrderRole.seller ? 'o.seller_id = @userId' : 'o.buyer_id = @userId']
   const params: Record<string, unknown> = { userId, limit: paging.pageSize, offset: paging.offset }
   const add = (cond: string, key: string, value: unknown) => {

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { OrderCancelCategory, OrderStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope'
+import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'
-import { OrderCancelCategory, OrderStatus, PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
+import { PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
 import { yuan } from './orders'
 import { changeWallet } from './walletMoves'
 
@@ -61,18 +62,16 @@ function payableRow(db: Db, userId: number, orderId: number): OrderRow {
 /** Pays the order from the buyer's wallet: debit and status change in one transaction, so it pays once. */
 export function payWithBalance(db: Db, userId: number, orderId: number, now: number): Order {
   expireFirst(db, orderId, now)
-  const result = db.transaction(() => {
+  db.transaction(() => {
     const row = payableRow(db, userId, orderId)
-    if (!changeWallet(db, userId, { balance: -row.fee }, 'orderPay', row.no, now)) return 'short' as const
+    changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
     if (!markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now)) throw conflict('订单已支付')
-    return 'paid' as const
   }).immediate()
-  if (result === 'short') throw badRequest('余额不足')
   return getOrder(db, orderId, userId)
 }
 
 function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number): string {
-  if (row.fee <= 0) throw badRequest('结算金额为 0 元，请使用余额支付。')
+  if (row.fee <= 0) throw invalid('结算金额为 0 元，请使用余额支付。')
   const prepayId = `${channel === PayCategory.wechat ? 'wx' : 'ali'}${now}${randomBytes(16).toString('hex')}`
   db.prepare('INSERT INTO payment_requests (prepay_id, order_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
     prepayId,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { ApiError } from '../http/envelope'
+import { forbidden, notFound } from './errors'
 import { userHomepage } from './social'
 import type { SessionUser } from './tokens'
 import { parseId } from './listing'
@@ -35,8 +35,8 @@ export function userStatistics(db: Db, row: UserRow, now: number): UserStatistic
 /** The user a path names, refused unless it is the signed-in user. */
 export function ownRecord(db: Db, idText: string, me: SessionUser, message = '只能查看自己的信息'): UserRow {
   const id = parseId(idText)
-  if (id !== me.id) throw new ApiError(403, message)
+  if (id !== me.id) throw forbidden(message)
   const row = findUser(db, id)
-  if (!row) throw new ApiError(404, '用户不存在')
+  if (!row) throw notFound('用户不存在')
   return row
 }

@@ -1,15 +1,14 @@
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
-import { badRequest, forbidden, notFound } from '../http/envelope'
+import type { Paging } from './listing'
+import { invalid, forbidden, notFound } from './errors'
 import type { SessionUser } from './tokens'
 import { isPlatform, parseId, prepared, selectPage } from './listing'
 import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
+import { ShowcaseDirection, ShowcaseListStyle } from '../contract/enums'
 
 export const ShowcaseCategory = { member: 1, shopPage: 2, servicePage: 3 } as const
-export const ShowcaseDirection = { vertical: 1, horizontal: 2 } as const
-export const ShowcaseListStyle = { small: 1, big: 2 } as const
 
 /** A showcase without its goods, as a goods record lists the showcases it belongs to. */
 export interface ShowcaseBrief {
@@ -117,7 +116,7 @@ export function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, show
       .pluck()
       .all(ownerId, JSON.stringify(showcaseIds)) as number[],
   )
-  if (showcaseIds.some((id) => !owned.has(id))) throw badRequest('橱窗不存在或不属于你')
+  if (showcaseIds.some((id) => !owned.has(id))) throw invalid('橱窗不存在或不属于你')
   db.prepare(
     `DELETE FROM showcase_goods WHERE goods_id = ?
        AND showcase_id IN (SELECT id FROM showcases WHERE user_id = ?)
@@ -132,16 +131,16 @@ export function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, show
 
 function checkInput(input: ShowcaseInput, user: SessionUser) {
   const category = input.category ?? ShowcaseCategory.member
-  if (![1, 2, 3].includes(category)) throw badRequest('橱窗类型无效')
+  if (![1, 2, 3].includes(category)) throw invalid('橱窗类型无效')
   if (category !== ShowcaseCategory.member && !isPlatform(user.roles)) throw forbidden('只有平台账号可以管理首页橱窗')
   const name = (input.name ?? '').trim()
-  if (name.length < 1 || name.length > 20) throw badRequest('橱窗名称要求 1~20 个字')
+  if (name.length < 1 || name.length > 20) throw invalid('橱窗名称要求 1~20 个字')
   const direction = input.direction ?? ShowcaseDirection.vertical
-  if (direction !== 1 && direction !== 2) throw badRequest('商品排列方向无效')
+  if (direction !== 1 && direction !== 2) throw invalid('商品排列方向无效')
   const listStyle = input.listStyle ?? ShowcaseListStyle.small
-  if (listStyle !== 1 && listStyle !== 2) throw badRequest('列表样式无效')
+  if (listStyle !== 1 && listStyle !== 2) throw invalid('列表样式无效')
   const order = Math.trunc(input.order ?? 0)
-  if (!Number.isFinite(order) || Math.abs(order) > MAX_ORDER) throw badRequest('排序值无效')
+  if (!Number.isFinite(order) || Math.abs(order) > MAX_ORDER) throw invalid('排序值无效')
   const goodsIds: number[] = []
   for (const g of input.goods ?? []) {
     const id = parseId(g?.id)

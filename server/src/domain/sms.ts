@@ -1,13 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import { ApiError, badRequest, conflict, notFound, tooMany } from '../http/envelope'
+import { conflict, invalid, notFound, tooMany, unavailable } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { findByPhone } from './users'
-
-export enum SmsCategory {
-  reg = 1,
-  reset = 2,
-}
+import { SmsCategory } from '../contract/enums'
 
 export const SMS_CODE_TTL = 5 * 60
 export const SMS_RESEND_INTERVAL = 60
@@ -27,7 +23,7 @@ const digest = (secret: string, phone: string, category: number, code: string): 
   createHmac('sha256', secret).update(`${phone}:${category}:${code}`).digest('hex')
 
 export function checkPhone(phone: string): void {
-  if (!PHONE_PATTERN.test(phone)) throw badRequest('手机号格式错误')
+  if (!PHONE_PATTERN.test(phone)) throw invalid('手机号格式错误')
 }
 
 /** Sends a fresh 6-digit code, within the per-phone limits; sign-up needs a free phone, reset a known one. */
@@ -56,7 +52,7 @@ export async function sendSmsCode(services: Services, phone: string, category: S
     await services.sms.send(phone, code)
   } catch {
     db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
-    throw new ApiError(502, '短信发送失败，请稍后再试')
+    throw unavailable('短信发送失败，请稍后再试')
   }
 }
 
@@ -73,12 +69,12 @@ export function checkSmsCode(services: Services, phone: string, category: SmsCat
        WHERE phone = ? AND category = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
     .get(phone, category) as CodeRow | undefined
-  if (!row || row.expires_at <= now || row.tries >= SMS_MAX_TRIES) throw badRequest('验证码已失效，请重新获取')
+  if (!row || row.expires_at <= now || row.tries >= SMS_MAX_TRIES) throw invalid('验证码已失效，请重新获取')
   const given = Buffer.from(digest(settings.secret, phone, category, code), 'hex')
   if (!timingSafeEqual(given, Buffer.from(row.code_digest, 'hex'))) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-    if (row.tries + 1 >= SMS_MAX_TRIES) throw badRequest('验证码错误次数过多，请重新获取')
-    throw badRequest('验证码错误')
+    if (row.tries + 1 >= SMS_MAX_TRIES) throw invalid('验证码错误次数过多，请重新获取')
+    throw invalid('验证码错误')
   }
   return row.id
 }
@@ -88,5 +84,5 @@ export function consumeSmsCode(services: Services, id: number): void {
   const used = services.db
     .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
     .run(unixSeconds(services), id)
-  if (used.changes !== 1) throw badRequest('验证码已失效，请重新获取')
+  if (used.changes !== 1) throw invalid('验证码已失效，请重新获取')
 }

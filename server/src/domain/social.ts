@@ -1,15 +1,15 @@
 import type { Db } from '../db/connection'
-import type { Paging } from '../http/paging'
-import { badRequest, notFound } from '../http/envelope'
+import type { Paging } from './listing'
+import { invalid, notFound } from './errors'
 import { parseId, selectPage, userExists } from './listing'
 import type { Page, UserBrief } from './listing'
-import { anyGoodsRecords, countPublicGoods, findGoodsRow, GoodsCategory } from './goods'
+import { anyGoodsRecords, countPublicGoods, findGoodsRow } from './goods'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goods'
 import { requireMomentId } from './moments'
 import { userShowcases } from './showcases'
 import type { Showcase } from './showcases'
+import { GoodsCategory, LikeUserCategory } from '../contract/enums'
 
-export const LikeUserCategory = { follows: 1, fans: 2 } as const
 const ReportCategory = { goods: 1, moment: 2 } as const
 
 // ---------------------------------------------------------------- favourites
@@ -72,7 +72,7 @@ function requireUserId(db: Db, rawId: unknown): number {
 
 export function setFollow(db: Db, followerId: number, rawUserId: unknown, follow: boolean, now: number): void {
   const userId = requireUserId(db, rawUserId)
-  if (userId === followerId) throw badRequest('不能关注自己')
+  if (userId === followerId) throw invalid('不能关注自己')
   if (follow) {
     db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, userId, now)
   } else {
@@ -153,12 +153,12 @@ export function userHomepage(db: Db, rawUserId: unknown, viewerId: number | null
 
 function checkReason(reason: string | undefined): string {
   const text = reason ?? ''
-  if (text.length < 1) throw badRequest('请输入举报原因')
-  if (text.length > 500) throw badRequest('举报原因不能超过500个字')
+  if (text.length < 1) throw invalid('请输入举报原因')
+  if (text.length > 500) throw invalid('举报原因不能超过500个字')
   return text
 }
 
-export function reportGoods(db: Db, userId: number, input: { id?: string | number; reason?: string }, now: number): void {
+export function reportGoods(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): void {
   const reason = checkReason(input.reason)
   const goodsId = requireGoodsId(db, input.id)
   db.prepare('INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -170,7 +170,7 @@ export function reportGoods(db: Db, userId: number, input: { id?: string | numbe
   )
 }
 
-export function reportMoment(db: Db, userId: number, input: { id?: string | number; reason?: string }, now: number): void {
+export function reportMoment(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): void {
   const reason = checkReason(input.reason)
   const momentId = requireMomentId(db, input.id)
   db.prepare('INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -1,4 +1,4 @@
-import { badRequest } from '../http/envelope'
+import { invalid } from './errors'
 import type { Services } from '../services'
 import { findUser } from './users'
 import type { UserRow } from './users'
@@ -18,13 +18,13 @@ export function updateProfile(services: Services, row: UserRow, patch: ProfilePa
   const values: (string | number)[] = []
   if (patch.nickname !== undefined) {
     const nickname = patch.nickname.trim()
-    if (chars(nickname) < 2 || chars(nickname) > 10) throw badRequest('昵称要求 2~10 个字符')
+    if (chars(nickname) < 2 || chars(nickname) > 10) throw invalid('昵称要求 2~10 个字符')
     sets.push('nickname = ?')
     values.push(nickname)
   }
   if (patch.intro !== undefined) {
     const intro = patch.intro.trim()
-    if (chars(intro) < 1 || chars(intro) > 200) throw badRequest('自我介绍要求 1~200 个字符')
+    if (chars(intro) < 1 || chars(intro) > 200) throw invalid('自我介绍要求 1~200 个字符')
     sets.push('intro = ?')
     values.push(intro)
   }
@@ -32,7 +32,7 @@ export function updateProfile(services: Services, row: UserRow, patch: ProfilePa
     sets.push('avatar_updated_at = ?')
     values.push(services.now())
   }
-  if (sets.length === 0) throw badRequest('没有要修改的内容')
+  if (sets.length === 0) throw invalid('没有要修改的内容')
   db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, row.id)
   return findUser(db, row.id) as UserRow
 }

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { notFound } from '../http/envelope'
+import { notFound } from './errors'
 import { parseId } from './listing'
+import type { OwnUser, PublicUser } from '../contract/users'
+import { userRoles, type UserRole } from '../contract/enums'
 
 export interface UserRow {
   id: number
@@ -22,35 +24,15 @@ export interface UserRow {
   created_at: number
 }
 
-/** What anyone may see of a member. User ids travel as text. */
-export interface PublicUser {
-  id: string
-  nickname: string
-  intro: string
-  roles: string[]
-  vip: number
-}
+export type { OwnUser, PublicUser }
 
-/** The full record, only ever sent to its owner. */
-export interface OwnUser extends PublicUser {
-  username: string
-  phone: string
-  exp: number
-  activity: number
-  coin: number
-  userCode: string
-  certification: number
-}
-
-export const ROLE_MEMBER = 'member'
-export const ROLE_PLATFORM = 'platform'
 
 export function publicUser(row: UserRow): PublicUser {
   return {
     id: String(row.id),
     nickname: row.nickname,
     intro: row.intro,
-    roles: JSON.parse(row.roles) as string[],
+    roles: JSON.parse(row.roles) as UserRole[],
     vip: row.vip,
   }
 }
@@ -141,7 +123,7 @@ export function insertUser(db: Db, user: NewUser, now: number): UserRow {
       user.passwordHash,
       user.nickname,
       user.intro ?? '',
-      JSON.stringify(user.roles ?? [ROLE_MEMBER]),
+      JSON.stringify(user.roles ?? [userRoles.member]),
       user.vip ?? 0,
       user.exp ?? 0,
       user.activity ?? 0,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { conflict, forbidden, notFound } from '../http/envelope'
+import { conflict, forbidden, notFound } from './errors'
 
 export interface VipTask {
   id: number

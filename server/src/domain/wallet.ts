@@ -1,13 +1,7 @@
 import type { Db } from '../db/connection'
+import type { UserWallet } from '../contract/wallet'
 
-export interface UserWallet {
-  /** Fen. */
-  balance: number
-  /** Hundredths of a voucher. */
-  beans: number
-  /** Frozen fen. */
-  pendingBalance: number
-}
+export type { UserWallet }
 
 export function readWallet(db: Db, userId: number): UserWallet {
   const row = db

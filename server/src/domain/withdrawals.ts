@@ -1,9 +1,9 @@
 import type { Db } from '../db/connection'
-import { badRequest, conflict, notFound } from '../http/envelope'
+import { invalid, conflict, notFound } from './errors'
 import { changeWallet } from './walletMoves'
 import { DAY } from './time'
+import { WithdrawStatus } from '../contract/enums'
 
-export const WithdrawStatus = { wait: 1, fail: 2, pass: 3, export: 4, success: 5 } as const
 
 export interface BankBranch {
   code: string
@@ -108,15 +108,15 @@ const MAX_ACCOUNTS = 20
 export function createWithdrawAccount(db: Db, userId: number, body: WithdrawAccountBody, now: number): WithdrawAccount {
   const name = body.name.trim()
   const account = body.account.replace(/\s+/g, '')
-  if (!name || !account || !body.bankCode) throw badRequest('表单不能有空项')
-  if (name.length > 30) throw badRequest('开户名不能超过30个字符')
-  if (!/^\d{8,30}$/.test(account)) throw badRequest('银行账号应为8到30位数字')
+  if (!name || !account || !body.bankCode) throw invalid('表单不能有空项')
+  if (name.length > 30) throw invalid('开户名不能超过30个字符')
+  if (!/^\d{8,30}$/.test(account)) throw invalid('银行账号应为8到30位数字')
   return db.transaction(() => {
     const branch = db.prepare('SELECT code FROM bank_branches WHERE code = ?').get(body.bankCode)
-    if (!branch) throw badRequest('开户行不存在')
+    if (!branch) throw invalid('开户行不存在')
     const mine = db.prepare('SELECT account FROM withdraw_accounts WHERE user_id = ? AND deleted = 0').pluck().all(userId) as string[]
     if (mine.includes(account)) throw conflict('该银行账号已添加')
-    if (mine.length >= MAX_ACCOUNTS) throw badRequest(`最多添加${MAX_ACCOUNTS}个提现账户`)
+    if (mine.length >= MAX_ACCOUNTS) throw invalid(`最多添加${MAX_ACCOUNTS}个提现账户`)
     if (body.isDefault) db.prepare('UPDATE withdraw_accounts SET is_default = 0 WHERE user_id = ?').run(userId)
     const id = db
       .prepare('INSERT INTO withdraw_accounts (user_id, name, account, bank_code, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -222,26 +222,26 @@ export function applyWithdrawal(
   now: number,
 ): Withdrawal {
   const amount = body.amount
-  if (!Number.isInteger(amount) || amount <= 0) throw badRequest('请输入提现金额')
+  if (!Number.isInteger(amount) || amount <= 0) throw invalid('请输入提现金额')
   const id = db.transaction(() => {
     const last = db.prepare('SELECT MAX(created_at) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number | null
-    if (last !== null && now - last < rules.interval) throw badRequest('两次申请提现必须间隔7天以上')
+    if (last !== null && now - last < rules.interval) throw invalid('两次申请提现必须间隔7天以上')
     const signedUp = db.prepare('SELECT created_at FROM users WHERE id = ?').pluck().get(userId) as number
-    if (now - signedUp < rules.newUserWait) throw badRequest('新用户注册五天后才能提现')
+    if (now - signedUp < rules.newUserWait) throw invalid('新用户注册五天后才能提现')
     const account = db
       .prepare('SELECT id FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted = 0')
       .pluck()
       .get(Number(body.withdrawAccountId), userId) as number | undefined
-    if (account === undefined) throw badRequest('请选择提现银行卡')
-    if (amount < rules.minAmount) throw badRequest(`提现金额不能小于${rules.minAmount / 100}`)
+    if (account === undefined) throw invalid('请选择提现银行卡')
+    if (amount < rules.minAmount) throw invalid(`提现金额不能小于${rules.minAmount / 100}`)
     const wid = Number(
       db
         .prepare('INSERT INTO withdrawals (user_id, account_id, amount, fee, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(userId, account, amount, withdrawFee(amount), WithdrawStatus.wait, now).lastInsertRowid,
     )
-    if (!changeWallet(db, userId, { balance: -amount, pending: amount }, 'withdraw', `withdraw-${wid}`, now)) {
-      throw badRequest('提现金额不能大于余额')
-    }
+    changeWallet(db, userId, { balance: -amount, pending: amount }, { kind: 'withdraw', ref: `withdraw-${wid}`, now }, () =>
+      invalid('提现金额不能大于余额'),
+    )
     return wid
   }).immediate()
   return toWithdrawal(db.prepare(`${withdrawalSelect} WHERE w.id = ?`).get(id) as WithdrawalRow)
@@ -267,10 +267,13 @@ export function advanceWithdrawal(db: Db, id: number, to: number, now: number, r
     const column = { 2: 'review_time', 3: 'review_time', 4: 'export_time', 5: 'finish_time' }[to] as string
     db.prepare(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`).run(to, now, id)
     if (remark) db.prepare('UPDATE withdrawals SET review_remark = ? WHERE id = ?').run(remark, id)
+    // The amount was frozen when applied for; a shortfall means the books are wrong, so the step fails.
+    const unbalanced = () => new Error(`frozen amount of withdrawal ${id} is missing from the wallet`)
+    const ref = `withdraw-${id}`
     if (to === WithdrawStatus.fail) {
-      changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, 'withdrawRefused', `withdraw-${id}`, now)
+      changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, { kind: 'withdrawRefused', ref, now }, unbalanced)
     } else if (to === WithdrawStatus.success) {
-      changeWallet(db, w.user_id, { pending: -w.amount }, 'withdrawPaid', `withdraw-${id}`, now)
+      changeWallet(db, w.user_id, { pending: -w.amount }, { kind: 'withdrawPaid', ref, now }, unbalanced)
     }
   }).immediate()
 }

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { DomainError } from '../domain/errors'
+import type { DomainErrorKind } from '../domain/errors'
 import { ApiError } from './envelope'
 import { validationMessage } from './validation'
 
@@ -23,8 +25,19 @@ declare module 'fastify' {
   }
 }
 
-function toApiError(err: FastifyError): ApiError | null {
+const statusOfKind: Record<DomainErrorKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooMany: 429,
+  unavailable: 502,
+}
+
+function toApiError(err: FastifyError | DomainError): ApiError | null {
   if (err instanceof ApiError) return err
+  if (err instanceof DomainError) return new ApiError(statusOfKind[err.kind], err.message)
   if (err.validation) return new ApiError(400, validationMessage(err.validation))
   const status = err.statusCode ?? 500
   if (status >= 400 && status < 500) {
@@ -43,7 +56,7 @@ export function sendError(req: FastifyRequest, reply: FastifyReply, error: ApiEr
 
 /** Every failure leaves as an envelope with a Chinese message; nothing leaks a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     const known = toApiError(err)
     if (known) return sendError(req, reply, known)
     req.log.error({ err }, 'request failed')

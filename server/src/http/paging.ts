@@ -1,3 +1,4 @@
+import type { Paging } from '../domain/listing'
 import { badRequest } from './envelope'
 
 export const DEFAULT_PAGE_SIZE = 20
@@ -5,11 +6,7 @@ export const MAX_PAGE_SIZE = 100
 /** Far beyond any list a member pages through, and small enough that the row offset stays exact. */
 export const MAX_PAGE = 10_000
 
-export interface Paging {
-  page: number
-  pageSize: number
-  offset: number
-}
+export type { Paging }
 
 /** Query schema pieces added to every paged operation. */
 export const pagingProperties = {

@@ -5,7 +5,10 @@ import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import { createUser } from '../testing/users'
+import { PublicUser } from '../contract/users'
+import { ok } from './envelope'
 import { installErrorHandling } from './errors'
+import { route } from './route'
 import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
@@ -18,7 +21,8 @@ describe('operation registry', () => {
   afterAll(() => h.close())
 
   it('has a handler for every catalog operation', () => {
-    const missing = operations.map((op) => op.name).filter((name) => !routeRegistry[name])
+    const handlers: Partial<Record<string, unknown>> = routeRegistry
+    const missing = operations.map((op) => op.name).filter((name) => !handlers[name])
     expect(missing).toEqual([])
     const unknown = Object.keys(routeRegistry).filter((name) => !operations.some((op) => op.name === name))
     expect(unknown).toEqual([])
@@ -53,6 +57,17 @@ describe('operation registry', () => {
     await app.close()
   })
 
+  it('writes only the fields the answer schema names, so a public answer cannot carry a phone', async () => {
+    const app = Fastify()
+    installErrorHandling(app)
+    const owner = { id: '7', nickname: '小美', intro: '', roles: ['member' as const], vip: 2, phone: '13800000001' }
+    const table = { getUser: route({ schema: { response: PublicUser }, handler: () => ok(owner) }) }
+    registerOperations(app, h.app.services, [{ name: 'getUser', method: 'get', path: '/v1/u', auth: 'public' }], table)
+    const res = await app.inject({ url: '/v1/u' })
+    expect(res.json()).toEqual({ code: 0, message: 'ok', data: { id: '7', nickname: '小美', intro: '', roles: ['member'], vip: 2 } })
+    await app.close()
+  })
+
   it.each([
     ['', 20],
     ['?page=2&pageSize=5', 5],
@@ -63,6 +78,12 @@ describe('operation registry', () => {
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: 0, pageSize })
     expect(typeof body.total).toBe('number')
+  })
+
+  it('leaves a page in the query of an operation that is not paged alone', async () => {
+    const { status, body } = await h.call({ url: '/v1/config?page=99999' })
+    expect(status).toBe(200)
+    expect(body.code).toBe(0)
   })
 
   it.each(['?page=0', '?page=x', '?pageSize=-1', '?page=1.5'])('refuses the paging query %s', async (query) => {
@@ -123,7 +144,7 @@ describe('operation registry', () => {
   it('turns catalog paths into route paths and refuses duplicate handlers', () => {
     expect(fastifyPath('/v1/showcase/{id}/')).toBe('/v1/showcase/:id/')
     expect(fastifyPath('/v1/user/{userId}/like/user')).toBe('/v1/user/:userId/like/user')
-    expect(() => mergeRouteTables({ a: notAvailable }, { a: notAvailable })).toThrow(/two handlers/)
+    expect(() => mergeRouteTables({ getConfig: notAvailable }, { getConfig: notAvailable })).toThrow(/two handlers/)
   })
 })
 

@@ -3,8 +3,10 @@ import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
 import { authenticate } from './auth'
 import { ApiError, unauthorized } from './envelope'
-import { pagingProperties } from './paging'
-import type { JsonSchema, RouteDef, RouteSchema, RouteTable } from './route'
+import { Type } from '@sinclair/typebox'
+import type { TSchema } from '@sinclair/typebox'
+import { parsePaging, pagingProperties } from './paging'
+import type { RouteDef, RouteSchemas, RouteTable } from './route'
 import { validationMessage } from './validation'
 
 /** The part of a catalog entry that decides how the operation is served. */
@@ -22,7 +24,7 @@ declare module 'fastify' {
   }
 }
 
-export const notAvailable: RouteDef<never, never, never> = {
+export const notAvailable: RouteDef = {
   handler() {
     throw new ApiError(501, '该功能暂未开放')
   },
@@ -33,14 +35,28 @@ export function fastifyPath(path: string): string {
   return path.replace(/\{(\w+)\}/g, ':$1')
 }
 
-function withPaging(schema: JsonSchema | undefined): JsonSchema {
-  const properties = (schema?.properties ?? {}) as Record<string, unknown>
+type JsonObject = Record<string, unknown>
+
+function withPaging(schema: TSchema | undefined): JsonObject {
+  const properties = (schema?.properties ?? {}) as JsonObject
   return { type: 'object', ...schema, properties: { ...pagingProperties, ...properties } }
 }
 
-function schemaFor(op: CatalogOperation, def: RouteDef<never, never, never>): RouteSchema {
-  const schema: RouteSchema = { ...def.schema }
-  if (op.paged) schema.querystring = withPaging(schema.querystring)
+/** The whole envelope around a route's `data`, so the serializer writes only the fields the schema names. */
+function answerSchema(data: TSchema, paged: boolean): TSchema {
+  return Type.Object({
+    code: Type.Integer(),
+    message: Type.String(),
+    data: Type.Optional(data),
+    ...(paged ? { total: Type.Integer(), pageSize: Type.Integer() } : {}),
+  })
+}
+
+function schemaFor(op: CatalogOperation, def: RouteDef): JsonObject {
+  const { response, ...input }: RouteSchemas = def.schema ?? {}
+  const schema: JsonObject = { ...input }
+  if (op.paged) schema.querystring = withPaging(input.querystring)
+  if (response) schema.response = { 200: answerSchema(response, op.paged === true) }
   return schema
 }
 
@@ -51,8 +67,9 @@ export function registerOperations(
   operations: readonly CatalogOperation[],
   table: RouteTable,
 ): void {
+  const handlers: Partial<Record<string, RouteDef>> = table
   for (const op of operations) {
-    const def = table[op.name] ?? notAvailable
+    const def = handlers[op.name] ?? notAvailable
     const required = op.auth === 'token'
     app.route({
       method: op.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -74,9 +91,12 @@ export function registerOperations(
             if (!user) throw unauthorized()
             return user
           },
+          // The schemas checked these before the handler runs.
           params: req.params as never,
           query: req.query as never,
           body: req.body as never,
+          // Only a paged operation's schema reads the page; elsewhere the query may name it for other reasons.
+          paging: parsePaging(op.paged ? (req.query as { page?: number; pageSize?: number }) : {}),
         })
       },
     })
@@ -85,7 +105,7 @@ export function registerOperations(
 
 /** Joins the domain tables into one, refusing two handlers for one operation. */
 export function mergeRouteTables(...tables: RouteTable[]): RouteTable {
-  const merged: RouteTable = {}
+  const merged: Partial<Record<string, RouteDef>> = {}
   for (const table of tables) {
     for (const [name, def] of Object.entries(table)) {
       if (merged[name]) throw new Error(`operation ${name} has two handlers`)

@@ -1,18 +1,23 @@
+import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { OperationName } from '../catalog'
 import type { SessionUser } from '../domain/tokens'
 import type { Services } from '../services'
 import type { Envelope } from './envelope'
+import type { Paging } from './paging'
 
-/** JSON schema of one part of a request, as ajv reads it. */
-export type JsonSchema = Record<string, unknown>
-
-export interface RouteSchema {
-  params?: JsonSchema
-  querystring?: JsonSchema
-  body?: JsonSchema
+/** The schemas of one operation: its input parts and the `data` of its answer. */
+export interface RouteSchemas {
+  params?: TSchema
+  querystring?: TSchema
+  body?: TSchema
+  /** The answer's `data` (an array for paged lists); fields it does not name never leave the server. */
+  response?: TSchema
 }
 
-export interface RouteContext<P, Q, B> {
+type Input<S, Absent> = S extends TSchema ? Static<S> : Absent
+
+export interface RouteContext<S extends RouteSchemas> {
   services: Services
   req: FastifyRequest
   reply: FastifyReply
@@ -20,24 +25,26 @@ export interface RouteContext<P, Q, B> {
   user: SessionUser | null
   /** The signed-in user; answers 401 when there is none. */
   readonly me: SessionUser
-  params: P
-  query: Q
-  body: B
+  params: Input<S['params'], Record<string, never>>
+  query: Input<S['querystring'], Record<string, never>>
+  body: Input<S['body'], undefined>
+  /** Page and size of a paged operation (page 1, size 20 when the query names none). */
+  paging: Paging
 }
 
-export interface RouteDef<P = Record<string, string>, Q = Record<string, unknown>, B = unknown> {
-  schema?: RouteSchema
+export type RouteAnswer<S extends RouteSchemas> = Envelope<S['response'] extends TSchema ? Static<S['response']> : unknown>
+
+export interface RouteDef<S extends RouteSchemas = RouteSchemas> {
+  schema?: S
   /** Messages for fields whose generic validation text would be less helpful. */
   messages?: Record<string, string>
-  handler(ctx: RouteContext<P, Q, B>): Envelope | Promise<Envelope>
+  handler(ctx: RouteContext<S>): RouteAnswer<S> | Promise<RouteAnswer<S>>
 }
 
 /** Handlers of catalog operations, by operation name. */
-export type RouteTable = Record<string, RouteDef<never, never, never>>
+export type RouteTable = { readonly [name in OperationName]?: RouteDef }
 
-/** Types a handler's params, query and body while keeping it storable in a RouteTable. */
-export function route<P = Record<string, string>, Q = Record<string, unknown>, B = unknown>(
-  def: RouteDef<P, Q, B>,
-): RouteDef<never, never, never> {
-  return def as unknown as RouteDef<never, never, never>
+/** A handler whose params, query, body and answer take their types from its schemas. */
+export function route<S extends RouteSchemas = Record<never, never>>(def: RouteDef<S>): RouteDef {
+  return def
 }

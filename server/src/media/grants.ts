@@ -2,11 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../http/envelope'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-
-export enum StorageTokenCategory {
-  public = 1,
-  avatar = 2,
-}
+import { StorageTokenCategory } from '../contract/enums'
 
 export const GRANT_TTL = 10 * 60
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024

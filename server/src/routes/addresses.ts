@@ -1,28 +1,23 @@
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { createAddress, deleteAddress, listAddresses, updateAddress, type AddressBody } from '../domain/addresses'
 import { unixSeconds } from '../services'
-import { idParams } from './orderSchemas'
+import { idParams, short } from './schemas'
 
-const short = (max: number) => ({ type: 'string', maxLength: max }) as const
-
-const addressBody = {
-  type: 'object',
-  required: ['name', 'tel', 'province', 'city', 'county', 'addressDetail'],
-  properties: {
-    name: short(20),
-    tel: short(20),
-    province: short(20),
-    city: short(20),
-    county: short(20),
-    addressDetail: short(100),
-    areaCode: short(6),
-    postalCode: short(10),
-    isDefault: { type: 'boolean' },
-  },
-} as const
+const addressBody = Type.Object({
+  name: short(20),
+  tel: short(20),
+  province: short(20),
+  city: short(20),
+  county: short(20),
+  addressDetail: short(100),
+  areaCode: Type.Optional(short(6)),
+  postalCode: Type.Optional(short(10)),
+  isDefault: Type.Optional(Type.Boolean()),
+})
 
 const messages = {
   name: '请填写收货人（最多20个字）',
@@ -35,20 +30,17 @@ const messages = {
   postalCode: '邮政编码无效',
 }
 
-type AddressInput = Omit<AddressBody, 'isDefault'> & { isDefault?: boolean | number }
-
-const toBody = (b: AddressInput): AddressBody => ({ ...b, isDefault: Boolean(b.isDefault) })
+const toBody = (b: Static<typeof addressBody>): AddressBody => ({ ...b, isDefault: Boolean(b.isDefault) })
 
 export const addressRoutes: RouteTable = {
-  queryAddress: route<never, { page?: number; pageSize?: number }>({
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  queryAddress: route({
+    handler({ services, me, paging }) {
       const { items, total } = listAddresses(services.db, me.id, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
 
-  postAddress: route<never, never, AddressInput>({
+  postAddress: route({
     schema: { body: addressBody },
     messages,
     handler({ services, me, body }) {
@@ -56,7 +48,7 @@ export const addressRoutes: RouteTable = {
     },
   }),
 
-  putAddress: route<{ id: string }, never, AddressInput>({
+  putAddress: route({
     schema: { params: idParams, body: addressBody },
     messages,
     handler({ services, me, params, body }) {
@@ -64,7 +56,7 @@ export const addressRoutes: RouteTable = {
     },
   }),
 
-  deleteAddress: route<{ id: string }>({
+  deleteAddress: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       deleteAddress(services.db, me.id, Number(params.id))

@@ -1,14 +1,17 @@
 import { refreshToken, resetPassword, signin, signup } from '../domain/accounts'
-import { SmsCategory, sendSmsCode } from '../domain/sms'
+import { sendSmsCode } from '../domain/sms'
 import { bearerToken } from '../http/auth'
 import { ok, unauthorized } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
+import { Type } from '@sinclair/typebox'
+import { SignupCategory, SmsCategory } from '../contract/enums'
+import { oneOf } from './schemas'
 
-const phone = { type: 'string', pattern: '^1\\d{10}$' }
-const password = { type: 'string', minLength: 6, maxLength: 20 }
-const vcode = { type: 'string', pattern: '^\\d{6}$' }
-const SIGNUP_ACCOUNT = 1
+const phone = Type.String({ pattern: '^1\\d{10}$' })
+const password = Type.String({ minLength: 6, maxLength: 20 })
+const vcode = Type.String({ pattern: '^\\d{6}$' })
+const signupCategory = Type.Optional(oneOf([SignupCategory.account]))
 
 const ruleMessages = {
   phone: '手机号格式错误',
@@ -18,36 +21,28 @@ const ruleMessages = {
 }
 
 export const authRoutes: RouteTable = {
-  authSignin: route<never, never, { username: string; password: string }>({
+  authSignin: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['username', 'password'],
-        properties: {
-          username: { type: 'string', minLength: 1, maxLength: 64 },
-          password: { type: 'string', minLength: 1, maxLength: 64 },
-          category: { type: 'integer', enum: [SIGNUP_ACCOUNT] },
-        },
-      },
+      body: Type.Object({
+        username: Type.String({ minLength: 1, maxLength: 64 }),
+        password: Type.String({ minLength: 1, maxLength: 64 }),
+        category: signupCategory,
+      }),
     },
     async handler({ services, body }) {
       return ok(await signin(services, body.username.trim(), body.password))
     },
   }),
 
-  createAuthSignup: route<never, never, { phone: string; password: string; vcode: string; invitationCode?: string }>({
+  createAuthSignup: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'password', 'vcode'],
-        properties: {
-          phone,
-          password,
-          vcode,
-          category: { type: 'integer', enum: [SIGNUP_ACCOUNT] },
-          invitationCode: { type: 'string', maxLength: 32 },
-        },
-      },
+      body: Type.Object({
+        phone,
+        password,
+        vcode,
+        category: signupCategory,
+        invitationCode: Type.Optional(Type.String({ maxLength: 32 })),
+      }),
     },
     messages: ruleMessages,
     async handler({ services, body }) {
@@ -56,14 +51,8 @@ export const authRoutes: RouteTable = {
     },
   }),
 
-  createAuthPasswordReset: route<never, never, { phone: string; newPassword: string; vcode: string }>({
-    schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'newPassword', 'vcode'],
-        properties: { phone, newPassword: password, vcode },
-      },
-    },
+  createAuthPasswordReset: route({
+    schema: { body: Type.Object({ phone, newPassword: password, vcode }) },
     messages: ruleMessages,
     async handler({ services, body }) {
       await resetPassword(services, body.phone, body.newPassword, body.vcode)
@@ -79,14 +68,8 @@ export const authRoutes: RouteTable = {
     },
   }),
 
-  createSms: route<never, never, { category: SmsCategory; phone: string }>({
-    schema: {
-      body: {
-        type: 'object',
-        required: ['category', 'phone'],
-        properties: { category: { type: 'integer', enum: [SmsCategory.reg, SmsCategory.reset] }, phone },
-      },
-    },
+  createSms: route({
+    schema: { body: Type.Object({ category: oneOf([SmsCategory.reg, SmsCategory.reset]), phone }) },
     messages: { phone: ruleMessages.phone },
     async handler({ services, body }) {
       await sendSmsCode(services, body.phone, body.category)

@@ -1,5 +1,6 @@
+import { CouponGetWay } from '../contract/enums'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CouponGetWay, grantCoupon, type UserCoupon } from '../domain/coupons'
+import { grantCoupon, type UserCoupon } from '../domain/coupons'
 import { startHarness, type Harness } from '../testing/harness'
 import { createUser, type TestUser } from '../testing/users'
 import { unixSeconds } from '../services'

@@ -1,91 +1,48 @@
+import { GoodsCategory, GoodsOrigin, GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
-import type { Paging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
+import type { Paging } from '../domain/listing'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
-import {
-  CoinGoodsStock,
-  createGoods,
-  deleteGoods,
-  GoodsCategory,
-  GoodsOrigin,
-  GoodsStatus,
-  HomeGoodsOrder,
-  HomeGoodsPrice,
-  listCoinGoods,
-  listHomeGoods,
-  listOwnGoods,
-  listPublicGoods,
-  ManagerGoodsStatus,
-  updateGoods,
-  viewCoinGoods,
-  viewGoods,
-} from '../domain/goods'
-import type { GoodsInput } from '../domain/goods'
+import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
-
-type PageQuery = { page?: number; pageSize?: number }
-type ListQuery = PageQuery & { keyword?: string; status?: number }
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
 // Bounds keep sums of price × quantity whole and exact: ¥10,000,000 and ten million units at most.
-const money = { type: 'number', minimum: 0, maximum: 1_000_000_000 }
-const count = { type: 'integer', minimum: 0, maximum: 10_000_000 }
-const seconds = { type: 'number', minimum: 0, maximum: 10_000_000_000 }
+const money = Type.Number({ minimum: 0, maximum: 1_000_000_000 })
+const count = Type.Integer({ minimum: 0, maximum: 10_000_000 })
+const seconds = Type.Number({ minimum: 0, maximum: 10_000_000_000 })
 
-const goodsBody = {
-  type: 'object',
-  properties: {
-    tags: { type: 'array', maxItems: 10, items: { type: 'string' } },
-    title: { type: 'string', maxLength: 100 },
-    pictures: { type: 'array', maxItems: 20, items: { type: 'string' } },
-    skus: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        properties: {
-          title: { type: 'string' },
-          price: money,
-          stock: count,
-          limitStock: { type: 'boolean' },
-          maxCoupon: money,
-        },
-      },
-    },
-    startTime: seconds,
-    endTime: seconds,
-    registration: {
-      type: 'object',
-      properties: { audit: { type: 'boolean' }, endTime: seconds, info: { type: 'array' } },
-    },
-    status: { type: 'integer' },
-    content: { type: 'string' },
-    createMoment: { type: 'boolean' },
-    location: {
-      type: 'object',
-      properties: {
-        address: { type: 'string' },
-        lat: { type: 'number' },
-        lng: { type: 'number' },
-        category: { type: 'integer' },
-      },
-    },
-    deliveryFee: money,
-    maxCoupon: money,
-    rewardCoin: count,
-    rewardActivity: count,
-    rewardActivityDays: count,
-    rewardCoupon1: money,
-    rewardCoupon2: money,
-    rewardCoupon3: money,
-    purchaseLimit: count,
-    showcases: { type: 'array', maxItems: 50, items: { type: 'object' } },
-  },
-}
+const goodsBody = optionalFields({
+  tags: Type.Array(Type.String(), { maxItems: 10 }),
+  title: Type.String({ maxLength: 100 }),
+  pictures: Type.Array(Type.String(), { maxItems: 20 }),
+  skus: Type.Array(
+    optionalFields({ title: Type.String(), price: money, stock: count, limitStock: Type.Boolean(), maxCoupon: money }),
+    { maxItems: 50 },
+  ),
+  startTime: seconds,
+  endTime: seconds,
+  registration: optionalFields({ audit: Type.Boolean(), endTime: seconds, info: Type.Array(Type.Unknown()) }),
+  status: Type.Integer(),
+  content: Type.String(),
+  createMoment: Type.Boolean(),
+  location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number(), category: Type.Integer() }),
+  deliveryFee: money,
+  maxCoupon: money,
+  rewardCoin: count,
+  rewardActivity: count,
+  rewardActivityDays: count,
+  rewardCoupon1: money,
+  rewardCoupon2: money,
+  rewardCoupon3: money,
+  purchaseLimit: count,
+  showcases: Type.Array(Type.Object({}), { maxItems: 50 }),
+})
 
 const goodsMessages = {
   tags: '标签要求 1~3 个',
@@ -102,17 +59,16 @@ const goodsMessages = {
 }
 
 const statusQueries = {
-  goods: queryOf({ keyword, status: codeOf(GoodsStatus) }),
-  manager: queryOf({ keyword, status: codeOf(ManagerGoodsStatus) }),
+  goods: optionalFields({ keyword, status: codeOf(GoodsStatus) }),
+  manager: optionalFields({ keyword, status: codeOf(ManagerGoodsStatus) }),
 }
 const idParams = paramsOf('id')
 const userParams = paramsOf('userId')
 
 function ownList(categories: number[], statusKind: 'goods' | 'manager') {
-  return route<never, ListQuery>({
+  return route({
     schema: { querystring: statusQueries[statusKind] },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+    handler({ services, me, query, paging }) {
       const q = { categories, keyword: keywordOf(query.keyword), status: query.status, statusKind }
       const page = listOwnGoods(services.db, me.id, q, unixSeconds(services), paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -121,10 +77,9 @@ function ownList(categories: number[], statusKind: 'goods' | 'manager') {
 }
 
 function userList(category: number) {
-  return route<{ userId: string }, ListQuery>({
-    schema: { params: userParams, querystring: queryOf({ keyword }) },
-    handler({ services, user, params, query }) {
-      const paging = parsePaging(query)
+  return route({
+    schema: { params: userParams, querystring: optionalFields({ keyword }) },
+    handler({ services, user, params, query, paging }) {
       // An unknown member simply has nothing on show.
       const userId = parseId(params.userId) ?? 0
       const q = { category, userId, keyword: keywordOf(query.keyword) }
@@ -135,7 +90,7 @@ function userList(category: number) {
 }
 
 function detail(category: number) {
-  return route<{ id: string }>({
+  return route({
     schema: { params: idParams },
     handler({ services, user, params }) {
       return ok(viewGoods(services.db, params.id, category, user?.id ?? null))
@@ -144,7 +99,7 @@ function detail(category: number) {
 }
 
 function create(category: number) {
-  return route<never, never, GoodsInput>({
+  return route({
     schema: { body: goodsBody },
     messages: goodsMessages,
     handler({ services, me, body }) {
@@ -154,7 +109,7 @@ function create(category: number) {
 }
 
 function update(category: number) {
-  return route<{ id: string }, never, GoodsInput>({
+  return route({
     schema: { params: idParams, body: goodsBody },
     messages: goodsMessages,
     handler({ services, me, params, body }) {
@@ -163,9 +118,17 @@ function update(category: number) {
   })
 }
 
-type HomeQuery = ListQuery & { tag?: string; tagCategory?: string; price?: number; order?: number }
 
-function homeGoods(db: Db, viewerId: number | null, query: HomeQuery, paging: Paging, now: number) {
+const homeQuery = optionalFields({
+  keyword,
+  tag: keyword,
+  tagCategory: keyword,
+  price: codeOf(HomeGoodsPrice),
+  status: codeOf(GoodsStatus),
+  order: codeOf(HomeGoodsOrder),
+})
+
+function homeGoods(db: Db, viewerId: number | null, query: Static<typeof homeQuery>, paging: Paging, now: number) {
   const tagCategory = keywordOf(query.tagCategory)
   return listHomeGoods(
     db,
@@ -195,7 +158,7 @@ export const goodsRoutes: RouteTable = {
   getGoods: detail(GoodsCategory.act),
   getService: detail(GoodsCategory.service),
 
-  deleteGoods: route<{ id: string }>({
+  deleteGoods: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       deleteGoods(services.db, me, params.id, unixSeconds(services))
@@ -203,10 +166,9 @@ export const goodsRoutes: RouteTable = {
     },
   }),
 
-  queryPublicGoods: route<never, PageQuery & { keyword?: string; category?: number; origin?: number }>({
-    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
-    handler({ services, user, query }) {
-      const paging = parsePaging(query)
+  queryPublicGoods: route({
+    schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
+    handler({ services, user, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category, origin: query.origin }
       const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
       return paged(page.items, page.total, paging.pageSize)
@@ -216,19 +178,9 @@ export const goodsRoutes: RouteTable = {
   queryUserPublicGoods: userList(GoodsCategory.act),
   getUserServiceList: userList(GoodsCategory.service),
 
-  getHomeGoodsList: route<never, HomeQuery>({
-    schema: {
-      querystring: queryOf({
-        keyword,
-        tag: keyword,
-        tagCategory: keyword,
-        price: codeOf(HomeGoodsPrice),
-        status: codeOf(GoodsStatus),
-        order: codeOf(HomeGoodsOrder),
-      }),
-    },
-    handler({ services, user, query }) {
-      const paging = parsePaging(query)
+  getHomeGoodsList: route({
+    schema: { querystring: homeQuery },
+    handler({ services, user, query, paging }) {
       const now = unixSeconds(services)
       const viewerId = user?.id ?? null
       const page = homeGoods(services.db, viewerId, query, paging, now)
@@ -239,16 +191,15 @@ export const goodsRoutes: RouteTable = {
     },
   }),
 
-  queryCoinGoods: route<never, ListQuery>({
-    schema: { querystring: queryOf({ keyword, status: codeOf(CoinGoodsStock) }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  queryCoinGoods: route({
+    schema: { querystring: optionalFields({ keyword, status: codeOf(CoinGoodsStock) }) },
+    handler({ services, me, query, paging }) {
       const page = listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getCoinGoods: route<{ id: string }>({
+  getCoinGoods: route({
     schema: { params: idParams },
     handler({ services, user, params }) {
       return ok(viewCoinGoods(services.db, params.id, user?.id ?? null))

@@ -1,5 +1,6 @@
 import { forbidden, ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
+import { idText, oneOf, short } from './schemas'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { invitationStatistics, invitedUsers } from '../domain/invitations'
@@ -11,19 +12,14 @@ export const invitationRoutes: RouteTable = {
     },
   }),
 
-  queryInvitationUser: route<{ userId: string }, { level: number; keyword?: string; page?: number; pageSize?: number }>({
+  queryInvitationUser: route({
     schema: {
-      params: { type: 'object', properties: { userId: { type: 'string', pattern: '^\\d+$' } } },
-      querystring: {
-        type: 'object',
-        required: ['level'],
-        properties: { level: { type: 'integer', enum: [1, 2, 3] }, keyword: { type: 'string', maxLength: 30 } },
-      },
+      params: Type.Object({ userId: idText }),
+      querystring: Type.Object({ level: oneOf([1, 2, 3]), keyword: Type.Optional(short(30)) }),
     },
     messages: { level: '邀约层级应为1到3' },
-    handler({ services, me, params, query }) {
+    handler({ services, me, params, query, paging }) {
       if (Number(params.userId) !== me.id) throw forbidden('只能查看自己邀约的好友')
-      const paging = parsePaging(query)
       const { items, total } = invitedUsers(services.db, me.id, query.level, query.keyword, paging)
       return paged(items, total, paging.pageSize)
     },

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
@@ -12,10 +13,8 @@ export const lotteryRoutes: RouteTable = {
     },
   }),
 
-  postLottery: route<never, { times?: number }>({
-    schema: {
-      querystring: { type: 'object', properties: { times: { type: 'integer', minimum: 1, maximum: MAX_DRAWS } } },
-    },
+  postLottery: route({
+    schema: { querystring: Type.Object({ times: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_DRAWS })) }) },
     messages: { times: '输入抽奖次数有误' },
     handler({ services, me, query }) {
       const draws = drawLottery(services.db, me.id, query.times ?? 1, unixSeconds(services))

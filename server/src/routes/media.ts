@@ -1,20 +1,19 @@
+import { StorageTokenCategory } from '../contract/enums'
+import { Type } from '@sinclair/typebox'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
-import { StorageTokenCategory, issueGrant } from '../media/grants'
+import { issueGrant } from '../media/grants'
+import { oneOf, short } from './schemas'
 
 export const mediaRoutes: RouteTable = {
   // The server picks the key; a key the app suggests is not used.
-  getStorageToken: route<never, { category: StorageTokenCategory }>({
+  getStorageToken: route({
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['category'],
-        properties: {
-          category: { type: 'integer', enum: [StorageTokenCategory.public, StorageTokenCategory.avatar] },
-          key: { type: 'string', maxLength: 200 },
-        },
-      },
+      querystring: Type.Object({
+        category: oneOf([StorageTokenCategory.public, StorageTokenCategory.avatar]),
+        key: Type.Optional(short(200)),
+      }),
     },
     handler({ services, query, me }) {
       return ok(issueGrant(services, me.id, query.category))

@@ -1,5 +1,5 @@
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
@@ -15,37 +15,26 @@ import {
   setMomentLike,
   userMoments,
 } from '../domain/moments'
-import type { MomentInput } from '../domain/moments'
-import { keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { keyword, keywordOf, paramsOf, optionalFields } from './schemas'
+import { Moment, MomentComment, MomentLike } from '../contract/moments'
 
-type PageQuery = { page?: number; pageSize?: number }
+// Moments, comments and likes are public: their schemas carry no more of a member than id and nickname.
+const moments = Type.Array(Moment)
 
 const momentParams = paramsOf('momentId')
 
-const momentBody = {
-  type: 'object',
-  properties: {
-    content: { type: 'string' },
-    // An id as text or number, or empty; checked by the rules.
-    goodsId: {},
-    attachments: {
-      type: 'array',
-      items: { type: 'object', properties: { key: { type: 'string' }, category: { type: 'integer' } } },
-    },
-    location: {
-      type: 'object',
-      properties: { address: { type: 'string' }, lat: { type: 'number' }, lng: { type: 'number' } },
-    },
-  },
-}
+const momentBody = optionalFields({
+  content: Type.String(),
+  // An id as text or number, or empty; checked by the rules.
+  goodsId: Type.Unknown(),
+  attachments: Type.Array(optionalFields({ key: Type.String(), category: Type.Integer() })),
+  location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number() }),
+})
 
-const commentBody = {
-  type: 'object',
-  properties: { content: { type: 'string' }, parentId: {} },
-}
+const commentBody = optionalFields({ content: Type.String(), parentId: Type.Unknown() })
 
 function momentLike(like: boolean) {
-  return route<{ momentId: string }>({
+  return route({
     schema: { params: momentParams },
     handler({ services, me, params }) {
       setMomentLike(services.db, me.id, params.momentId, like, unixSeconds(services))
@@ -55,68 +44,64 @@ function momentLike(like: boolean) {
 }
 
 export const momentRoutes: RouteTable = {
-  getMomentList: route<never, PageQuery>({
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  getMomentList: route({
+    schema: { response: moments },
+    handler({ services, me, paging }) {
       const page = followFeed(services.db, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getMoment: route<{ id: string }>({
-    schema: { params: paramsOf('id') },
+  getMoment: route({
+    schema: { params: paramsOf('id'), response: Moment },
     handler({ services, me, params }) {
       return ok(findMoment(services.db, me.id, params.id))
     },
   }),
 
-  getHotMomentList: route<never, PageQuery & { keyword?: string }>({
-    schema: { querystring: queryOf({ keyword }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  getHotMomentList: route({
+    schema: { querystring: optionalFields({ keyword }), response: moments },
+    handler({ services, me, query, paging }) {
       const page = hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getUserMomentList: route<{ userId: string }, PageQuery>({
-    schema: { params: paramsOf('userId') },
-    handler({ services, user, params, query }) {
-      const paging = parsePaging(query)
+  getUserMomentList: route({
+    schema: { params: paramsOf('userId'), response: moments },
+    handler({ services, user, params, paging }) {
       const page = userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  createMoment: route<never, never, MomentInput>({
-    schema: { body: momentBody },
+  createMoment: route({
+    schema: { body: momentBody, response: Moment },
     messages: { content: '动态要求 1~500 个字符' },
     handler({ services, me, body }) {
       return ok(createMoment(services.db, me.id, body ?? {}, unixSeconds(services)))
     },
   }),
 
-  getMomentCommentList: route<{ momentId: string }, PageQuery>({
-    schema: { params: momentParams },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+  getMomentCommentList: route({
+    schema: { params: momentParams, response: Type.Array(MomentComment) },
+    handler({ services, params, paging }) {
       const page = listComments(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  createMomentComment: route<{ momentId: string }, never, { content?: string; parentId?: string }>({
-    schema: { params: momentParams, body: commentBody },
+  createMomentComment: route({
+    schema: { params: momentParams, body: commentBody, response: MomentComment },
     messages: { content: '评论要求 1~500 个字符' },
     handler({ services, me, params, body }) {
       return ok(addComment(services.db, me.id, params.momentId, body ?? {}, unixSeconds(services)))
     },
   }),
 
-  getMomentLikeList: route<{ momentId: string }, PageQuery>({
-    schema: { params: momentParams },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+  getMomentLikeList: route({
+    schema: { params: momentParams, response: Type.Array(MomentLike) },
+    handler({ services, params, paging }) {
       const page = listLikes(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },

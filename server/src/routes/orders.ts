@@ -1,38 +1,31 @@
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { confirmReceipt, expireOrders, patchOrder, shipOrder, verifyTicket } from '../domain/orderFlow'
-import { OrderRole, createOrder, queryOrders, type OrderQuery, type PostOrderBody } from '../domain/orders'
-import { GoodsCategory, GoodsOrigin, OrderStatus, PayCategory } from '../domain/orderRecords'
+import { OrderRole, createOrder, queryOrders } from '../domain/orders'
+import { PayCategory } from '../domain/orderRecords'
 import { unixSeconds } from '../services'
-import { addressRef, idParams, idText } from './orderSchemas'
-import { codeOf } from './schemas'
+import { addressRef, codeOf, idParams, idText, keyword, optionalFields, short } from './schemas'
 
-const orderLine = {
-  type: 'object',
-  required: ['goodsId', 'skuPrice', 'quantity'],
-  properties: {
-    goodsId: idText,
-    skuTitle: { type: 'string', maxLength: 100 },
-    skuPrice: { type: 'integer', minimum: 0 },
-    quantity: { type: 'integer', minimum: 1 },
-  },
-} as const
+const orderLine = Type.Object({
+  goodsId: idText,
+  skuTitle: Type.Optional(short(100)),
+  skuPrice: Type.Integer({ minimum: 0 }),
+  quantity: Type.Integer({ minimum: 1 }),
+})
+const digits = Type.String({ pattern: '^\\d*$' })
 
 export const orderRoutes: RouteTable = {
-  postOrder: route<never, never, PostOrderBody>({
+  postOrder: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['fee', 'goodsList'],
-        properties: {
-          fee: { type: 'integer', minimum: 0 },
-          goodsList: { type: 'array', minItems: 1, maxItems: 20, items: orderLine },
-          address: addressRef,
-          coupons: { type: 'array', maxItems: 50, items: idText },
-        },
-      },
+      body: Type.Object({
+        fee: Type.Integer({ minimum: 0 }),
+        goodsList: Type.Array(orderLine, { minItems: 1, maxItems: 20 }),
+        address: Type.Optional(addressRef),
+        coupons: Type.Optional(Type.Array(idText, { maxItems: 50 })),
+      }),
     },
     messages: { fee: '订单金额有误', goodsList: '请选择要购买的商品', quantity: '购买数量有误', coupons: '优惠券有误' },
     handler({ services, me, body }) {
@@ -41,55 +34,47 @@ export const orderRoutes: RouteTable = {
     },
   }),
 
-  queryOrder: route<never, OrderQuery & { page?: number; pageSize?: number }>({
+  queryOrder: route({
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          id: { type: 'string', pattern: '^\\d*$' },
-          keyword: { type: 'string', maxLength: 50 },
-          no: { type: 'string', maxLength: 40 },
-          username: { type: 'string', maxLength: 64 },
-          userCode: { type: 'string', maxLength: 32 },
-          sellerUsername: { type: 'string', maxLength: 64 },
-          sellerUserCode: { type: 'string', maxLength: 32 },
-          role: codeOf(OrderRole),
-          status: codeOf(OrderStatus),
-          goodsCategory: codeOf(GoodsCategory),
-          goodsOrigin: codeOf(GoodsOrigin),
-          payCategory: codeOf(PayCategory),
-          goodsId: { type: 'string', pattern: '^\\d*$' },
-        },
-      },
+      querystring: optionalFields({
+        id: digits,
+        keyword,
+        no: short(40),
+        username: short(64),
+        userCode: short(32),
+        sellerUsername: short(64),
+        sellerUserCode: short(32),
+        role: codeOf(OrderRole),
+        status: codeOf(OrderStatus),
+        goodsCategory: codeOf(GoodsCategory),
+        goodsOrigin: codeOf(GoodsOrigin),
+        payCategory: codeOf(PayCategory),
+        goodsId: digits,
+      }),
     },
     messages: { role: '订单角色无效', status: '订单状态无效' },
-    handler({ services, me, query }) {
+    handler({ services, me, query, paging }) {
       // Orders whose time to pay ran out show as cancelled even between sweeps.
       expireOrders(services.db, unixSeconds(services))
-      const paging = parsePaging(query)
       const { items, total } = queryOrders(services.db, me.id, query, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
 
-  patchOrder: route<{ id: string }, never, { status: number }>({
+  patchOrder: route({
     schema: {
       params: idParams,
-      body: { type: 'object', required: ['status'], properties: { status: { type: 'integer' } } },
+      body: Type.Object({ status: Type.Integer() }),
     },
     handler({ services, me, params, body }) {
       return ok(patchOrder(services.db, me.id, Number(params.id), body.status, unixSeconds(services)))
     },
   }),
 
-  putOrderExpress: route<{ id: string }, never, { company: string; no: string }>({
+  putOrderExpress: route({
     schema: {
       params: idParams,
-      body: {
-        type: 'object',
-        required: ['company', 'no'],
-        properties: { company: { type: 'string', maxLength: 40 }, no: { type: 'string', maxLength: 40 } },
-      },
+      body: Type.Object({ company: short(40), no: short(40) }),
     },
     messages: { company: '快递公司与运单号不能为空', no: '快递公司与运单号不能为空' },
     handler({ services, me, params, body }) {
@@ -97,16 +82,16 @@ export const orderRoutes: RouteTable = {
     },
   }),
 
-  postOrderReceipt: route<{ id: string }>({
+  postOrderReceipt: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       return ok(confirmReceipt(services.db, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 
-  postOrderTicket: route<never, { code: string }>({
+  postOrderTicket: route({
     schema: {
-      querystring: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 32 } } },
+      querystring: Type.Object({ code: short(32) }),
     },
     messages: { code: '核销码不能为空' },
     handler({ services, me, query }) {

@@ -97,23 +97,31 @@ describe('sandbox app payments', () => {
     expect((await h.call<Order>({ method: 'PUT', url: `/v1/cashier/balance?orderId=${free.id}`, token: buyer.token })).body.data?.status).toBe(10)
     expect((await h.call({ url: `/v1/order/${free.id}/wxAppPay`, token: buyer.token })).body.message).toBe('订单已支付')
   })
-})
 
-describe('payments without the development features', () => {
-  it('answers that WeChat Pay and Alipay are not available, and has no sandbox', async () => {
-    const h = await startHarness({ ZANBO_DEV: '' })
-    try {
-      const seller = await createUser(h)
-      const buyer = await createUser(h)
-      const address = await createAddress(h, buyer)
-      const goodsId = createGoods(h, seller, { skus: [{ title: '标准款', price: 100, stock: 10 }] })
-      const order = (await postOrder(h, buyer, orderBody(100, [{ goodsId, skuPrice: 100 }], address))).body.data as Order
-      expect((await h.call({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body).toEqual({ code: 503, message: '微信支付暂未开通，请使用余额支付' })
-      expect((await h.call({ url: `/v1/order/${order.id}/aliAppPay`, token: buyer.token })).body).toEqual({ code: 503, message: '支付宝支付暂未开通，请使用余额支付' })
-      expect((await h.call({ method: 'POST', url: '/pay/sandbox/confirm', body: { prepayId: 'wx1' } })).status).toBe(404)
-      expect((await h.app.inject({ url: '/pay/sandbox?prepayId=wx1' })).statusCode).toBe(404)
-    } finally {
-      await h.close()
+  it.each([
+    ['cancelled by the buyer', '订单已取消'],
+    ['past its time to pay', '订单已超时取消'],
+  ])('refuses to confirm the payment of an order %s and takes no money', async (how, message) => {
+    const order = await newOrder()
+    const { prepayId } = (await h.call<WxAppPayRequest>({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body.data as WxAppPayRequest
+    if (how.startsWith('cancelled')) {
+      const cancel = await h.call({ method: 'PUT', url: `/v1/patch/order/${order.id}`, token: buyer.token, body: { status: 10000 } })
+      expect(cancel.body.code).toBe(0)
+    } else {
+      h.advance(31 * 60)
     }
+    expect((await page(`prepayId=${prepayId}`)).body).toContain(message)
+    expect((await confirm(prepayId)).body).toEqual({ code: 409, message })
+    expect(statusOf(order.id)).toEqual({ status: 10000, pay_category: 0 })
+    expect(h.app.services.db.prepare('SELECT COUNT(*) FROM wallet_entries WHERE ref = ?').pluck().get(order.no)).toBe(0)
+  })
+
+  it('refuses to confirm a payment whose amount is not the order fee', async () => {
+    const order = await newOrder(3000)
+    const { prepayId } = (await h.call<WxAppPayRequest>({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body.data as WxAppPayRequest
+    // The request was issued for another sum than the order now asks.
+    h.app.services.db.prepare('UPDATE payment_requests SET amount = 1 WHERE prepay_id = ?').run(prepayId)
+    expect((await confirm(prepayId)).body).toEqual({ code: 409, message: '支付金额与订单金额不符' })
+    expect(statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
   })
 })

@@ -7,16 +7,13 @@ import { aliAppPay, aliPrepayId, confirmSandboxPayment, describeSandboxPayment, 
 import { paySandboxPage, paySandboxScript } from '../pages/paySandbox'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { idParams } from './orderSchemas'
+import { Type } from '@sinclair/typebox'
+import { idParams, idText } from './schemas'
 
 export const paymentRoutes: RouteTable = {
-  updateCashierBalance: route<never, { orderId: string }>({
+  updateCashierBalance: route({
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['orderId'],
-        properties: { orderId: { type: 'string', pattern: '^\\d+$' } },
-      },
+      querystring: Type.Object({ orderId: idText }),
     },
     messages: { orderId: '订单不存在' },
     handler({ services, me, query }) {
@@ -24,7 +21,7 @@ export const paymentRoutes: RouteTable = {
     },
   }),
 
-  getOrderWxAppPay: route<{ id: string }>({
+  getOrderWxAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       if (!services.settings.devFeatures) throw new ApiError(503, '微信支付暂未开通，请使用余额支付')
@@ -32,7 +29,7 @@ export const paymentRoutes: RouteTable = {
     },
   }),
 
-  getOrderAliAppPay: route<{ id: string }>({
+  getOrderAliAppPay: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       if (!services.settings.devFeatures) throw new ApiError(503, '支付宝支付暂未开通，请使用余额支付')

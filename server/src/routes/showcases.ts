@@ -1,5 +1,6 @@
-import { badRequest, ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { ok, paged } from '../http/envelope'
+import { invalid } from '../domain/errors'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
@@ -13,22 +14,18 @@ import {
   ShowcaseCategory,
   updateShowcase,
 } from '../domain/showcases'
-import type { ShowcaseInput } from '../domain/showcases'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
-const showcaseBody = {
-  type: 'object',
-  properties: {
-    category: { type: 'integer' },
-    direction: { type: 'integer' },
-    goods: { type: 'array', maxItems: 200, items: { type: 'object' } },
-    listStyle: { type: 'integer' },
-    name: { type: 'string' },
-    // The order field's number, or null when left empty.
-    order: { anyOf: [{ type: 'number' }, { type: 'null' }] },
-    showName: { type: 'boolean' },
-  },
-}
+const showcaseBody = optionalFields({
+  category: Type.Integer(),
+  direction: Type.Integer(),
+  goods: Type.Array(Type.Object({}), { maxItems: 200 }),
+  listStyle: Type.Integer(),
+  name: Type.String(),
+  // The order field's number, or null when left empty.
+  order: Type.Union([Type.Number(), Type.Null()]),
+  showName: Type.Boolean(),
+})
 
 const messages = {
   name: '橱窗名称要求 1~20 个字',
@@ -40,16 +37,15 @@ const messages = {
 const idParams = paramsOf('id')
 
 export const showcaseRoutes: RouteTable = {
-  getShowcaseList: route<never, { keyword?: string; category?: number; page?: number; pageSize?: number }>({
-    schema: { querystring: queryOf({ keyword, category: codeOf(ShowcaseCategory) }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  getShowcaseList: route({
+    schema: { querystring: optionalFields({ keyword, category: codeOf(ShowcaseCategory) }) },
+    handler({ services, me, query, paging }) {
       const page = listOwnShowcases(services.db, me, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  createShowcase: route<never, never, ShowcaseInput>({
+  createShowcase: route({
     schema: { body: showcaseBody },
     messages,
     handler({ services, me, body }) {
@@ -57,14 +53,14 @@ export const showcaseRoutes: RouteTable = {
     },
   }),
 
-  getShowcase: route<{ id: string }>({
+  getShowcase: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       return ok(getOwnShowcase(services.db, me, params.id))
     },
   }),
 
-  updateShowcase: route<{ id: string }, never, ShowcaseInput>({
+  updateShowcase: route({
     schema: { params: idParams, body: showcaseBody },
     messages,
     handler({ services, me, params, body }) {
@@ -72,7 +68,7 @@ export const showcaseRoutes: RouteTable = {
     },
   }),
 
-  deleteShowcase: route<{ id: string }>({
+  deleteShowcase: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       deleteShowcase(services.db, me, params.id)
@@ -80,13 +76,13 @@ export const showcaseRoutes: RouteTable = {
     },
   }),
 
-  getPageShowcases: route<never, { category?: number }>({
-    schema: { querystring: queryOf({ category: codeOf(ShowcaseCategory) }) },
+  getPageShowcases: route({
+    schema: { querystring: optionalFields({ category: codeOf(ShowcaseCategory) }) },
     handler({ services, user, query }) {
       // Without a category the shop page is meant.
       const category = query.category || ShowcaseCategory.shopPage
       if (category !== ShowcaseCategory.shopPage && category !== ShowcaseCategory.servicePage) {
-        throw badRequest('页面橱窗类型无效')
+        throw invalid('页面橱窗类型无效')
       }
       const items = pageShowcases(services.db, category, user?.id ?? null, unixSeconds(services))
       // One answer carries every showcase; the page size tells the page there is nothing more to ask for.

@@ -1,15 +1,14 @@
+import { GoodsCategory, LikeUserCategory } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
-import { GoodsCategory } from '../domain/goods'
 import {
   blacklistGoods,
   blacklistMoment,
   blacklistUser,
   listLikedGoods,
-  LikeUserCategory,
   listLikeUsers,
   reportGoods,
   reportMoment,
@@ -17,20 +16,15 @@ import {
   setGoodsLike,
   userHomepage,
 } from '../domain/social'
-import { codeOf, keyword, keywordOf, paramsOf, queryOf } from './schemas'
+import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
+import { UserHomepage } from '../contract/social'
+import { UserIntro } from '../contract/users'
 
-type ListQuery = { keyword?: string; category?: number; page?: number; pageSize?: number }
-type ReportBody = { id?: string | number; reason?: string }
-
-const reportBody = {
-  type: 'object',
-  required: ['id', 'reason'],
-  properties: { id: {}, reason: { type: 'string' } },
-}
+const reportBody = Type.Object({ id: Type.Unknown(), reason: Type.String() })
 const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }
 
 function goodsLike(like: boolean) {
-  return route<{ goodsId: string }>({
+  return route({
     schema: { params: paramsOf('goodsId') },
     handler({ services, me, params }) {
       setGoodsLike(services.db, me.id, params.goodsId, like, unixSeconds(services))
@@ -40,7 +34,7 @@ function goodsLike(like: boolean) {
 }
 
 function follow(on: boolean) {
-  return route<{ userId: string }>({
+  return route({
     schema: { params: paramsOf('userId') },
     handler({ services, me, params }) {
       setFollow(services.db, me.id, params.userId, on, unixSeconds(services))
@@ -53,10 +47,9 @@ export const socialRoutes: RouteTable = {
   createLikeGoods: goodsLike(true),
   deleteLikeGoods: goodsLike(false),
 
-  getLikeGoodsList: route<never, ListQuery>({
-    schema: { querystring: queryOf({ keyword, category: codeOf(GoodsCategory) }) },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  getLikeGoodsList: route({
+    schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory) }) },
+    handler({ services, me, query, paging }) {
       const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
@@ -65,24 +58,27 @@ export const socialRoutes: RouteTable = {
   createLikeUser: follow(true),
   deleteLikeUser: follow(false),
 
-  getUserLikeUserList: route<{ userId: string }, ListQuery>({
-    schema: { params: paramsOf('userId'), querystring: queryOf({ keyword, category: codeOf(LikeUserCategory) }) },
-    handler({ services, params, query }) {
-      const paging = parsePaging(query)
+  getUserLikeUserList: route({
+    schema: {
+      params: paramsOf('userId'),
+      querystring: optionalFields({ keyword, category: codeOf(LikeUserCategory) }),
+      response: Type.Array(UserIntro),
+    },
+    handler({ services, params, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category }
       const page = listLikeUsers(services.db, params.userId, q, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
-  getUserHomepage: route<{ userId: string }>({
-    schema: { params: paramsOf('userId') },
+  getUserHomepage: route({
+    schema: { params: paramsOf('userId'), response: UserHomepage },
     handler({ services, user, params }) {
       return ok(userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
     },
   }),
 
-  postReportGoods: route<never, never, ReportBody>({
+  postReportGoods: route({
     schema: { body: reportBody },
     messages: reportMessages,
     handler({ services, me, body }) {
@@ -91,7 +87,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postReportMoment: route<never, never, ReportBody>({
+  postReportMoment: route({
     schema: { body: reportBody },
     messages: reportMessages,
     handler({ services, me, body }) {
@@ -100,7 +96,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postBlacklistGoods: route<{ id: string }>({
+  postBlacklistGoods: route({
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistGoods(services.db, me.id, params.id, unixSeconds(services))
@@ -108,7 +104,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postBlacklistMoment: route<{ id: string }>({
+  postBlacklistMoment: route({
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
@@ -116,7 +112,7 @@ export const socialRoutes: RouteTable = {
     },
   }),
 
-  postBlacklistUser: route<{ id: string }>({
+  postBlacklistUser: route({
     schema: { params: paramsOf('id') },
     handler({ services, me, params }) {
       blacklistUser(services.db, me.id, params.id, unixSeconds(services))

@@ -1,36 +1,39 @@
+import { Type } from '@sinclair/typebox'
 import { ownRecord, userStatistics } from '../domain/profile'
 import { invitationLink, qrPngBase64 } from '../domain/qrCode'
 import { ownUser, publicUser, requireUser } from '../domain/users'
 import { updateProfile } from '../domain/userProfile'
-import type { ProfilePatch } from '../domain/userProfile'
 import { readWallet } from '../domain/wallet'
 import { ok } from '../http/envelope'
 import { unixSeconds } from '../services'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { paramsOf } from './schemas'
+import { OwnUser, PublicUser } from '../contract/users'
+import { UserWallet } from '../contract/wallet'
 
 export const userRoutes: RouteTable = {
-  getUser: route<{ id: string }>({
-    schema: { params: paramsOf('id') },
+  // The owner reads the full record; anyone else only the public one, phone never included.
+  getUser: route({
+    schema: { params: paramsOf('id'), response: Type.Union([OwnUser, PublicUser]) },
     handler({ services, params, me }) {
       const row = requireUser(services.db, params.id)
       return ok(row.id === me.id ? ownUser(row) : publicUser(row))
     },
   }),
 
-  updatePatchUser: route<{ userId: string }, never, ProfilePatch>({
+  updatePatchUser: route({
     schema: {
       params: paramsOf('userId'),
-      body: {
-        type: 'object',
-        minProperties: 1,
-        properties: {
-          nickname: { type: 'string', maxLength: 40 },
-          intro: { type: 'string', maxLength: 400 },
-          refreshAvatar: { type: 'boolean' },
-        },
-      },
+      body: Type.Partial(
+        Type.Object({
+          nickname: Type.String({ maxLength: 40 }),
+          intro: Type.String({ maxLength: 400 }),
+          refreshAvatar: Type.Boolean(),
+        }),
+        { minProperties: 1 },
+      ),
+      response: OwnUser,
     },
     messages: { nickname: '昵称要求 2~10 个字符', intro: '自我介绍要求 1~200 个字符' },
     handler({ services, params, me, body }) {
@@ -39,7 +42,7 @@ export const userRoutes: RouteTable = {
     },
   }),
 
-  getUserQrCode: route<{ id: string }>({
+  getUserQrCode: route({
     schema: { params: paramsOf('id') },
     async handler({ services, params }) {
       const row = requireUser(services.db, params.id)
@@ -48,15 +51,15 @@ export const userRoutes: RouteTable = {
     },
   }),
 
-  getUserStatistics: route<{ userId: string }>({
+  getUserStatistics: route({
     schema: { params: paramsOf('userId') },
     handler({ services, params, me }) {
       return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me), unixSeconds(services)))
     },
   }),
 
-  getUserWallet: route<{ id: string }>({
-    schema: { params: paramsOf('id') },
+  getUserWallet: route({
+    schema: { params: paramsOf('id'), response: UserWallet },
     handler({ services, params, me }) {
       const row = ownRecord(services.db, params.id, me, '只能查看自己的钱包')
       return ok(readWallet(services.db, row.id))

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
@@ -11,9 +12,9 @@ export const vipTaskRoutes: RouteTable = {
     },
   }),
 
-  accept_POST: route<never, { taskId: number }>({
+  accept_POST: route({
     schema: {
-      querystring: { type: 'object', required: ['taskId'], properties: { taskId: { type: 'integer', minimum: 1 } } },
+      querystring: Type.Object({ taskId: Type.Integer({ minimum: 1 }) }),
     },
     messages: { taskId: '任务不存在' },
     handler({ services, me, query }) {

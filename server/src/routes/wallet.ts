@@ -2,17 +2,14 @@ import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { readConfig } from '../domain/config'
-import { beans2Balance, type Beans2BalanceBody } from '../domain/walletMoves'
+import { Type } from '@sinclair/typebox'
+import { beans2Balance } from '../domain/walletMoves'
 import { unixSeconds } from '../services'
 
 export const walletRoutes: RouteTable = {
-  postBeans2Balance: route<never, never, Beans2BalanceBody>({
+  postBeans2Balance: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['balance', 'beans', 'rate'],
-        properties: { balance: { type: 'number' }, beans: { type: 'number' }, rate: { type: 'number' } },
-      },
+      body: Type.Object({ balance: Type.Number(), beans: Type.Number(), rate: Type.Number() }),
     },
     messages: { beans: '结算券数量不能为0', balance: '兑换金额有误', rate: '兑换比例有误' },
     handler({ services, me, body }) {

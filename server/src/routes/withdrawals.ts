@@ -1,36 +1,19 @@
+import { WithdrawStatus } from '../contract/enums'
 import { ok, paged } from '../http/envelope'
-import { parsePaging } from '../http/paging'
+import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { readConfig } from '../domain/config'
-import {
-  applyWithdrawal,
-  bankNames,
-  cityBanks,
-  createWithdrawAccount,
-  defaultWithdrawRules,
-  deleteWithdrawAccount,
-  listWithdrawAccounts,
-  listWithdrawals,
-  WithdrawStatus,
-  type WithdrawAccountBody,
-  type WithdrawQuery,
-} from '../domain/withdrawals'
+import { applyWithdrawal, bankNames, cityBanks, createWithdrawAccount, defaultWithdrawRules, deleteWithdrawAccount, listWithdrawAccounts, listWithdrawals } from '../domain/withdrawals'
 import { unixSeconds } from '../services'
-import { idParams, idText } from './orderSchemas'
-import { codeOf } from './schemas'
+import { codeOf, idParams, idText, optionalFields, short } from './schemas'
 
-const time = { type: 'integer', minimum: 0 } as const
-const short = (max: number) => ({ type: 'string', maxLength: max }) as const
+const time = Type.Integer({ minimum: 0 })
 
 export const withdrawalRoutes: RouteTable = {
-  postWithdraw: route<never, never, { amount: number; withdrawAccountId: string }>({
+  postWithdraw: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['amount', 'withdrawAccountId'],
-        properties: { amount: { type: 'integer', minimum: 1 }, withdrawAccountId: idText },
-      },
+      body: Type.Object({ amount: Type.Integer({ minimum: 1 }), withdrawAccountId: idText }),
     },
     messages: { amount: '请输入提现金额', withdrawAccountId: '请选择提现银行卡' },
     handler({ services, me, body }) {
@@ -39,28 +22,24 @@ export const withdrawalRoutes: RouteTable = {
     },
   }),
 
-  queryWithdraw: route<never, WithdrawQuery & { page?: number; pageSize?: number }>({
+  queryWithdraw: route({
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          keyword: short(50),
-          status: codeOf(WithdrawStatus),
-          // The review desk's filter; a member always sees only their own withdrawals.
-          username: short(64),
-          createdFrom: time,
-          createdTo: time,
-          bankAccount: short(30),
-          withdrawAccountName: short(30),
-          exportTimeFrom: time,
-          exportTimeTo: time,
-          reviewTimeFrom: time,
-          reviewTimeTo: time,
-        },
-      },
+      querystring: optionalFields({
+        keyword: short(50),
+        status: codeOf(WithdrawStatus),
+        // The review desk's filter; a member always sees only their own withdrawals.
+        username: short(64),
+        createdFrom: time,
+        createdTo: time,
+        bankAccount: short(30),
+        withdrawAccountName: short(30),
+        exportTimeFrom: time,
+        exportTimeTo: time,
+        reviewTimeFrom: time,
+        reviewTimeTo: time,
+      }),
     },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+    handler({ services, me, query, paging }) {
       const { items, total } = listWithdrawals(services.db, me.id, query, paging)
       return paged(items, total, paging.pageSize)
     },
@@ -72,13 +51,9 @@ export const withdrawalRoutes: RouteTable = {
     },
   }),
 
-  queryCityBanks: route<never, { name: string; province: string; city: string }>({
+  queryCityBanks: route({
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['name', 'province', 'city'],
-        properties: { name: short(30), province: short(20), city: short(20) },
-      },
+      querystring: Type.Object({ name: short(30), province: short(20), city: short(20) }),
     },
     messages: { name: '请先选择银行名称与开户城市', province: '请先选择银行名称与开户城市', city: '请先选择银行名称与开户城市' },
     handler({ services, query }) {
@@ -86,28 +61,23 @@ export const withdrawalRoutes: RouteTable = {
     },
   }),
 
-  queryWithdrawAccount: route<never, { keyword?: string; page?: number; pageSize?: number }>({
-    schema: { querystring: { type: 'object', properties: { keyword: short(30) } } },
-    handler({ services, me, query }) {
-      const paging = parsePaging(query)
+  queryWithdrawAccount: route({
+    schema: { querystring: optionalFields({ keyword: short(30) }) },
+    handler({ services, me, query, paging }) {
       const { items, total } = listWithdrawAccounts(services.db, me.id, query.keyword, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
 
-  postWithdrawAccount: route<never, never, WithdrawAccountBody>({
+  postWithdrawAccount: route({
     schema: {
-      body: {
-        type: 'object',
-        required: ['account', 'bankCode', 'name'],
-        properties: {
-          account: short(40),
-          bankCode: short(20),
-          bankName: short(30),
-          isDefault: { type: 'boolean' },
-          name: short(30),
-        },
-      },
+      body: Type.Object({
+        account: short(40),
+        bankCode: short(20),
+        bankName: Type.Optional(short(30)),
+        isDefault: Type.Optional(Type.Boolean()),
+        name: short(30),
+      }),
     },
     messages: { account: '表单不能有空项', bankCode: '表单不能有空项', name: '表单不能有空项' },
     handler({ services, me, body }) {
@@ -115,7 +85,7 @@ export const withdrawalRoutes: RouteTable = {
     },
   }),
 
-  deleteWithdrawAccount: route<{ id: string }>({
+  deleteWithdrawAccount: route({
     schema: { params: idParams },
     handler({ services, me, params }) {
       deleteWithdrawAccount(services.db, me.id, Number(params.id))

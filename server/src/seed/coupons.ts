@@ -1,5 +1,6 @@
+import { CouponGetWay, UserCouponStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
-import { CouponGetWay, grantCoupon, UserCouponStatus } from '../domain/coupons'
+import { grantCoupon } from '../domain/coupons'
 import { DAY } from '../domain/time'
 import { demoMembers } from './members'
 

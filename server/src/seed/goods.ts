@@ -1,4 +1,5 @@
-import { createGoods, GoodsCategory } from '../domain/goods'
+import { GoodsCategory } from '../contract/enums'
+import { createGoods } from '../domain/goods'
 import type { GoodsInput, GoodsSkuInput } from '../domain/goods'
 import { isPlatform } from '../domain/listing'
 import type { Motif, PaletteName } from '../media/pictures'

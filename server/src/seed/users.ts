@@ -1,5 +1,6 @@
 import { DAY } from '../domain/time'
-import { ROLE_PLATFORM, insertUser } from '../domain/users'
+import { userRoles } from '../contract/enums'
+import { insertUser } from '../domain/users'
 import type { PaletteName } from '../media/pictures'
 import type { SeedModule } from './context'
 
@@ -28,7 +29,7 @@ export const demoAccounts: DemoAccount[] = [
     phone: '13800000000',
     nickname: '赞播官方',
     intro: '赞播平台官方账号，精选本地好活动',
-    roles: [ROLE_PLATFORM],
+    roles: [userRoles.platform],
     certification: 2,
     palette: 'gold',
   },

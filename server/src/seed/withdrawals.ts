@@ -1,6 +1,7 @@
+import { WithdrawStatus } from '../contract/enums'
 import type { Db } from '../db/connection'
 import { DAY } from '../domain/time'
-import { WithdrawStatus, advanceWithdrawal, applyWithdrawal, createWithdrawAccount } from '../domain/withdrawals'
+import { advanceWithdrawal, applyWithdrawal, createWithdrawAccount } from '../domain/withdrawals'
 import { demoMembers } from './members'
 
 const banks = [

@@ -1,0 +1,197 @@
+import type { Db } from '../db/connection'
+import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
+import { prepared, selectPage } from './listing'
+import type { Page, PageQuery, Paging } from './listing'
+import { goodsRecords, coinGoodsRecords } from './goodsRecords'
+import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
+
+/** The coin mall's stock filter. */
+export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
+
+/** Where "nearby" measures from while the app sends no position: the centre of the demo city, 桂林. */
+export const homeCity = { name: '桂林', lat: 25.2736, lng: 110.29 } as const
+
+// Fragments over the alias g; @now and @viewer are bound by every query that uses them.
+const alive = 'g.deleted_at IS NULL'
+/** Shown to everyone: published and not yet ended. */
+const onShow = `${alive} AND g.status = 2 AND (g.end_time = 0 OR g.end_time >= @now)`
+const notBlacklisted =
+  'NOT EXISTS (SELECT 1 FROM blacklist_goods b WHERE b.goods_id = g.id AND b.user_id = @viewer)' +
+  ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = g.user_id AND bu.user_id = @viewer)'
+/** On sale now: platform goods and goods without a window always, member goods inside their window. */
+const selling = `g.status = 2 AND (g.origin = 1 OR g.end_time = 0 OR (g.start_time <= @now AND g.end_time >= @now))`
+
+const goodsStatusFilters: Record<number, string> = {
+  [GoodsStatus.unpublish]: 'g.status = 1',
+  [GoodsStatus.published]: 'g.status = 2',
+  [GoodsStatus.selling]: selling,
+  [GoodsStatus.off]: `NOT (${selling})`,
+}
+
+const managerStatusFilters: Record<number, string> = {
+  [ManagerGoodsStatus.unpublish]: 'g.status = 1',
+  [ManagerGoodsStatus.published]: 'g.status = 2',
+  [ManagerGoodsStatus.reging]: 'g.status = 2 AND g.start_time > @now',
+  [ManagerGoodsStatus.ing]: 'g.status = 2 AND g.start_time <= @now AND (g.end_time = 0 OR g.end_time >= @now)',
+  [ManagerGoodsStatus.finished]: 'g.status = 2 AND g.end_time > 0 AND g.end_time < @now',
+}
+
+const keywordFilter = `(instr(lower(g.title), lower(@keyword)) > 0
+  OR EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE instr(lower(t.value), lower(@keyword)) > 0))`
+
+const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
+const homeOrders: Record<number, string> = {
+  // Popularity fading with age: a new goods gets a fair chance against long-standing favourites.
+  [HomeGoodsOrder.all]: `${popularity} * 1.0 / ((@now - g.created_at) / 86400.0 + 2) DESC, g.id DESC`,
+  [HomeGoodsOrder.latest]: 'g.created_at DESC, g.id DESC',
+  [HomeGoodsOrder.hotest]: `${popularity} DESC, g.id DESC`,
+  // Offline goods by distance from the home city, online goods after them.
+  [HomeGoodsOrder.nearby]:
+    '(g.lat IS NULL), ((g.lat - @lat) * (g.lat - @lat) + (g.lng - @lng) * (g.lng - @lng) * @lngScale), g.id DESC',
+}
+
+
+// ---------------------------------------------------------------- lists
+
+export interface OwnGoodsQuery {
+  categories: number[]
+  keyword?: string
+  status?: number
+  /** `GoodsStatus` for the goods list, `ManagerGoodsStatus` for services and the moment editor's list. */
+  statusKind: 'goods' | 'manager'
+}
+
+/** Finds the page's ids first and reads the full rows after, so sorting never carries the long details along. */
+function pageOf(db: Db, where: string[], order: string, params: Record<string, unknown>, paging: Paging): Page<GoodsRow> {
+  const query: PageQuery = { select: 'g.id', from: 'goods g', where, order }
+  const page = selectPage<{ id: number }>(db, query, params, paging)
+  const ids = page.items.map((r) => r.id)
+  const rows = prepared(db, 'SELECT g.* FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as GoodsRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return { items: ids.map((id) => byId.get(id)).filter((r): r is GoodsRow => r !== undefined), total: page.total }
+}
+
+export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {
+  const where = [alive, 'g.user_id = @userId', 'g.category IN (SELECT value FROM json_each(@categories))']
+  const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
+  if (q.keyword) {
+    where.push(keywordFilter)
+    params.keyword = q.keyword
+  }
+  const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
+  if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
+  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
+  return { items: goodsRecords(db, page.items, userId), total: page.total }
+}
+
+export interface PublicGoodsQuery {
+  keyword?: string
+  category?: number
+  origin?: number
+  userId?: number
+}
+
+export function listPublicGoods(
+  db: Db,
+  q: PublicGoodsQuery,
+  viewerId: number | null,
+  now: number,
+  paging: Paging,
+): Page<GoodsRecord> {
+  const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
+  const params: Record<string, unknown> = { now, viewer: viewerId }
+  if (q.category) {
+    where.push('g.category = @category')
+    params.category = q.category
+  }
+  if (q.origin) {
+    where.push('g.origin = @origin')
+    params.origin = q.origin
+  }
+  if (q.userId !== undefined) {
+    where.push('g.user_id = @userId')
+    params.userId = q.userId
+  }
+  if (q.keyword) {
+    where.push(keywordFilter)
+    params.keyword = q.keyword
+  }
+  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
+  return { items: goodsRecords(db, page.items, viewerId), total: page.total }
+}
+
+export interface HomeGoodsQuery {
+  keyword?: string
+  tag?: string
+  /** The tags of the chosen tag group. */
+  groupTags?: string[]
+  price?: number
+  status?: number
+  order?: number
+}
+
+export function listHomeGoods(
+  db: Db,
+  q: HomeGoodsQuery,
+  viewerId: number | null,
+  now: number,
+  paging: Paging,
+): Page<GoodsRecord> {
+  const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
+  const params: Record<string, unknown> = { now, viewer: viewerId }
+  if (q.keyword) {
+    where.push(keywordFilter)
+    params.keyword = q.keyword
+  }
+  if (q.tag) {
+    where.push('EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE t.value = @tag)')
+    params.tag = q.tag
+  }
+  if (q.groupTags) {
+    where.push('EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE t.value IN (SELECT value FROM json_each(@groupTags)))')
+    params.groupTags = JSON.stringify(q.groupTags)
+  }
+  if (q.price === HomeGoodsPrice.free) where.push('g.max_price = 0')
+  if (q.price === HomeGoodsPrice.charge) where.push('g.max_price > 0')
+  if (q.status === GoodsStatus.selling) where.push(`(${selling})`)
+  const order = homeOrders[q.order ?? 0] ?? homeOrders[HomeGoodsOrder.all]
+  if (q.order === HomeGoodsOrder.nearby) {
+    const scale = Math.cos((homeCity.lat * Math.PI) / 180)
+    Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
+  }
+  const page = pageOf(db, where, order, params, paging)
+  return { items: goodsRecords(db, page.items, viewerId), total: page.total }
+}
+
+export interface CoinGoodsQuery {
+  keyword?: string
+  /** 0 every listed coin goods, 1 those in stock, 2 those sold out. */
+  status?: number
+}
+
+export function listCoinGoods(db: Db, q: CoinGoodsQuery, viewerId: number | null, paging: Paging): Page<CoinGoodsRecord> {
+  const where = [alive, 'g.category = 3', 'g.status = 2', notBlacklisted]
+  const params: Record<string, unknown> = { viewer: viewerId }
+  if (q.keyword) {
+    where.push(keywordFilter)
+    params.keyword = q.keyword
+  }
+  if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
+  if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
+  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
+  return { items: coinGoodsRecords(db, page.items, viewerId), total: page.total }
+}
+
+/** Public goods of a publisher, for the homepage counters. */
+export function countPublicGoods(db: Db, userId: number, category: number, now: number): number {
+  return db
+    .prepare(`SELECT COUNT(*) FROM goods g WHERE ${onShow} AND g.user_id = @userId AND g.category = @category`)
+    .pluck()
+    .get({ now, userId, category }) as number
+}
+
+/** Rows shown to a viewer, for showcases and favourites: published, not ended, not blacklisted. */
+export const publicGoodsFilter = { onShow, notBlacklisted }
+

@@ -1,0 +1,306 @@
+import type { Db } from '../db/connection'
+import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '../contract/enums'
+import { notFound } from './errors'
+import { loadUsers, missingUser, parseId, parseJson, prepared } from './listing'
+import type { UserIntro } from './listing'
+import { goodsShowcases } from './showcases'
+import type { ShowcaseBrief } from './showcases'
+
+export interface GoodsSku {
+  title: string
+  price: number
+  stock: number
+  limitStock: boolean
+  maxCoupon: number
+  totalSales: number
+}
+
+export interface GoodsLocation {
+  address: string
+  lat: number
+  lng: number
+  category: number
+}
+
+export interface GoodsRegistration {
+  audit: boolean
+  endTime: number
+  info: unknown[]
+}
+
+export interface GoodsRecord {
+  id: string
+  category: number
+  status: number
+  origin: number
+  title: string
+  pictures: string[]
+  tags: string[]
+  content: string
+  startTime: number
+  endTime: number
+  skus: GoodsSku[]
+  minPrice: number
+  maxPrice: number
+  price: number
+  deliveryFee: number
+  maxCoupon: number
+  minSkuMaxCoupon: number
+  maxSkuMaxCoupon: number
+  rewardCoin: number
+  rewardActivity: number
+  rewardActivityDays: number
+  rewardCoupon1: number
+  rewardCoupon2: number
+  rewardCoupon3: number
+  purchaseLimit: number
+  registration?: GoodsRegistration
+  location: GoodsLocation
+  showcases: ShowcaseBrief[]
+  /**
+   * Always false on a stored goods: it was announced (or not) when published; an edit announces
+   * again only when the editor asks anew, so the editor's switch shows what saving will do.
+   */
+  createMoment: boolean
+  creator: UserIntro
+  views: number
+  shares: number
+  likes: number
+  comments: number
+  totalSales: number
+  hasLike: boolean
+  created: number
+  updated: number
+}
+
+export interface CoinGoodsRecord {
+  id: string
+  category: number
+  status: number
+  name: string
+  pictures: string[]
+  content: string
+  coin: number
+  stock: number
+  totalExchange: number
+  price: number
+  startTime: number
+  endTime: number
+  rewardCoin: number
+  rewardActivity: number
+  rewardActivityDays: number
+  views: number
+  likes: number
+  hasLike: boolean
+  created: number
+}
+
+/** A row of the goods table as the queries select it (`g.*`). */
+export interface GoodsRow {
+  id: number
+  category: number
+  user_id: number
+  origin: number
+  status: number
+  title: string
+  pictures: string
+  tags: string
+  content: string
+  start_time: number
+  end_time: number
+  min_price: number
+  max_price: number
+  price: number
+  delivery_fee: number
+  max_coupon: number
+  min_sku_max_coupon: number
+  max_sku_max_coupon: number
+  reward_coin: number
+  reward_activity: number
+  reward_activity_days: number
+  reward_coupon1: number
+  reward_coupon2: number
+  reward_coupon3: number
+  purchase_limit: number
+  registration: string | null
+  location: string
+  coin: number
+  stock: number
+  total_exchange: number
+  views: number
+  shares: number
+  likes: number
+  comments: number
+  total_sales: number
+  created_at: number
+  updated_at: number
+  deleted_at: number | null
+}
+
+interface SkuRow {
+  goods_id: number
+  position: number
+  title: string
+  price: number
+  stock: number
+  limit_stock: number
+  max_coupon: number
+  total_sales: number
+}
+
+export const onlineLocation: GoodsLocation = { address: '线上', lat: 0, lng: 0, category: GoodsLocationCategory.online }
+
+
+// ---------------------------------------------------------------- records
+
+function skuOf(row: SkuRow): GoodsSku {
+  return {
+    title: row.title,
+    price: row.price,
+    stock: row.stock,
+    limitStock: row.limit_stock === 1,
+    maxCoupon: row.max_coupon,
+    totalSales: row.total_sales,
+  }
+}
+
+function likedBy(db: Db, viewerId: number | null, ids: number[]): Set<number> {
+  if (viewerId === null || ids.length === 0) return new Set()
+  const liked = prepared(db, 'SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .all(viewerId, JSON.stringify(ids)) as number[]
+  return new Set(liked)
+}
+
+function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
+  return {
+    id: String(row.id),
+    category: row.category,
+    status: row.status,
+    name: row.title,
+    pictures: parseJson<string[]>(row.pictures, []),
+    content: row.content,
+    coin: row.coin,
+    stock: row.stock,
+    totalExchange: row.total_exchange,
+    price: row.price,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    rewardCoin: row.reward_coin,
+    rewardActivity: row.reward_activity,
+    rewardActivityDays: row.reward_activity_days,
+    views: row.views,
+    likes: row.likes,
+    hasLike,
+    created: row.created_at,
+  }
+}
+
+/** Full records of goods and services, with SKUs, publisher, showcases and the viewer's favourite mark. */
+export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): GoodsRecord[] {
+  const ids = rows.map((r) => r.id)
+  const skuRows = prepared(db, 'SELECT * FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position')
+    .all(JSON.stringify(ids)) as SkuRow[]
+  const skus = new Map<number, GoodsSku[]>()
+  for (const s of skuRows) {
+    const list = skus.get(s.goods_id) ?? []
+    list.push(skuOf(s))
+    skus.set(s.goods_id, list)
+  }
+  const users = loadUsers(db, rows.map((r) => r.user_id))
+  const liked = likedBy(db, viewerId, ids)
+  const showcases = goodsShowcases(db, ids)
+  return rows.map((row) => {
+    const record: GoodsRecord = {
+      id: String(row.id),
+      category: row.category,
+      status: row.status,
+      origin: row.origin,
+      title: row.title,
+      pictures: parseJson<string[]>(row.pictures, []),
+      tags: parseJson<string[]>(row.tags, []),
+      content: row.content,
+      startTime: row.start_time,
+      endTime: row.end_time,
+      skus: skus.get(row.id) ?? [],
+      minPrice: row.min_price,
+      maxPrice: row.max_price,
+      price: row.price,
+      deliveryFee: row.delivery_fee,
+      maxCoupon: row.max_coupon,
+      minSkuMaxCoupon: row.min_sku_max_coupon,
+      maxSkuMaxCoupon: row.max_sku_max_coupon,
+      rewardCoin: row.reward_coin,
+      rewardActivity: row.reward_activity,
+      rewardActivityDays: row.reward_activity_days,
+      rewardCoupon1: row.reward_coupon1,
+      rewardCoupon2: row.reward_coupon2,
+      rewardCoupon3: row.reward_coupon3,
+      purchaseLimit: row.purchase_limit,
+      location: parseJson<GoodsLocation>(row.location, onlineLocation),
+      showcases: showcases.get(row.id) ?? [],
+      createMoment: false,
+      creator: users.get(row.user_id) ?? missingUser(row.user_id),
+      views: row.views,
+      shares: row.shares,
+      likes: row.likes,
+      comments: row.comments,
+      totalSales: row.total_sales,
+      hasLike: liked.has(row.id),
+      created: row.created_at,
+      updated: row.updated_at,
+    }
+    const registration = parseJson<GoodsRegistration | null>(row.registration, null)
+    if (registration) record.registration = registration
+    return record
+  })
+}
+
+export function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): CoinGoodsRecord[] {
+  const liked = likedBy(db, viewerId, rows.map((r) => r.id))
+  return rows.map((row) => coinGoodsRecord(row, liked.has(row.id)))
+}
+
+/** Records for rows of any category, each in the form its category is shown in. */
+export function anyGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): (GoodsRecord | CoinGoodsRecord)[] {
+  const goods = new Map(goodsRecords(db, rows.filter((r) => r.category !== GoodsCategory.coinGoods), viewerId).map((g) => [g.id, g]))
+  const coins = new Map(coinGoodsRecords(db, rows.filter((r) => r.category === GoodsCategory.coinGoods), viewerId).map((g) => [g.id, g]))
+  return rows.map((r) => (goods.get(String(r.id)) ?? coins.get(String(r.id))) as GoodsRecord | CoinGoodsRecord)
+}
+
+// ---------------------------------------------------------------- reading
+
+export function findGoodsRow(db: Db, rawId: unknown): GoodsRow | undefined {
+  const id = parseId(rawId)
+  if (id === null) return undefined
+  return db.prepare('SELECT g.* FROM goods g WHERE g.id = ? AND g.deleted_at IS NULL').get(id) as GoodsRow | undefined
+}
+
+const notFoundText: Record<number, string> = {
+  [GoodsCategory.act]: '商品不存在或已删除',
+  [GoodsCategory.service]: '服务不存在或已删除',
+  [GoodsCategory.coinGoods]: '积分商品不存在或已下架',
+}
+
+export function requireGoodsRow(db: Db, rawId: unknown, category: number): GoodsRow {
+  const row = findGoodsRow(db, rawId)
+  if (!row || row.category !== category) throw notFound(notFoundText[category])
+  return row
+}
+
+/** Opening a detail counts one view. */
+export function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): GoodsRecord {
+  const row = requireGoodsRow(db, rawId, category)
+  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
+  row.views += 1
+  return goodsRecords(db, [row], viewerId)[0]
+}
+
+export function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): CoinGoodsRecord {
+  const row = requireGoodsRow(db, rawId, GoodsCategory.coinGoods)
+  if (row.status !== GoodsStatus.published) throw notFound(notFoundText[GoodsCategory.coinGoods])
+  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
+  row.views += 1
+  return coinGoodsRecords(db, [row], viewerId)[0]
+}
+
