@@ -195,6 +195,6 @@ export function blacklistMoment(db: Db, userId: number, rawMomentId: unknown, no
 /** Blocking a member hides their moments and goods from the blocker; blocking twice changes nothing. */
 export function blacklistUser(db: Db, userId: number, rawBlockedId: unknown, now: number): void {
   const blockedId = requireUserId(db, rawBlockedId)
-  if (blockedId === userId) throw badRequest('不能把自己拉入黑名单')
+  if (blockedId === userId) throw invalid('不能把自己拉入黑名单')
   db.prepare('INSERT OR IGNORE INTO blacklist_users (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(userId, blockedId, now)
 }
