@@ -137,5 +137,5 @@ export function orderBlock(page: Page, text: string) {
 export async function openMeCell(page: Page, origin: string, title: string): Promise<void> {
   await page.goto(`${origin}/#/`)
   await page.locator('.van-tabbar-item', { hasText: '我' }).click()
-  await page.locator('.van-cell', { hasText: title }).first().click()
+  await page.locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) }).first().click()
 }
