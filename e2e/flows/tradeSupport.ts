@@ -61,13 +61,14 @@ export async function sellerGoods(
   origin: string,
   seller: SignedIn,
   price: number,
-  { service = false, title = '手作陶艺杯' }: { service?: boolean; title?: string } = {},
+  { service = false, title = '手作陶艺杯', ...fields }: { service?: boolean; title?: string; rewardCoin?: number } = {},
 ): Promise<StoredGoods> {
   const goods = await createGoodsThroughApi(origin, seller.token, {
     title,
     tags: [service ? '茶艺' : '手作'],
     skus: [{ title: '标准款', price, stock: 20, limitStock: true, maxCoupon: 0, totalSales: 0 }],
     deliveryFee: 0,
+    ...fields,
   })
   if (!service) return goods
   // A service is made the same way under its own path.
@@ -128,9 +129,14 @@ export async function walletBalance(origin: string, member: SignedIn): Promise<n
   return answer.data.balance
 }
 
-/** The order block of the open order list whose number or text includes `text`. */
+/** The panel of the tab that is shown (swiped-away panels stay in the page, hidden from assistive tools). */
+export function shownTabPanel(page: Page) {
+  return page.locator('[role="tabpanel"]:not([aria-hidden="true"]):visible')
+}
+
+/** The order block of the shown order list whose text includes `text`. */
 export function orderBlock(page: Page, text: string) {
-  return page.locator('.van-tab__panel:visible .order-block', { hasText: text })
+  return shownTabPanel(page).locator('.order-block', { hasText: text })
 }
 
 /** From home, the me tab's cell of that title. */
