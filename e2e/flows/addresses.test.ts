@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
+import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, type SignedIn } from '../support/session'
-import { newMember, sellerGoods, type AddressRecord } from './tradeSupport'
+import { newMember, pageOf, sellerGoods, type AddressRecord } from './tradeSupport'
 
 const origin = inject('origin')
 
@@ -45,8 +45,7 @@ describe('addresses', () => {
   it('adds an address with the area picker from the order screen, edits it and deletes it', async () => {
     const [seller, buyer] = [await newMember(origin), await newMember(origin)]
     const goods = await sellerGoods(origin, seller, 2900, { title: '桂花糕礼盒' })
-    const page = await openPhonePage(browser)
-    await page.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), buyer)
+    const page = await pageOf(browser, buyer)
     await page.goto(`${origin}/#/activity/activityDetail?goodsId=${goods.id}&category=1`)
     await button(page, '购买').click()
     await page.locator('.sku-popup').getByRole('button', { name: '立即购买' }).click()

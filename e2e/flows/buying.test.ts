@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
+import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
-import { newMember, orderBlock, sellerGoods, storedOrder, walletBalance, yuan, type AddressRecord } from './tradeSupport'
+import { newMember, orderBlock, pageOf, sellerGoods, storedOrder, walletBalance, yuan, type AddressRecord } from './tradeSupport'
 
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
@@ -118,8 +118,7 @@ describe('buying', () => {
   it("refuses to sell a member their own goods", async () => {
     const seller = await newMember(origin)
     const goods = await sellerGoods(origin, seller, 3900, { title: '自家手冲咖啡' })
-    const page = await openPhonePage(browser)
-    await page.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), seller)
+    const page = await pageOf(browser, seller)
     await page.goto(`${origin}/#/activity/activityDetail?goodsId=${goods.id}&category=1`)
     await page.locator('.activity-header').waitFor()
     await button(page, '购买').click()

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { openPhonePage } from '../support/browser'
 import { freshPhone, signupMember } from '../support/api'
 import { callApi, signInThroughApi, type SignedIn } from '../support/session'
 import { createGoodsThroughApi, type StoredGoods } from './publishingSupport'
@@ -26,6 +27,13 @@ export interface AddressRecord {
 /** "¥" and yuan with as few decimals as needed, as the app writes money. */
 export function yuan(fen: number): string {
   return `¥${Number((fen / 100).toFixed(2))}`
+}
+
+/** A phone page of a member whose session the flow already holds. */
+export async function pageOf(browser: Browser, member: SignedIn): Promise<Page> {
+  const page = await openPhonePage(browser)
+  await page.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), member)
+  return page
 }
 
 /** A member signed up through the API for this flow alone. */
