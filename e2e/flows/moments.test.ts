@@ -4,7 +4,7 @@ import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
-import { pngPicture } from '../support/png'
+import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage, signInThroughApi, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
@@ -185,7 +185,7 @@ describe('moments', () => {
       skus: [{ title: '成人', price: 9900, stock: 20, limitStock: true, maxCoupon: 0 }],
       registration: { audit: false, endTime: 0, info: [] },
       status: 2,
-      content: '沿着漓江走一段',
+      content: '沿着漓江走一段，看山看水看日落，中午在农家吃一顿啤酒鱼。',
       createMoment: false,
       startTime: start,
       endTime: start + day,
@@ -210,7 +210,7 @@ describe('moments', () => {
 
     const text = `漓江边散步，风很舒服 ${Date.now() % 10000}`
     await page.getByPlaceholder('发布新的动态...').fill(text)
-    await fileInput.setInputFiles({ name: 'river.png', mimeType: 'image/png', buffer: pngPicture(96, 96, [60, 140, 200]) })
+    await fileInput.setInputFiles({ name: 'river.png', mimeType: 'image/png', buffer: solidPng(96, [60, 140, 200]) })
     await expectPicturesLoaded(page.locator('.moment-editor-page__attachments'))
 
     await page.getByText('所在位置').click()
@@ -279,18 +279,28 @@ describe('moments', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await page.getByText('拉黑成功').waitFor()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
-    await openMomentsTab(page)
-    await page.getByRole('tab', { name: '热门' }).click()
-    await page.locator('.van-tab__panel:visible .moment-card').first().waitFor()
-    expect(await page.locator('.van-tab__panel:visible .moment-card__nickname', { hasText: '阿强' }).count()).toBe(0)
+    // Back on the hot feed, a pull reloads it without his moments.
+    await button(page, '返回').click()
+    await waitForRoute(page, '/')
+    await his.waitFor()
+    await pullDown(page, 195, 200)
+    const nicknames = page.locator('.van-tab__panel:visible .moment-card__nickname')
+    await expect.poll(async () => (await nicknames.allInnerTexts()).filter((name) => name === '阿强').length).toBe(0)
+    expect(await nicknames.count()).toBeGreaterThan(0)
 
-    const xiaomei = await signInThroughApi(origin, demo.xiaomei, demoPassword)
-    await openRoute(page, origin, `/like/fansList?userId=${xiaomei.user.id}`)
+    // Her fans list, reached from her card in the follow feed, finds this member by nickname.
+    const nickname = `山水${Date.now() % 10000}`
+    expect((await callApi(origin, session.token, 'PUT', `/v1/patch/user/${session.user.id}`, { nickname })).code).toBe(0)
+    await page.getByRole('tab', { name: '关注' }).click()
+    const hers = page.locator('.van-tab__panel:visible .moment-card', { hasText: '小美' }).first()
+    await hers.getByRole('button', { name: '小美的主页' }).click()
+    await page.getByRole('heading', { name: '小美' }).waitFor()
+    await page.locator('.homepage-page__counter', { hasText: '粉丝' }).click()
     await page.getByText('全部粉丝').waitFor()
     const fansSearch = page.getByPlaceholder('搜索昵称')
-    await fansSearch.fill(String(session.user.nickname ?? '').slice(0, 4) || '139')
+    await fansSearch.fill(nickname)
     await fansSearch.press('Enter')
-    await page.locator('.like-user-row').first().waitFor()
+    await expect.poll(() => page.locator('.like-user-row__nickname').allInnerTexts()).toEqual([nickname])
     await saveScreenshot(page, 'moments-fans-list')
 
     const liked = (await callApi<{ id: string; title: string }[]>(origin, session.token, 'GET', '/v1/home/goods?page=1&pageSize=5')).data![0]
