@@ -84,6 +84,10 @@ describe('moments', () => {
     const { page, session } = await freshMember(['xiaomei', 'aqiang'])
     await openMomentsTab(page)
     await expectPicturesLoaded(page.locator('.van-tab__panel:visible .moment-card').first())
+    // The seeded clip's first frame is drawn into a picture of its own.
+    await expect
+      .poll(() => page.locator('.van-tab__panel:visible .single-attachment__frame').first().getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/)
     await checkAccessibility(page, 'moment feed')
     await saveScreenshot(page, 'moments-follow-feed')
 
@@ -208,13 +212,20 @@ describe('moments', () => {
     await expectToast(page, '图片大小不能超过 5M')
     await dismissToasts(page)
 
-    const text = `漓江边散步，风很舒服 ${Date.now() % 10000}`
+    // Markup a member types stays text, line break included.
+    const text = `漓江边散步，<b>风很舒服</b>\n晚上去吃米粉 ${Date.now() % 10000}`
     await page.getByPlaceholder('发布新的动态...').fill(text)
     await fileInput.setInputFiles({ name: 'river.png', mimeType: 'image/png', buffer: solidPng(96, [60, 140, 200]) })
     await expectPicturesLoaded(page.locator('.moment-editor-page__attachments'))
 
     await page.getByText('所在位置').click()
     await waitForRoute(page, '/common/chooseLocation')
+    // A look-alike message from a window other than the picker's frame chooses nothing.
+    await page.evaluate(() =>
+      window.postMessage({ module: 'locationPicker', cityname: '别处', poiname: '假地点', latlng: { lat: 1, lng: 1 } }, '*'),
+    )
+    await button(page, '完成').click()
+    await expectToast(page, '尚未选择位置')
     await page.frameLocator('iframe').getByText('象山景区').click()
     await page.getByText('桂林市·象山景区').waitFor()
     await checkAccessibility(page, 'location picker')
