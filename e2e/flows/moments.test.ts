@@ -157,12 +157,27 @@ describe('moments', () => {
     const text = `同去同去 ${Date.now() % 10000}`
     await page.locator('.moment-detail-page__footer').getByRole('button', { name: '评论' }).click()
     await page.getByPlaceholder('写评论').fill(text)
+    await saveScreenshot(page, 'moments-comment-editor')
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expectToast(page, '评论成功')
     await page.getByRole('tab', { name: `评论（${before.comments + 1}）` }).waitFor()
     await page.locator('.moment-comment', { hasText: text }).waitFor()
     await checkAccessibility(page, 'moment detail')
     await saveScreenshot(page, 'moments-detail')
+
+    await page.locator('.moment-detail-page__footer').getByRole('button', { name: '赞' }).click()
+    await page.getByRole('tab', { name: `点赞（${before.likes + 1}）` }).click()
+    await page.locator('.moment-like', { hasText: String(session.user.nickname) }).waitFor()
+
+    await page.getByText('举报不良信息').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('请输入举报原因', { exact: true }).last().waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
+    await page.getByPlaceholder('请输入举报原因').fill('广告刷屏')
+    await saveScreenshot(page, 'moments-report')
+    await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('举报成功').waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
 
     await page.getByRole('button', { name: '返回' }).first().click()
     await waitForRoute(page, '/')
@@ -174,7 +189,13 @@ describe('moments', () => {
     await page.locator('.moment-detail-page .moment-card', { hasText: before.content.slice(0, 12) }).waitFor()
     await page.getByRole('tab', { name: `评论（${before.comments + 1}）` }).waitFor()
 
-    await openRoute(page, origin, '/moment/momentDetail?momentId=999999')
+    // Once hidden, the moment is no longer there for this member.
+    await page.getByText('不再看到此条信息').click()
+    await page.getByText('屏蔽后就再也看不到了，确定吗？').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await page.getByText('屏蔽成功').waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
+    await page.reload()
     await page.getByText('动态不存在').waitFor()
   })
 
