@@ -89,6 +89,14 @@ describe('publishing a service', () => {
     await saveScreenshot(page, 'service-editor')
     await checkAccessibility(page, 'service editor')
 
+    await button(page, '预览').click()
+    await waitForRoute(page, '/activity/activityPreview')
+    await page.getByRole('heading', { name: title }).waitFor()
+    await page.getByText('一对一钢琴体验课').waitFor()
+    await checkAccessibility(page, 'service preview')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/activity/activityEditor')
+
     await button(page, '发布').click()
     await page.getByText('服务已经发布').waitFor()
     await button(page, '确认').click()

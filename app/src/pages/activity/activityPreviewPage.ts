@@ -29,4 +29,8 @@ export class ActivityPreviewPage extends PageBase {
     super('activity-preview-page')
     this.record = previewRecord(routeName === 'goods_goodsPreview' ? editors.goods : editors.service)
   }
+
+  get hasContent(): boolean {
+    return Boolean(this.record.content)
+  }
 }
