@@ -68,7 +68,7 @@ describe('publishing a service', () => {
 
     await page.getByText('费用', { exact: true }).click()
     await waitForRoute(page, '/activity/activitySkuEditor')
-    await page.locator('.van-cell', { hasText: '金额' }).click()
+    await page.locator('.sku-list-editor__open', { hasText: '金额' }).click()
     await waitForRoute(page, '/common/skuEditor')
     await field(page, 'title').fill('体验课')
     await field(page, 'price').fill('99')
