@@ -18,6 +18,7 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
   activity_activityPreview: () => import('@/pages/activity/ActivityPreviewPage.vue'),
   activity_activitySkuEditor: () => import('@/pages/activity/ActivitySkuEditorPage.vue'),
+  activity_registration: () => import('@/pages/activity/RegistrationPage.vue'),
   address_addressEditor: () => import('@/pages/address/AddressEditorPage.vue'),
   common_chooseLocation: () => import('@/pages/common/ChooseLocationPage.vue'),
   common_choosePoster: () => import('@/pages/common/ChoosePosterPage.vue'),
@@ -30,10 +31,11 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   demand_editor: () => import('@/pages/demand/EditorPage.vue'),
   download: () => import('@/pages/download/DownloadPage.vue'),
   goods_coinGoodsList: () => import('@/pages/goods/CoinGoodsListPage.vue'),
-  // The goods detail is the full detail screen; the goods preview is the editors' shared preview.
+  // These goods routes show screens of the activity folder: the detail, the editors' preview, the sign-up settings.
   goods_goodsDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
   goods_goodsEditor: () => import('@/pages/goods/GoodsEditorPage.vue'),
   goods_goodsPreview: () => import('@/pages/activity/ActivityPreviewPage.vue'),
+  goods_registration: () => import('@/pages/activity/RegistrationPage.vue'),
   goods_goodsSkuEditor: () => import('@/pages/goods/GoodsSkuEditorPage.vue'),
   goods_manager_goodsDashboard: () => import('@/pages/goods_manager/GoodsDashboardPage.vue'),
   goods_manager_goodsEditor: () => import('@/pages/goods_manager/GoodsEditorPage.vue'),
