@@ -12,24 +12,9 @@ export interface Paging {
   offset: number
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-/**
- * A prepared statement kept per database: the listing queries are put together from a bounded set of
- * constant fragments, so each text is compiled once instead of on every request.
- */
+/** A statement compiled once per database (the connection caches every text it prepares). */
 export function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) {
-    cache = new Map()
-    statements.set(db, cache)
-  }
-  let statement = cache.get(sql)
-  if (!statement) {
-    statement = db.prepare(sql)
-    cache.set(sql, statement)
-  }
-  return statement
+  return db.prepare(sql)
 }
 
 export interface Page<T> {
@@ -49,7 +34,6 @@ export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, u
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
   const total = prepared(db, `SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
   const items = prepared(db, `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
-    .pluck(false)
     .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as R[]
   return { items, total }
 }
