@@ -1,8 +1,8 @@
 import type { Db } from '../db/connection'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
-import { prepared, selectPage } from './listing'
+import { selectPage } from './listing'
 import type { Page, PageQuery, Paging } from './listing'
-import { goodsRecords, coinGoodsRecords } from './goodsRecords'
+import { goodsRecords, coinGoodsRecords, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
 
 /** The coin mall's stock filter. */
@@ -65,12 +65,7 @@ export interface OwnGoodsQuery {
 function pageOf(db: Db, where: string[], order: string, params: Record<string, unknown>, paging: Paging): Page<GoodsRow> {
   const query: PageQuery = { select: 'g.id', from: 'goods g', where, order }
   const page = selectPage<{ id: number }>(db, query, params, paging)
-  const ids = page.items.map((r) => r.id)
-  const rows = prepared(db, 'SELECT g.* FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(ids),
-  ) as GoodsRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return { items: ids.map((id) => byId.get(id)).filter((r): r is GoodsRow => r !== undefined), total: page.total }
+  return { items: readGoodsRows(db, page.items.map((r) => r.id)), total: page.total }
 }
 
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {

@@ -95,7 +95,7 @@ export interface CoinGoodsRecord {
   created: number
 }
 
-/** A row of the goods table as the queries select it (`g.*`). */
+/** A row of the goods table as the records read it (`readGoodsRows`). */
 export interface GoodsRow {
   id: number
   category: number
@@ -135,6 +135,39 @@ export interface GoodsRow {
   created_at: number
   updated_at: number
   deleted_at: number | null
+}
+
+// Every field of GoodsRow; the compiler holds the two to each other.
+const goodsRowFields: Record<keyof GoodsRow, true> = {
+  id: true, category: true, user_id: true, origin: true, status: true, title: true, pictures: true, tags: true,
+  content: true, start_time: true, end_time: true, min_price: true, max_price: true, price: true, delivery_fee: true,
+  max_coupon: true, min_sku_max_coupon: true, max_sku_max_coupon: true, reward_coin: true, reward_activity: true,
+  reward_activity_days: true, reward_coupon1: true, reward_coupon2: true, reward_coupon3: true, purchase_limit: true,
+  registration: true, location: true, coin: true, stock: true, total_exchange: true, views: true, shares: true,
+  likes: true, comments: true, total_sales: true, created_at: true, updated_at: true, deleted_at: true,
+}
+const rowFields = Object.keys(goodsRowFields)
+const rowColumns = rowFields.map((f) => `g.${f}`).join(', ')
+
+// Rows come as arrays and are named here: far cheaper than the driver building a keyed object per row.
+function rowOf(values: unknown[]): GoodsRow {
+  const row: Record<string, unknown> = {}
+  for (let i = 0; i < rowFields.length; i++) row[rowFields[i]] = values[i]
+  return row as unknown as GoodsRow
+}
+
+/** The rows of these goods (deleted ones too), in the order of `ids`; ids naming nothing are left out. */
+export function readGoodsRows(db: Db, ids: readonly number[]): GoodsRow[] {
+  if (ids.length === 0) return []
+  const values = db
+    .prepare(`SELECT ${rowColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`)
+    .raw()
+    .all(JSON.stringify(ids)) as unknown[][]
+  const byId = new Map(values.map((v) => [v[0] as number, v]))
+  return ids.flatMap((id) => {
+    const found = byId.get(id)
+    return found ? [rowOf(found)] : []
+  })
 }
 
 interface SkuRow {
@@ -273,7 +306,8 @@ export function anyGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | nul
 export function findGoodsRow(db: Db, rawId: unknown): GoodsRow | undefined {
   const id = parseId(rawId)
   if (id === null) return undefined
-  return db.prepare('SELECT g.* FROM goods g WHERE g.id = ? AND g.deleted_at IS NULL').get(id) as GoodsRow | undefined
+  const row = readGoodsRows(db, [id])[0]
+  return row && row.deleted_at === null ? row : undefined
 }
 
 const notFoundText: Record<number, string> = {
