@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from './catalog'
 import { openDatabase } from './db/connection'
+import { flushDeferred } from './db/deferredWrites'
 import { migrate } from './db/migrate'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
@@ -53,7 +54,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('services', services)
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => {
-    db.close()
+    try {
+      flushDeferred(db)
+    } finally {
+      db.close()
+    }
   })
 
   installErrorHandling(app)

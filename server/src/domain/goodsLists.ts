@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
-import { selectPage } from './listing'
-import type { Page, PageQuery, Paging } from './listing'
+import { rankedPage } from './listing'
+import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
 
@@ -61,11 +61,10 @@ export interface OwnGoodsQuery {
   statusKind: 'goods' | 'manager'
 }
 
-/** Finds the page's ids first and reads the full rows after, so sorting never carries the long details along. */
+/** Finds the page's ids first and reads the rows after, so sorting never carries the long details along. */
 function pageOf(db: Db, where: string[], order: string, params: Record<string, unknown>, paging: Paging): Page<GoodsRow> {
-  const query: PageQuery = { select: 'g.id', from: 'goods g', where, order }
-  const page = selectPage<{ id: number }>(db, query, params, paging)
-  return { items: readGoodsRows(db, page.items.map((r) => r.id)), total: page.total }
+  const page = rankedPage(db, { id: 'g.id', from: 'goods g', where, order }, params, paging)
+  return { items: readGoodsRows(db, page.items), total: page.total }
 }
 
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {

@@ -4,6 +4,7 @@ import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, prepared } from './listing'
 import type { UserIntro } from './listing'
 import { goodsShowcases } from './showcases'
+import { countView, unwrittenViews } from './viewCounts'
 import type { ShowcaseBrief } from './showcases'
 
 export interface GoodsSku {
@@ -205,7 +206,7 @@ function likedBy(db: Db, viewerId: number | null, ids: number[]): Set<number> {
   return new Set(liked)
 }
 
-function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
+function coinGoodsRecord(row: GoodsRow, views: number, hasLike: boolean): CoinGoodsRecord {
   return {
     id: String(row.id),
     category: row.category,
@@ -222,7 +223,7 @@ function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
     rewardCoin: row.reward_coin,
     rewardActivity: row.reward_activity,
     rewardActivityDays: row.reward_activity_days,
-    views: row.views,
+    views,
     likes: row.likes,
     hasLike,
     created: row.created_at,
@@ -274,7 +275,7 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
       showcases: showcases.get(row.id) ?? [],
       createMoment: false,
       creator: users.get(row.user_id) ?? missingUser(row.user_id),
-      views: row.views,
+      views: row.views + unwrittenViews(db, row.id),
       shares: row.shares,
       likes: row.likes,
       comments: row.comments,
@@ -291,7 +292,7 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
 
 export function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): CoinGoodsRecord[] {
   const liked = likedBy(db, viewerId, rows.map((r) => r.id))
-  return rows.map((row) => coinGoodsRecord(row, liked.has(row.id)))
+  return rows.map((row) => coinGoodsRecord(row, row.views + unwrittenViews(db, row.id), liked.has(row.id)))
 }
 
 /** Records for rows of any category, each in the form its category is shown in. */
@@ -322,19 +323,17 @@ export function requireGoodsRow(db: Db, rawId: unknown, category: number): Goods
   return row
 }
 
-/** Opening a detail counts one view. */
+/** Opening a detail counts one view (written with the next flush of deferred writes). */
 export function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): GoodsRecord {
   const row = requireGoodsRow(db, rawId, category)
-  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
-  row.views += 1
+  countView(db, row.id)
   return goodsRecords(db, [row], viewerId)[0]
 }
 
 export function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): CoinGoodsRecord {
   const row = requireGoodsRow(db, rawId, GoodsCategory.coinGoods)
   if (row.status !== GoodsStatus.published) throw notFound(notFoundText[GoodsCategory.coinGoods])
-  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
-  row.views += 1
+  countView(db, row.id)
   return coinGoodsRecords(db, [row], viewerId)[0]
 }
 

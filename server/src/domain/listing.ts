@@ -38,6 +38,55 @@ export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, u
   return { items, total }
 }
 
+/** An ordered list of ids: the rows of `from` that pass `where`, sorted by `order`. */
+export interface RankQuery {
+  id: string
+  from: string
+  where: string[]
+  order: string
+}
+
+interface Rankings {
+  stamp: string
+  lists: Map<string, number[]>
+}
+
+const rankings = new WeakMap<Db, Rankings>()
+/** Distinct lists kept for one state of the database (filters × viewers × the current second). */
+const MAX_RANKINGS = 64
+
+/**
+ * Changes committed by any connection move `data_version`, this connection's own move `total_changes()`;
+ * while neither moves, every list over the same parameters is what it was.
+ */
+function databaseStamp(db: Db): string {
+  const [own, others] = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as number[]
+  return `${own}:${others}`
+}
+
+/**
+ * One page of ids and the total from the whole ordered list, which is kept until the database changes: a
+ * list sorted by a score no index holds (popularity fading with age) costs one scan per state of the
+ * database and second instead of a count and a sort per request. The answer is exactly that of the query.
+ */
+export function rankedPage(db: Db, query: RankQuery, params: Record<string, unknown>, paging: Paging): Page<number> {
+  const stamp = databaseStamp(db)
+  let cache = rankings.get(db)
+  if (!cache || cache.stamp !== stamp || cache.lists.size >= MAX_RANKINGS) {
+    cache = { stamp, lists: new Map() }
+    rankings.set(db, cache)
+  }
+  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
+  const sql = `SELECT ${query.id} FROM ${query.from} ${where} ORDER BY ${query.order}`
+  const key = `${sql}\n${JSON.stringify(params)}`
+  let ids = cache.lists.get(key)
+  if (!ids) {
+    ids = db.prepare(sql).pluck().all(params) as number[]
+    cache.lists.set(key, ids)
+  }
+  return { items: ids.slice(paging.offset, paging.offset + paging.pageSize), total: ids.length }
+}
+
 /** Path ids are texts; anything but a positive whole number names nothing. */
 export function parseId(raw: unknown): number | null {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
-import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage } from './listing'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, rankedPage, requireUsableKeys, selectPage } from './listing'
 import type { Page, UserBrief } from './listing'
 import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '../contract/moments'
 import { AttachmentCategory } from '../contract/enums'
@@ -130,13 +130,11 @@ const notBlacklisted =
 const NEWEST = 'm.created_at DESC, m.id DESC'
 
 function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Page<Moment> {
-  const page = selectPage<MomentRow>(
-    db,
-    { select: 'm.*', from: 'moments m', where: [...where, notBlacklisted], order },
-    { ...params, viewer: viewerId },
-    paging,
-  )
-  return { items: momentRecords(db, page.items, viewerId), total: page.total }
+  const page = rankedPage(db, { id: 'm.id', from: 'moments m', where: [...where, notBlacklisted], order }, { ...params, viewer: viewerId }, paging)
+  const rows = db.prepare('SELECT * FROM moments WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.items)) as MomentRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const ordered = page.items.flatMap((id) => byId.get(id) ?? [])
+  return { items: momentRecords(db, ordered, viewerId), total: page.total }
 }
 
 /** The follow feed: moments of the members one follows and one's own, newest first. */
