@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { seedModules } from './seed/index'
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Starts the server as `npm start` does; resolves with what it printed once it serves, or fails. */
+async function startServer(dataDir: string): Promise<{ output: string; stop: () => Promise<void> }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', () => output.includes('赞播已启动') && resolve())
+    child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)))
+  })
+  return {
+    output,
+    stop: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.kill('SIGTERM'))),
+  }
+}
+
+describe('processes started together on an empty data folder', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zanbo-together-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('all start, migrate and seed once, and share one secret', { timeout: 60_000 }, async () => {
+    const servers = await Promise.all([startServer(dir), startServer(dir), startServer(dir)])
+    await Promise.all(servers.map((s) => s.stop()))
+    const db = new Database(join(dir, 'zanbo.db'), { readonly: true })
+    const runs = db.prepare('SELECT name, COUNT(*) AS times FROM seed_runs GROUP BY name').all()
+    expect(runs).toEqual(expect.arrayContaining(seedModules.map((m) => ({ name: m.name, times: 1 }))))
+    expect(runs).toHaveLength(seedModules.length)
+    db.close()
+    expect(readdirSync(dir).filter((f) => f.startsWith('secret')).sort()).toEqual(['secret'])
+  })
+})
