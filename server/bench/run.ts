@@ -1,6 +1,6 @@
 // Read throughput of the server, each server in its own process and the load generator in this one:
 // the hot public reads on the demo world against a bare baseline, then the home page over a small and a
-// large catalog. BENCH_SECONDS sets the length of each run (default 5).
+// large catalog, and with several processes. BENCH_SECONDS sets the length of each run (default 5).
 import { rmSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { measure } from './load'
@@ -50,6 +50,14 @@ try {
   })
   const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
   line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(home.rps / baseline.rps).toFixed(2)}`)
+
+  const WORKERS = 4
+  console.log(`\ndemo world, WORKERS=${WORKERS} behind one port`)
+  await withServer(startServer({ ...env, WORKERS: String(WORKERS) }), async ({ base }) => {
+    const page = await run(base, HOME, demo)
+    line('getHomeGoodsList (page 1 of 20)', page, `   ${(page.rps / home.rps).toFixed(2)}× one process`)
+    line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
+  })
 
   console.log('\ncatalog size, home goods page, one process')
   const byCatalog: Figures[] = []
