@@ -35,6 +35,15 @@ describe('list reads', () => {
     other.close()
     expect(page()).toEqual({ items: [3, 1], total: 3 })
     expect(rankedPage(db, query, { min: 25 }, paging)).toEqual({ items: [3, 1], total: 2 })
+    // A ranking read inside a transaction that rolls back is not kept.
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('DELETE FROM scores WHERE id = 3').run()
+        expect(page()).toEqual({ items: [1, 2], total: 2 })
+        throw new Error('rolled back')
+      })(),
+    ).toThrow('rolled back')
+    expect(page()).toEqual({ items: [3, 1], total: 3 })
   })
 
   /** The plans of the statements `read` ranks its list with. */

@@ -46,18 +46,18 @@ export interface RankQuery {
   order: string
 }
 
-interface Rankings {
+interface StateCache {
   stamp: string
-  lists: Map<string, number[]>
+  values: Map<string, unknown>
 }
 
-const rankings = new WeakMap<Db, Rankings>()
-/** Distinct lists kept for one state of the database (filters × viewers × the current second). */
-const MAX_RANKINGS = 64
+const stateCaches = new WeakMap<Db, StateCache>()
+/** Distinct values kept for one state of the database (lists × filters × viewers × the current second). */
+const MAX_CACHED = 256
 
 /**
  * Changes committed by any connection move `data_version`, this connection's own move `total_changes()`;
- * while neither moves, every list over the same parameters is what it was.
+ * while neither moves, every query over the same parameters answers what it did.
  */
 function databaseStamp(db: Db): string {
   const [own, others] = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as number[]
@@ -65,25 +65,33 @@ function databaseStamp(db: Db): string {
 }
 
 /**
- * One page of ids and the total from the whole ordered list, which is kept until the database changes: a
+ * `compute()` once per state of the database: exact as long as what it computes depends only on the
+ * database and on what `key` names. Nothing cached outlives a change by any process.
+ */
+export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
+  // Inside a transaction the state may yet be rolled back, which moves no stamp.
+  if (db.inTransaction) return compute()
+  const stamp = databaseStamp(db)
+  let cache = stateCaches.get(db)
+  if (!cache || cache.stamp !== stamp || cache.values.size >= MAX_CACHED) {
+    cache = { stamp, values: new Map() }
+    stateCaches.set(db, cache)
+  }
+  if (cache.values.has(key)) return cache.values.get(key) as T
+  const value = compute()
+  cache.values.set(key, value)
+  return value
+}
+
+/**
+ * One page of ids and the total from the whole ordered list, kept while the database stays as it is: a
  * list sorted by a score no index holds (popularity fading with age) costs one scan per state of the
  * database and second instead of a count and a sort per request. The answer is exactly that of the query.
  */
 export function rankedPage(db: Db, query: RankQuery, params: Record<string, unknown>, paging: Paging): Page<number> {
-  const stamp = databaseStamp(db)
-  let cache = rankings.get(db)
-  if (!cache || cache.stamp !== stamp || cache.lists.size >= MAX_RANKINGS) {
-    cache = { stamp, lists: new Map() }
-    rankings.set(db, cache)
-  }
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
   const sql = `SELECT ${query.id} FROM ${query.from} ${where} ORDER BY ${query.order}`
-  const key = `${sql}\n${JSON.stringify(params)}`
-  let ids = cache.lists.get(key)
-  if (!ids) {
-    ids = db.prepare(sql).pluck().all(params) as number[]
-    cache.lists.set(key, ids)
-  }
+  const ids = whileUnchanged(db, `${sql}\n${JSON.stringify(params)}`, () => db.prepare(sql).pluck().all(params) as number[])
   return { items: ids.slice(paging.offset, paging.offset + paging.pageSize), total: ids.length }
 }
 

@@ -5,6 +5,8 @@ import type { DeferredWrites } from '../db/deferredWrites'
 /** Views counted since the last flush, per goods: a detail read writes nothing itself. */
 class ViewCounts implements DeferredWrites {
   readonly counts = new Map<number, number>()
+  /** Moves with every view counted, so what shows the unwritten views knows when it is out of date. */
+  generation = 0
 
   empty(): boolean {
     return this.counts.size === 0
@@ -23,9 +25,12 @@ class ViewCounts implements DeferredWrites {
 const viewCounts = (db: Db) => deferred(db, 'goods views', () => new ViewCounts())
 
 export function countView(db: Db, goodsId: number): void {
-  const { counts } = viewCounts(db)
-  counts.set(goodsId, (counts.get(goodsId) ?? 0) + 1)
+  const views = viewCounts(db)
+  views.counts.set(goodsId, (views.counts.get(goodsId) ?? 0) + 1)
+  views.generation++
 }
+
+export const viewsGeneration = (db: Db): number => viewCounts(db).generation
 
 /** Views of the goods not yet written: records add them, so a reader sees every view at once. */
 export function unwrittenViews(db: Db, goodsId: number): number {
