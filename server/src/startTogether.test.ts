@@ -22,11 +22,11 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the server as `npm start` does; resolves with what it printed once it serves, or fails. */
-async function startServer(dataDir: string): Promise<{ output: string; stop: () => Promise<void> }> {
+async function startServer(dataDir: string, workers = 1): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
+    env: { ...process.env, WORKERS: String(workers), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -37,23 +37,32 @@ async function startServer(dataDir: string): Promise<{ output: string; stop: () 
     child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)))
   })
   return {
-    output,
+    origin: `http://127.0.0.1:${port}`,
     stop: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.kill('SIGTERM'))),
   }
 }
 
 describe('processes started together on an empty data folder', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zanbo-together-'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const dirs: string[] = []
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-  it('all start, migrate and seed once, and share one secret', { timeout: 60_000 }, async () => {
-    const servers = await Promise.all([startServer(dir), startServer(dir), startServer(dir)])
-    await Promise.all(servers.map((s) => s.stop()))
+  it.each([
+    ['three servers started by hand', [1, 1, 1]],
+    ['one server of three workers', [3]],
+  ])('%s: all serve, migrate and seed once, and share one secret', { timeout: 60_000 }, async (_name, workers) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zanbo-together-'))
+    dirs.push(dir)
+    const servers = await Promise.all(workers.map((n) => startServer(dir, n)))
+    try {
+      for (const { origin } of servers) expect((await fetch(`${origin}/v1/config`)).status).toBe(200)
+    } finally {
+      await Promise.all(servers.map((s) => s.stop()))
+    }
     const db = new Database(join(dir, 'zanbo.db'), { readonly: true })
     const runs = db.prepare('SELECT name, COUNT(*) AS times FROM seed_runs GROUP BY name').all()
+    db.close()
     expect(runs).toEqual(expect.arrayContaining(seedModules.map((m) => ({ name: m.name, times: 1 }))))
     expect(runs).toHaveLength(seedModules.length)
-    db.close()
     expect(readdirSync(dir).filter((f) => f.startsWith('secret')).sort()).toEqual(['secret'])
   })
 })
