@@ -1,83 +1,76 @@
-// Throughput of the two hottest public reads on loopback (the configuration and a home goods page), and
-// what a full sync of every commit costs the money writes.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildApp } from '../src/app'
-import { issueToken } from '../src/domain/tokens'
-import { changeWallet } from '../src/domain/walletMoves'
-import { makePicture } from '../src/media/pictures'
-import { seedDemoWorld } from '../src/seed/index'
-import { unixSeconds } from '../src/services'
-import { loadSettings } from '../src/settings'
-import { goodsBody } from '../src/testing/goods'
-import { sharedPictures } from '../src/testing/harness'
-
-interface CannonResult {
-  requests: { average: number; total: number }
-  latency: { p99: number; average: number }
-  non2xx: number
-  errors: number
-}
-type Cannon = (options: { url: string; connections: number; duration: number; pipelining?: number }) => Promise<CannonResult>
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon
+// Read throughput of the server, each server in its own process and the load generator in this one:
+// the hot public reads on the demo world against a bare baseline, then the home page over a small and a
+// large catalog, and with several processes. BENCH_SECONDS sets the length of each run (default 5).
+import { rmSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { measure } from './load'
+import type { Figures } from './load'
+import { startBaseline, startServer } from './processes'
+import type { Running } from './processes'
+import { makeWorld } from './worlds'
+import type { World } from './worlds'
 
 const CONNECTIONS = 50
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10)
-const GOODS = 60
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const HOME = '/v1/home/goods?page=1&pageSize=20'
 
-const dir = mkdtempSync(join(tmpdir(), 'zanbo-bench-'))
-const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist') })
-const app = await buildApp(settings)
+function line(name: string, f: Figures, extra = ''): void {
+  const failed = f.failed ? `   (${f.failed} failed)` : ''
+  console.log(`${name.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms${extra}${failed}`)
+}
+
+async function withServer<T>(start: Promise<Running>, use: (server: Running) => Promise<T>): Promise<T> {
+  const server = await start
+  try {
+    // A short warm-up, so compiled code and caches are in place before the figures count.
+    await measure(server.base + HOME, { connections: CONNECTIONS, seconds: 1 })
+    return await use(server)
+  } finally {
+    await server.stop()
+  }
+}
+
+const run = (base: string, path: string, world: World, token = false) =>
+  measure(base + path, { connections: CONNECTIONS, seconds: SECONDS, token: token ? world.token : undefined })
+
+const worlds: World[] = []
 try {
-  await seedDemoWorld(app.services)
-  const { db } = app.services
-  makePicture(app.services, sharedPictures.poster, { kind: 'poster', title: '周末徒步' })
-  const publisher = db.prepare("SELECT id FROM users WHERE username = '13800000002'").pluck().get() as number
-  const { token } = issueToken(db, publisher, unixSeconds(app.services), 3600)
-  for (let i = 0; i < GOODS; i++) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/goods',
-      headers: { authorization: `Bearer ${token}` },
-      payload: goodsBody({ title: `周末徒步 第${i + 1}期` }),
-    })
-    if (res.json<{ code: number }>().code !== 0) throw new Error(`could not add goods: ${res.body}`)
-  }
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as AddressInfo
-  const base = `http://127.0.0.1:${port}`
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${cpus().length} cores`)
+  const demo = await makeWorld()
+  worlds.push(demo)
+  const env = { DATA_DIR: demo.dataDir, APP_DIST: `${demo.dataDir}/no-dist` }
+  console.log(`\ndemo world (${demo.goods} goods), one process`)
+  const home = await withServer(startServer(env), async ({ base }) => {
+    line('getConfig', await run(base, '/v1/config', demo))
+    const page = await run(base, HOME, demo)
+    line('getHomeGoodsList (page 1 of 20)', page)
+    line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
+    line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', demo, true))
+    return page
+  })
+  const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
+  line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(home.rps / baseline.rps).toFixed(2)}`)
 
-  const targets = [
-    ['getConfig', '/v1/config'],
-    ['getHomeGoodsList (page 1, 20 goods)', '/v1/home/goods?page=1&pageSize=20'],
-  ] as const
-  console.log(`${CONNECTIONS} connections, ${DURATION} s each, loopback, Node ${process.version}`)
-  for (const [name, path] of targets) {
-    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: DURATION })
-    const failed = result.non2xx + result.errors
-    console.log(
-      `${name.padEnd(40)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
-        (failed ? `   (${failed} failed)` : ''),
+  const WORKERS = 4
+  console.log(`\ndemo world, WORKERS=${WORKERS} behind one port`)
+  await withServer(startServer({ ...env, WORKERS: String(WORKERS) }), async ({ base }) => {
+    const page = await run(base, HOME, demo)
+    line('getHomeGoodsList (page 1 of 20)', page, `   ${(page.rps / home.rps).toFixed(2)}× one process`)
+    line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
+  })
+
+  console.log('\ncatalog size, home goods page, one process')
+  const byCatalog: Figures[] = []
+  for (const size of [100, 10_000]) {
+    const world = await makeWorld(size)
+    worlds.push(world)
+    const figures = await withServer(startServer({ DATA_DIR: world.dataDir, APP_DIST: `${world.dataDir}/no-dist` }), ({ base }) =>
+      run(base, HOME, world),
     )
+    byCatalog.push(figures)
+    line(`getHomeGoodsList, ${size} goods`, figures)
   }
-
-  // One wallet credit with its ledger line per IMMEDIATE transaction, as payments and withdrawals commit.
-  const COMMITS = Number(process.env.BENCH_COMMITS ?? 2000)
-  for (const mode of ['NORMAL', 'FULL']) {
-    db.pragma(`synchronous = ${mode}`)
-    const started = process.hrtime.bigint()
-    for (let i = 0; i < COMMITS; i++) {
-      const entry = { kind: 'bench', ref: `bench-${mode}-${i}`, now: 0 }
-      db.transaction(() => changeWallet(db, publisher, { balance: 1 }, entry, () => new Error('credit refused'))).immediate()
-    }
-    const ms = Number(process.hrtime.bigint() - started) / 1e6
-    console.log(`${`wallet commits, synchronous=${mode}`.padEnd(40)} ${(COMMITS / (ms / 1000)).toFixed(0).padStart(7)} commits/s   ${(ms / COMMITS).toFixed(3)} ms each`)
-  }
-  db.pragma('synchronous = FULL')
+  console.log(`cost at 10000 goods / cost at 100 goods: ${(byCatalog[0].rps / byCatalog[1].rps).toFixed(2)}`)
 } finally {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  for (const world of worlds) rmSync(world.dataDir, { recursive: true, force: true })
 }

@@ -2,6 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from './catalog'
 import { openDatabase } from './db/connection'
+import { flushDeferred } from './db/deferredWrites'
 import { migrate } from './db/migrate'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
@@ -12,6 +13,9 @@ import { registerPaymentSandbox } from './routes/payment'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
 import { pictureServer } from './media/imageServer'
+import { localFolderStore } from './media/fileStore'
+import type { FileStore } from './media/fileStore'
+import { storeDir } from './media/store'
 import { registerUpload } from './media/upload'
 import { registerPages } from './pages/index'
 import { startRepeatingJobs } from './jobs'
@@ -22,6 +26,8 @@ import type { Settings } from './settings'
 export interface BuildOptions {
   /** Clock in milliseconds; tests move it. */
   now?: () => number
+  /** Where files go instead of the data folder's store. */
+  files?: FileStore
 }
 
 declare module 'fastify' {
@@ -49,11 +55,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? Date.now,
     sms: createSmsSender(settings, (line) => app.log.info(line)),
+    files: options.files ?? localFolderStore(storeDir(settings)),
   }
   app.decorate('services', services)
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => {
-    db.close()
+    try {
+      flushDeferred(db)
+    } finally {
+      db.close()
+    }
   })
 
   installErrorHandling(app)

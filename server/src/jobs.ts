@@ -1,15 +1,31 @@
+import { randomBytes } from 'node:crypto'
+import { hostname } from 'node:os'
 import type { FastifyInstance } from 'fastify'
+import { flushDeferred } from './db/deferredWrites'
+import { takeLease } from './db/leases'
 import { purgeStale } from './domain/housekeeping'
 import { sweepOrders } from './domain/orderSweep'
 import { repeatWhileRunning } from './repeat'
 import type { Services } from './services'
 import { unixSeconds } from './services'
 
-const MINUTE_MS = 60_000
+const SECOND_MS = 1000
+const MINUTE_MS = 60 * SECOND_MS
 const HOUR_MS = 60 * MINUTE_MS
 
-/** The work the server repeats while it runs: the order sweep every minute, housekeeping every hour. */
+/**
+ * The work the server repeats while it runs: the deferred writes of reads every second (each process its
+ * own), the order sweep every minute and housekeeping every hour (one process of those sharing the
+ * database, the holder of the job's lease; another takes over once a holder misses its turn).
+ */
 export function startRepeatingJobs(app: FastifyInstance, services: Services): void {
-  repeatWhileRunning(app, MINUTE_MS, 'order sweep', () => sweepOrders(services.db, unixSeconds(services)))
-  repeatWhileRunning(app, HOUR_MS, 'housekeeping', () => purgeStale(services.db, unixSeconds(services)))
+  const holder = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`
+  const leased = (name: string, everyMs: number, job: (now: number) => void) =>
+    repeatWhileRunning(app, everyMs, name, () => {
+      const now = unixSeconds(services)
+      if (takeLease(services.db, name, holder, now, (everyMs * 1.5) / SECOND_MS)) job(now)
+    })
+  repeatWhileRunning(app, SECOND_MS, 'deferred writes', () => flushDeferred(services.db))
+  leased('order sweep', MINUTE_MS, (now) => sweepOrders(services.db, now))
+  leased('housekeeping', HOUR_MS, (now) => purgeStale(services.db, now))
 }

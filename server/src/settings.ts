@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -25,6 +25,8 @@ export interface Settings {
   appDist: string
   /** Fastify request log; off in tests. */
   logRequests: boolean
+  /** Server processes sharing the port (node:cluster); 1 serves from this process alone. */
+  workers: number
   /** Minutes an unpaid order waits for payment before the system cancels it. */
   orderExpiryMinutes: number
   /** Signs the sandbox WeChat Pay / Alipay requests. */
@@ -44,15 +46,27 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value
 }
 
-/** The secret given in the environment, else the one generated into the data folder on first start. */
+/**
+ * The secret given in the environment, else the one generated into the data folder on first start. The
+ * file appears whole or not at all: written under a name of its own, then linked into place, which fails
+ * when a process started alongside was first; then both use that one.
+ */
 function loadSecret(env: NodeJS.ProcessEnv, dataDir: string, name = 'SECRET', fileName = 'secret'): string {
   const given = env[name]
   if (given) return given
   const file = join(dataDir, fileName)
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
-  const secret = randomBytes(32).toString('hex')
-  writeFileSync(file, secret + '\n', { mode: 0o600 })
-  return secret
+  if (!existsSync(file)) {
+    const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+    writeFileSync(draft, randomBytes(32).toString('hex') + '\n', { mode: 0o600 })
+    try {
+      linkSync(draft, file)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    } finally {
+      unlinkSync(draft)
+    }
+  }
+  return readFileSync(file, 'utf8').trim()
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -72,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devFeatures: env.ZANBO_DEV === '1',
     appDist: resolve(env.APP_DIST || join(repoRoot, 'app/dist')),
     logRequests: env.LOG_REQUESTS !== '0',
+    workers: intSetting(env, 'WORKERS', 1),
     orderExpiryMinutes: intSetting(env, 'ORDER_EXPIRY_MINUTES', 30),
     paySandboxKey: loadSecret(env, dataDir, 'PAY_SANDBOX_KEY', 'pay-sandbox-key'),
   }

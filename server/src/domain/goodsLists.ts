@@ -1,8 +1,9 @@
 import type { Db } from '../db/connection'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
-import { prepared, selectPage } from './listing'
-import type { Page, PageQuery, Paging } from './listing'
-import { goodsRecords, coinGoodsRecords } from './goodsRecords'
+import { rankedPage, whileUnchanged } from './listing'
+import { viewsGeneration } from './viewCounts'
+import type { Page, Paging } from './listing'
+import { goodsRecords, coinGoodsRecords, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
 
 /** The coin mall's stock filter. */
@@ -61,17 +62,30 @@ export interface OwnGoodsQuery {
   statusKind: 'goods' | 'manager'
 }
 
-/** Finds the page's ids first and reads the full rows after, so sorting never carries the long details along. */
-function pageOf(db: Db, where: string[], order: string, params: Record<string, unknown>, paging: Paging): Page<GoodsRow> {
-  const query: PageQuery = { select: 'g.id', from: 'goods g', where, order }
-  const page = selectPage<{ id: number }>(db, query, params, paging)
-  const ids = page.items.map((r) => r.id)
-  const rows = prepared(db, 'SELECT g.* FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(ids),
-  ) as GoodsRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return { items: ids.map((id) => byId.get(id)).filter((r): r is GoodsRow => r !== undefined), total: page.total }
+type RecordsOf<R> = (db: Db, rows: GoodsRow[], viewerId: number | null) => R[]
+
+/**
+ * Ranks the ids first and reads the page's rows and records after, so sorting never carries the long
+ * details along. The page is kept while the database and the views not yet written stay as they are.
+ */
+function recordPage<R>(
+  db: Db,
+  list: { where: string[]; order: string; params: Record<string, unknown> },
+  paging: Paging,
+  viewerId: number | null,
+  records: RecordsOf<R>,
+  kind: string,
+): Page<R> {
+  const { where, order, params } = list
+  const key = [kind, where.join(' AND '), order, JSON.stringify(params), paging.offset, paging.pageSize, viewerId, viewsGeneration(db)]
+  return whileUnchanged(db, key.join('\n'), () => {
+    const page = rankedPage(db, { id: 'g.id', from: 'goods g', where, order }, params, paging)
+    return { items: records(db, readGoodsRows(db, page.items), viewerId), total: page.total }
+  })
 }
+
+const goodsPage = (db: Db, list: Parameters<typeof recordPage>[1], paging: Paging, viewerId: number | null) =>
+  recordPage(db, list, paging, viewerId, goodsRecords, 'goods')
 
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {
   const where = [alive, 'g.user_id = @userId', 'g.category IN (SELECT value FROM json_each(@categories))']
@@ -82,8 +96,7 @@ export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: numb
   }
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
-  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
-  return { items: goodsRecords(db, page.items, userId), total: page.total }
+  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, userId)
 }
 
 export interface PublicGoodsQuery {
@@ -118,8 +131,7 @@ export function listPublicGoods(
     where.push(keywordFilter)
     params.keyword = q.keyword
   }
-  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
-  return { items: goodsRecords(db, page.items, viewerId), total: page.total }
+  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, viewerId)
 }
 
 export interface HomeGoodsQuery {
@@ -161,8 +173,7 @@ export function listHomeGoods(
     const scale = Math.cos((homeCity.lat * Math.PI) / 180)
     Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
   }
-  const page = pageOf(db, where, order, params, paging)
-  return { items: goodsRecords(db, page.items, viewerId), total: page.total }
+  return goodsPage(db, { where, order, params }, paging, viewerId)
 }
 
 export interface CoinGoodsQuery {
@@ -180,8 +191,8 @@ export function listCoinGoods(db: Db, q: CoinGoodsQuery, viewerId: number | null
   }
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
-  const page = pageOf(db, where, 'g.created_at DESC, g.id DESC', params, paging)
-  return { items: coinGoodsRecords(db, page.items, viewerId), total: page.total }
+  const list = { where, order: 'g.created_at DESC, g.id DESC', params }
+  return recordPage(db, list, paging, viewerId, coinGoodsRecords, 'coin goods')
 }
 
 /** Public goods of a publisher, for the homepage counters. */

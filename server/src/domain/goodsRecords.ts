@@ -4,6 +4,7 @@ import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, prepared } from './listing'
 import type { UserIntro } from './listing'
 import { goodsShowcases } from './showcases'
+import { countView, unwrittenViews } from './viewCounts'
 import type { ShowcaseBrief } from './showcases'
 
 export interface GoodsSku {
@@ -95,7 +96,7 @@ export interface CoinGoodsRecord {
   created: number
 }
 
-/** A row of the goods table as the queries select it (`g.*`). */
+/** A row of the goods table as the records read it (`readGoodsRows`). */
 export interface GoodsRow {
   id: number
   category: number
@@ -137,6 +138,39 @@ export interface GoodsRow {
   deleted_at: number | null
 }
 
+// Every field of GoodsRow; the compiler holds the two to each other.
+const goodsRowFields: Record<keyof GoodsRow, true> = {
+  id: true, category: true, user_id: true, origin: true, status: true, title: true, pictures: true, tags: true,
+  content: true, start_time: true, end_time: true, min_price: true, max_price: true, price: true, delivery_fee: true,
+  max_coupon: true, min_sku_max_coupon: true, max_sku_max_coupon: true, reward_coin: true, reward_activity: true,
+  reward_activity_days: true, reward_coupon1: true, reward_coupon2: true, reward_coupon3: true, purchase_limit: true,
+  registration: true, location: true, coin: true, stock: true, total_exchange: true, views: true, shares: true,
+  likes: true, comments: true, total_sales: true, created_at: true, updated_at: true, deleted_at: true,
+}
+const rowFields = Object.keys(goodsRowFields)
+const rowColumns = rowFields.map((f) => `g.${f}`).join(', ')
+
+// Rows come as arrays and are named here: far cheaper than the driver building a keyed object per row.
+function rowOf(values: unknown[]): GoodsRow {
+  const row: Record<string, unknown> = {}
+  for (let i = 0; i < rowFields.length; i++) row[rowFields[i]] = values[i]
+  return row as unknown as GoodsRow
+}
+
+/** The rows of these goods (deleted ones too), in the order of `ids`; ids naming nothing are left out. */
+export function readGoodsRows(db: Db, ids: readonly number[]): GoodsRow[] {
+  if (ids.length === 0) return []
+  const values = db
+    .prepare(`SELECT ${rowColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`)
+    .raw()
+    .all(JSON.stringify(ids)) as unknown[][]
+  const byId = new Map(values.map((v) => [v[0] as number, v]))
+  return ids.flatMap((id) => {
+    const found = byId.get(id)
+    return found ? [rowOf(found)] : []
+  })
+}
+
 interface SkuRow {
   goods_id: number
   position: number
@@ -172,7 +206,7 @@ function likedBy(db: Db, viewerId: number | null, ids: number[]): Set<number> {
   return new Set(liked)
 }
 
-function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
+function coinGoodsRecord(row: GoodsRow, views: number, hasLike: boolean): CoinGoodsRecord {
   return {
     id: String(row.id),
     category: row.category,
@@ -189,7 +223,7 @@ function coinGoodsRecord(row: GoodsRow, hasLike: boolean): CoinGoodsRecord {
     rewardCoin: row.reward_coin,
     rewardActivity: row.reward_activity,
     rewardActivityDays: row.reward_activity_days,
-    views: row.views,
+    views,
     likes: row.likes,
     hasLike,
     created: row.created_at,
@@ -241,7 +275,7 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
       showcases: showcases.get(row.id) ?? [],
       createMoment: false,
       creator: users.get(row.user_id) ?? missingUser(row.user_id),
-      views: row.views,
+      views: row.views + unwrittenViews(db, row.id),
       shares: row.shares,
       likes: row.likes,
       comments: row.comments,
@@ -258,7 +292,7 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
 
 export function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): CoinGoodsRecord[] {
   const liked = likedBy(db, viewerId, rows.map((r) => r.id))
-  return rows.map((row) => coinGoodsRecord(row, liked.has(row.id)))
+  return rows.map((row) => coinGoodsRecord(row, row.views + unwrittenViews(db, row.id), liked.has(row.id)))
 }
 
 /** Records for rows of any category, each in the form its category is shown in. */
@@ -273,7 +307,8 @@ export function anyGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | nul
 export function findGoodsRow(db: Db, rawId: unknown): GoodsRow | undefined {
   const id = parseId(rawId)
   if (id === null) return undefined
-  return db.prepare('SELECT g.* FROM goods g WHERE g.id = ? AND g.deleted_at IS NULL').get(id) as GoodsRow | undefined
+  const row = readGoodsRows(db, [id])[0]
+  return row && row.deleted_at === null ? row : undefined
 }
 
 const notFoundText: Record<number, string> = {
@@ -288,19 +323,17 @@ export function requireGoodsRow(db: Db, rawId: unknown, category: number): Goods
   return row
 }
 
-/** Opening a detail counts one view. */
+/** Opening a detail counts one view (written with the next flush of deferred writes). */
 export function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): GoodsRecord {
   const row = requireGoodsRow(db, rawId, category)
-  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
-  row.views += 1
+  countView(db, row.id)
   return goodsRecords(db, [row], viewerId)[0]
 }
 
 export function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): CoinGoodsRecord {
   const row = requireGoodsRow(db, rawId, GoodsCategory.coinGoods)
   if (row.status !== GoodsStatus.published) throw notFound(notFoundText[GoodsCategory.coinGoods])
-  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(row.id)
-  row.views += 1
+  countView(db, row.id)
   return coinGoodsRecords(db, [row], viewerId)[0]
 }
 

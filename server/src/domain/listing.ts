@@ -12,24 +12,9 @@ export interface Paging {
   offset: number
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-/**
- * A prepared statement kept per database: the listing queries are put together from a bounded set of
- * constant fragments, so each text is compiled once instead of on every request.
- */
+/** A statement compiled once per database (the connection caches every text it prepares). */
 export function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) {
-    cache = new Map()
-    statements.set(db, cache)
-  }
-  let statement = cache.get(sql)
-  if (!statement) {
-    statement = db.prepare(sql)
-    cache.set(sql, statement)
-  }
-  return statement
+  return db.prepare(sql)
 }
 
 export interface Page<T> {
@@ -49,9 +34,65 @@ export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, u
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
   const total = prepared(db, `SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
   const items = prepared(db, `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
-    .pluck(false)
     .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as R[]
   return { items, total }
+}
+
+/** An ordered list of ids: the rows of `from` that pass `where`, sorted by `order`. */
+export interface RankQuery {
+  id: string
+  from: string
+  where: string[]
+  order: string
+}
+
+interface StateCache {
+  stamp: string
+  values: Map<string, unknown>
+}
+
+const stateCaches = new WeakMap<Db, StateCache>()
+/** Distinct values kept for one state of the database (lists × filters × viewers × the current second). */
+const MAX_CACHED = 256
+
+/**
+ * Changes committed by any connection move `data_version`, this connection's own move `total_changes()`;
+ * while neither moves, every query over the same parameters answers what it did.
+ */
+function databaseStamp(db: Db): string {
+  const [own, others] = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as number[]
+  return `${own}:${others}`
+}
+
+/**
+ * `compute()` once per state of the database: exact as long as what it computes depends only on the
+ * database and on what `key` names. Nothing cached outlives a change by any process.
+ */
+export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
+  // Inside a transaction the state may yet be rolled back, which moves no stamp.
+  if (db.inTransaction) return compute()
+  const stamp = databaseStamp(db)
+  let cache = stateCaches.get(db)
+  if (!cache || cache.stamp !== stamp || cache.values.size >= MAX_CACHED) {
+    cache = { stamp, values: new Map() }
+    stateCaches.set(db, cache)
+  }
+  if (cache.values.has(key)) return cache.values.get(key) as T
+  const value = compute()
+  cache.values.set(key, value)
+  return value
+}
+
+/**
+ * One page of ids and the total from the whole ordered list, kept while the database stays as it is: a
+ * list sorted by a score no index holds (popularity fading with age) costs one scan per state of the
+ * database and second instead of a count and a sort per request. The answer is exactly that of the query.
+ */
+export function rankedPage(db: Db, query: RankQuery, params: Record<string, unknown>, paging: Paging): Page<number> {
+  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
+  const sql = `SELECT ${query.id} FROM ${query.from} ${where} ORDER BY ${query.order}`
+  const ids = whileUnchanged(db, `${sql}\n${JSON.stringify(params)}`, () => db.prepare(sql).pluck().all(params) as number[])
+  return { items: ids.slice(paging.offset, paging.offset + paging.pageSize), total: ids.length }
 }
 
 /** Path ids are texts; anything but a positive whole number names nothing. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
-import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage } from './listing'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, rankedPage, requireUsableKeys, selectPage, whileUnchanged } from './listing'
 import type { Page, UserBrief } from './listing'
 import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '../contract/moments'
 import { AttachmentCategory } from '../contract/enums'
@@ -129,14 +129,17 @@ const notBlacklisted =
   ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = m.user_id AND bu.user_id = @viewer)'
 const NEWEST = 'm.created_at DESC, m.id DESC'
 
+/** A page of moments, ranked and read once per state of the database. */
 function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Page<Moment> {
-  const page = selectPage<MomentRow>(
-    db,
-    { select: 'm.*', from: 'moments m', where: [...where, notBlacklisted], order },
-    { ...params, viewer: viewerId },
-    paging,
-  )
-  return { items: momentRecords(db, page.items, viewerId), total: page.total }
+  const all = { ...params, viewer: viewerId }
+  const key = ['moments', where.join(' AND '), order, JSON.stringify(all), paging.offset, paging.pageSize].join('\n')
+  return whileUnchanged(db, key, () => {
+    const page = rankedPage(db, { id: 'm.id', from: 'moments m', where: [...where, notBlacklisted], order }, all, paging)
+    const rows = db.prepare('SELECT * FROM moments WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.items)) as MomentRow[]
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    const ordered = page.items.flatMap((id) => byId.get(id) ?? [])
+    return { items: momentRecords(db, ordered, viewerId), total: page.total }
+  })
 }
 
 /** The follow feed: moments of the members one follows and one's own, newest first. */

@@ -1,7 +1,7 @@
 import { CouponGetWay, GoodsCategory, OrderCancelCategory, OrderStatus } from '../contract/enums'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
-import { invalid, conflict, forbidden, notFound } from './errors'
+import { DomainError, invalid, conflict, forbidden, notFound } from './errors'
 import { grantCoupon, releaseCoupons } from './coupons'
 import { startActivityReward } from './activityRewards'
 import { addSales, returnSkuStock } from './goodsStock'
@@ -218,13 +218,24 @@ export function confirmReceipt(db: Db, userId: number, id: number, now: number):
 /** Days after shipment when a parcel counts as received if the buyer has not said so. */
 export const AUTO_RECEIPT_DAYS = 10
 
-/** Completes shipped goods orders whose buyer has not confirmed receipt in time; returns how many. */
+/**
+ * Completes shipped goods orders whose buyer has not confirmed receipt in time; returns how many. An order
+ * the buyer (or another process) completed meanwhile is skipped, and the sweep goes on with the rest.
+ */
 export function autoConfirmReceipts(db: Db, now: number): number {
   const due = db
     .prepare('SELECT * FROM orders WHERE status = ? AND goods_category = ? AND shipped_at > 0 AND shipped_at <= ?')
     .all(OrderStatus.pendingReceipt, GoodsCategory.act, now - AUTO_RECEIPT_DAYS * DAY) as OrderRow[]
-  for (const row of due) db.transaction(() => completeOrder(db, row, OrderStatus.pendingReceipt, now)).immediate()
-  return due.length
+  let count = 0
+  for (const row of due) {
+    try {
+      db.transaction(() => completeOrder(db, row, OrderStatus.pendingReceipt, now)).immediate()
+      count++
+    } catch (error) {
+      if (!(error instanceof DomainError && error.kind === 'conflict')) throw error
+    }
+  }
+  return count
 }
 
 /** The seller verifies a ticket code the buyer shows; the order completes once every ticket is used. */

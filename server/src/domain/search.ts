@@ -1,4 +1,6 @@
 import type { Db } from '../db/connection'
+import { deferred, flushDeferred } from '../db/deferredWrites'
+import type { DeferredWrites } from '../db/deferredWrites'
 import { readConfig } from './config'
 
 const HISTORY_SHOWN = 10
@@ -11,35 +13,66 @@ export interface SearchSuggest {
   hot: string[]
 }
 
-/** Keeps a member's search and lets a keyword that found something climb the hot list. */
+interface Search {
+  userId: number | null
+  keyword: string
+  found: boolean
+  now: number
+}
+
+/** Searches since the last flush, written in the order they were made. */
+class SearchLog implements DeferredWrites {
+  readonly searches: Search[] = []
+
+  empty(): boolean {
+    return this.searches.length === 0
+  }
+
+  write(db: Db): void {
+    for (const search of this.searches) writeSearch(db, search)
+  }
+
+  clear(): void {
+    this.searches.length = 0
+  }
+}
+
+function writeSearch(db: Db, { userId, keyword, found, now }: Search): void {
+  if (userId !== null) {
+    db.prepare(
+      `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
+    ).run(userId, keyword, now)
+    db.prepare(
+      `DELETE FROM search_history WHERE user_id = @userId AND keyword NOT IN
+         (SELECT keyword FROM search_history WHERE user_id = @userId ORDER BY searched_at DESC, rowid DESC LIMIT @kept)`,
+    ).run({ userId, kept: HISTORY_KEPT })
+  }
+  if (found) {
+    db.prepare(
+      'INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET weight = weight + 1',
+    ).run(keyword)
+  }
+}
+
+/**
+ * Keeps a member's search and lets a keyword that found something climb the hot list. A search is a read:
+ * it is written with the next flush of deferred writes, and the suggestions flush before they look.
+ */
 export function recordSearch(db: Db, userId: number | null, rawKeyword: string, found: boolean, now: number): void {
   const keyword = rawKeyword.trim().slice(0, MAX_KEYWORD)
   if (!keyword) return
-  db.transaction(() => {
-    if (userId !== null) {
-      db.prepare(
-        `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
-      ).run(userId, keyword, now)
-      db.prepare(
-        `DELETE FROM search_history WHERE user_id = @userId AND keyword NOT IN
-           (SELECT keyword FROM search_history WHERE user_id = @userId ORDER BY searched_at DESC, rowid DESC LIMIT @kept)`,
-      ).run({ userId, kept: HISTORY_KEPT })
-    }
-    if (found) {
-      db.prepare(
-        'INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET weight = weight + 1',
-      ).run(keyword)
-    }
-  })()
+  deferred(db, 'searches', () => new SearchLog()).searches.push({ userId, keyword, found, now })
 }
 
 /** Forgets every recent search of the user; the hot keywords they fed stay. */
 export function clearSearchHistory(db: Db, userId: number): void {
+  flushDeferred(db)
   db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId)
 }
 
 export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
+  flushDeferred(db)
   const history =
     userId === null
       ? []

@@ -1,4 +1,4 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FallbackServer } from '../appShell'
@@ -6,7 +6,8 @@ import { parseId } from '../domain/listing'
 import { findUser } from '../domain/users'
 import type { Services } from '../services'
 import { defaultAvatarSvg } from './pictures'
-import { findMedia, keyPath, storeDir } from './store'
+import type { FileStore } from './fileStore'
+import { findMedia, isValidKey } from './store'
 
 // An avatar key (a user id) is overwritten by each new upload; other keys never change.
 const isAvatarKey = (key: string): boolean => !key.includes('/')
@@ -36,7 +37,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'invalid' : { start, end }
 }
 
-function sendStored(req: FastifyRequest, reply: FastifyReply, path: string, key: string, type: string, hash: string) {
+async function sendStored(req: FastifyRequest, reply: FastifyReply, files: FileStore, key: string, size: number, type: string, hash: string) {
   const etag = `"${hash.slice(0, 32)}"`
   reply
     .header('Content-Type', type)
@@ -50,7 +51,6 @@ function sendStored(req: FastifyRequest, reply: FastifyReply, path: string, key:
     .header('Cross-Origin-Resource-Policy', 'cross-origin')
   if (type === 'image/svg+xml') reply.header('Content-Security-Policy', SVG_POLICY)
   if (req.headers['if-none-match'] === etag) return reply.status(304).send()
-  const size = statSync(path).size
   const range = parseRange(req.headers.range, size)
   if (range === 'invalid') return reply.status(416).header('Content-Range', `bytes */${size}`).send()
   if (range) {
@@ -58,20 +58,19 @@ function sendStored(req: FastifyRequest, reply: FastifyReply, path: string, key:
       .status(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
       .header('Content-Length', range.end - range.start + 1)
-      .send(createReadStream(path, range))
+      .send(files.read(key, range))
   }
-  return reply.header('Content-Length', size).send(createReadStream(path))
+  return reply.header('Content-Length', size).send(files.read(key))
 }
 
 /** Stored pictures and videos by key at `/<key>`; a member without an uploaded avatar gets a drawn one. */
 export function pictureServer(services: Services): FallbackServer {
-  const root = storeDir(services.settings)
   return async (req, reply, key) => {
-    const path = keyPath(root, key)
-    if (!path) return false
+    if (!isValidKey(key)) return false
     const media = findMedia(services.db, key)
-    if (media) {
-      await sendStored(req, reply, path, key, media.contentType, media.hash)
+    const size = media ? await services.files.size(key) : null
+    if (media && size !== null) {
+      await sendStored(req, reply, services.files, key, size, media.contentType, media.hash)
       return true
     }
     if (key === DEFAULT_GOODS_PICTURE) {

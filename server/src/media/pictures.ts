@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { ensureParent, keyPath, recordMedia, storeDir } from './store'
+import { recordMedia } from './store'
 
 // Generated pictures for the demo world: SVG with gradients, shapes and Chinese text, drawn in a
 // 800 × 600 space (avatars 200 × 200). Browsers render the text with their own CJK fonts.
@@ -304,11 +303,8 @@ export function defaultAvatarSvg(userId: number, nickname: string): string {
 
 /** Draws a picture into the store under `key` (e.g. `img/poster/hiking.svg`) and returns the key. */
 export function makePicture(services: Services, key: string, spec: PictureSpec, ownerId: number | null = null): string {
-  const path = keyPath(storeDir(services.settings), key)
-  if (!path) throw new Error(`bad picture key ${key}`)
   const svg = pictureSvg(spec)
-  ensureParent(path)
-  writeFileSync(path, svg)
+  services.files.put(key, Buffer.from(svg))
   recordMedia(
     services.db,
     {

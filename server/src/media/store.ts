@@ -1,5 +1,4 @@
-import { mkdirSync } from 'node:fs'
-import { dirname, join, resolve, sep } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import type { Db } from '../db/connection'
 import type { Settings } from '../settings'
 
@@ -51,8 +50,4 @@ export function recordMedia(db: Db, media: MediaRecord, now: number): void {
      ON CONFLICT(key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
        size = excluded.size, hash = excluded.hash, created_at = excluded.created_at`,
   ).run(media.key, media.userId, media.contentType, media.size, media.hash, now)
-}
-
-export function ensureParent(path: string): void {
-  mkdirSync(dirname(path), { recursive: true })
 }

@@ -1,6 +1,6 @@
 import { StorageTokenCategory } from '../contract/enums'
 import { createHash, randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -13,7 +13,7 @@ import { MAX_PICTURE_BYTES, MAX_VIDEO_BYTES, checkGrant } from './grants'
 import type { GrantClaims } from './grants'
 import { MarkupScanner, SNIFF_BYTES, sniffType } from './sniff'
 import type { SniffedType } from './sniff'
-import { ensureParent, keyPath, recordMedia, storeDir } from './store'
+import { isValidKey, recordMedia, storeDir } from './store'
 
 /** What the upload kit receives on success. */
 export interface UploadResult {
@@ -79,19 +79,21 @@ async function checkContent(claims: GrantClaims, staged: Staged): Promise<Sniffe
   return type
 }
 
-/** Moves the checked file under its key; the grant is spent in the same transaction. */
-function commit(services: Services, claims: GrantClaims, staged: Staged, type: SniffedType, target: string): void {
+/**
+ * Spends the grant, stores the checked file under its key and records it. The grant goes first, so a
+ * second use of it never touches the stored file; the record comes last, so no key names a missing file.
+ */
+async function commit(services: Services, claims: GrantClaims, staged: Staged, type: SniffedType): Promise<void> {
   const { db } = services
   const now = unixSeconds(services)
+  const spent = db.prepare('INSERT OR IGNORE INTO used_grants (nonce, used_at) VALUES (?, ?)').run(claims.nonce, now)
+  if (spent.changes !== 1) throw new ApiError(403, '上传凭证已使用，请重新上传')
+  await services.files.take(claims.key, staged.path)
   db.transaction(() => {
-    const spent = db.prepare('INSERT OR IGNORE INTO used_grants (nonce, used_at) VALUES (?, ?)').run(claims.nonce, now)
-    if (spent.changes !== 1) throw new ApiError(403, '上传凭证已使用，请重新上传')
     recordMedia(db, { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }, now)
     if (claims.category === StorageTokenCategory.avatar) {
       db.prepare('UPDATE users SET avatar_updated_at = ? WHERE id = ?').run(services.now(), claims.userId)
     }
-    ensureParent(target)
-    renameSync(staged.path, target)
   })()
 }
 
@@ -104,8 +106,8 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
   await app.register(multipart, {
     limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
-  const root = storeDir(services.settings)
-  const staging = join(root, '.staging')
+  // Beside the local store, so taking a staged file over is a rename; keys never start with a dot.
+  const staging = join(storeDir(services.settings), '.staging')
 
   app.post('/upload', { config: { plainErrors: true } }, async (req): Promise<UploadResult> => {
     const fields: Record<string, string> = {}
@@ -127,9 +129,8 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
       }
       if (!staged || !claims) throw new ApiError(400, '缺少上传的文件')
       const type = await checkContent(claims, staged)
-      const target = keyPath(root, claims.key)
-      if (!target) throw new ApiError(400, '存储键无效')
-      commit(services, claims, staged, type, target)
+      if (!isValidKey(claims.key)) throw new ApiError(400, '存储键无效')
+      await commit(services, claims, staged, type)
       return { key: claims.key, hash: staged.hash, size: staged.size, mimeType: type.contentType }
     } finally {
       if (staged) rmSync(staged.path, { force: true })

@@ -70,5 +70,6 @@ export async function seedDemoWorld(services: Services, modules: SeedModule[] = 
       record.run(module.name, ctx.now)
     }
   })()
+  await services.files.settled()
   return true
 }

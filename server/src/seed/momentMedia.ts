@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { addComment, publishMoment, setMomentLike } from '../domain/moments'
-import { ensureParent, keyPath, recordMedia, storeDir } from '../media/store'
+import { recordMedia } from '../media/store'
 import type { SeedContext, SeedModule } from './context'
 
 /** A short clip of our own (drawn on a canvas and recorded), so the demo world has a video moment. */
@@ -9,11 +9,8 @@ const videoFile = new URL('./media/lijiang-boat.webm', import.meta.url)
 const videoKey = 'img/moment/lijiang-boat.webm'
 
 function storeVideo(ctx: SeedContext): string {
-  const path = keyPath(storeDir(ctx.services.settings), videoKey)
-  if (!path) throw new Error(`bad video key ${videoKey}`)
   const bytes = readFileSync(videoFile)
-  ensureParent(path)
-  writeFileSync(path, bytes)
+  ctx.services.files.put(videoKey, bytes)
   recordMedia(
     ctx.services.db,
     {

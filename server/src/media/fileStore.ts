@@ -1,0 +1,57 @@
+import { createReadStream, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Readable } from 'node:stream'
+import { keyPath } from './store'
+
+/** Inclusive byte positions, as a Range header asks for them. */
+export interface ByteRange {
+  start: number
+  end: number
+}
+
+/**
+ * Where uploaded and drawn files live, by storage key. Which keys exist and who owns them is the
+ * database's business (`media`); this only holds the bytes, so an object store can take its place.
+ */
+export interface FileStore {
+  /** Starts storing `bytes` under `key`; `settled()` tells when every write started so far is in. */
+  put(key: string, bytes: Buffer): void
+  settled(): Promise<void>
+  /** Stores a checked local file under `key`, taking it over (the local file is gone afterwards). */
+  take(key: string, localPath: string): Promise<void>
+  /** The size of the file under `key`, null when there is none. */
+  size(key: string): Promise<number | null>
+  read(key: string, range?: ByteRange): Readable
+}
+
+/** The store of one machine: a folder, each key a path under it. Writes are in when the call returns. */
+export function localFolderStore(root: string): FileStore {
+  const pathOf = (key: string): string => {
+    const path = keyPath(root, key)
+    if (!path) throw new Error(`bad storage key ${key}`)
+    return path
+  }
+  return {
+    put(key, bytes) {
+      const path = pathOf(key)
+      mkdirSync(dirname(path), { recursive: true })
+      writeFileSync(path, bytes)
+    },
+    settled: async () => {},
+    async take(key, localPath) {
+      const path = pathOf(key)
+      mkdirSync(dirname(path), { recursive: true })
+      renameSync(localPath, path)
+    },
+    async size(key) {
+      const path = keyPath(root, key)
+      if (!path) return null
+      try {
+        return statSync(path).size
+      } catch {
+        return null
+      }
+    },
+    read: (key, range) => createReadStream(pathOf(key), range),
+  }
+}
