@@ -45,6 +45,9 @@ describe('GoodsGrid', () => {
 
     await wrapper.setProps({ active: true })
     await vi.runAllTimersAsync()
+    // The error state is fetched when first drawn.
+    await vi.dynamicImportSettled()
+    await vi.runAllTimersAsync()
     expect(wrapper.text()).toContain('网络不给力')
     await vi.advanceTimersByTimeAsync(5000)
     expect(request).toHaveBeenCalledTimes(1)
