@@ -127,8 +127,9 @@ describe('home screen', () => {
     expect(showcaseRequests.count).toBe(2)
   })
 
-  it('the add button shows the invitation code and QR picture, asks for the QR once, and offers the download page', async () => {
+  it('the add button shows the invitation code and QR picture, asks for the QR once, copies the link and offers the download page', async () => {
     const { page, session } = await openSignedInPage(browser, origin, member, demoPassword)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab').waitFor()
     const qrRequests = countRequests(page, '/qrCode')
@@ -148,6 +149,13 @@ describe('home screen', () => {
     await page.getByRole('tab', { name: '发布' }).click()
     await page.locator('.add-popup__qr').waitFor()
     expect(qrRequests.count - before).toBe(1)
+
+    // Outside the app the browser's share sheet or the clipboard takes the link.
+    await button(page, '邀约链接').click()
+    await expectToast(page, '链接已复制，可粘贴分享给好友')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      new RegExp(`^ZanboAPP，.+ ${origin}/#/reg\\?i=${String(session.user.userCode)}$`),
+    )
 
     await button(page, '二维码').click()
     await page.getByText('下载Zanbo APP 才能使用分享邀约码的功能，是否马上下载？').waitFor()
