@@ -94,6 +94,22 @@ describe('home screen', () => {
     await page.waitForTimeout(500)
     expect(requests.count).toBe(0)
 
+    // The page cache keeps the offset too: a goods opened from the shop and Back.
+    await tabItem(page, '商城').click()
+    await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[0].scrollTop === 900)
+    const card = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('.shop-tab .goods-card, .shop-tab .big-goods-card')]
+      // Below the sticky tab strip and above the tab bar.
+      const r = shown.map((c) => c.getBoundingClientRect()).find((rect) => rect.top > 60 && rect.bottom < 780)
+      return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+    })
+    expect(card).toBeDefined()
+    await page.mouse.click(card!.x, card!.y)
+    await page.waitForFunction(() => location.hash.startsWith('#/activity/activityDetail'))
+    await page.goBack()
+    await waitForRoute(page, '/')
+    await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[0].scrollTop === 900)
+
     await openRoute(page, origin, '/?active=2')
     await page.reload()
     await page.locator('.moment-tab').waitFor({ state: 'visible' })
