@@ -68,6 +68,10 @@ describe('home screen', () => {
     await page.locator('.shop-tab .goods-card__line--coupon').first().waitFor()
     await checkAccessibility(page, 'home-shop')
     await saveScreenshot(page, 'home-shop')
+    // Platform goods give activity and points with a purchase.
+    await page.locator('.shop-tab .van-tab', { hasText: '活动专区' }).click()
+    expect(await page.locator('.shop-tab .goods-card__line--activity').first().textContent()).toMatch(/^赠送\d+天活跃度，每天送\d+$/)
+    await saveScreenshot(page, 'home-shop-activity')
   })
 
   it('switches tabs without new requests and keeps each scroll position; active selects the first tab', async () => {
