@@ -102,7 +102,7 @@ describe('home screen', () => {
     await tabItem(page, '商城').click()
     await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[0].scrollTop === 900)
     const card = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll('.shop-tab .goods-card, .shop-tab .big-goods-card')]
+      const shown = Array.from(document.querySelectorAll('.shop-tab .goods-card, .shop-tab .big-goods-card'))
       // Below the sticky tab strip and above the tab bar.
       const r = shown.map((c) => c.getBoundingClientRect()).find((rect) => rect.top > 60 && rect.bottom < 780)
       return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 }
