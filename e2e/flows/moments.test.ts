@@ -4,7 +4,7 @@ import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
-import { pngPicture } from '../support/png'
+import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage, signInThroughApi, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
@@ -84,6 +84,10 @@ describe('moments', () => {
     const { page, session } = await freshMember(['xiaomei', 'aqiang'])
     await openMomentsTab(page)
     await expectPicturesLoaded(page.locator('.van-tab__panel:visible .moment-card').first())
+    // The seeded clip's first frame is drawn into a picture of its own.
+    await expect
+      .poll(() => page.locator('.van-tab__panel:visible .single-attachment__frame').first().getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/)
     await checkAccessibility(page, 'moment feed')
     await saveScreenshot(page, 'moments-follow-feed')
 
@@ -153,12 +157,27 @@ describe('moments', () => {
     const text = `同去同去 ${Date.now() % 10000}`
     await page.locator('.moment-detail-page__footer').getByRole('button', { name: '评论' }).click()
     await page.getByPlaceholder('写评论').fill(text)
+    await saveScreenshot(page, 'moments-comment-editor')
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expectToast(page, '评论成功')
     await page.getByRole('tab', { name: `评论（${before.comments + 1}）` }).waitFor()
     await page.locator('.moment-comment', { hasText: text }).waitFor()
     await checkAccessibility(page, 'moment detail')
     await saveScreenshot(page, 'moments-detail')
+
+    await page.locator('.moment-detail-page__footer').getByRole('button', { name: '赞' }).click()
+    await page.getByRole('tab', { name: `点赞（${before.likes + 1}）` }).click()
+    await page.locator('.moment-like', { hasText: String(session.user.nickname) }).waitFor()
+
+    await page.getByText('举报不良信息').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('请输入举报原因', { exact: true }).last().waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
+    await page.getByPlaceholder('请输入举报原因').fill('广告刷屏')
+    await saveScreenshot(page, 'moments-report')
+    await page.locator('.van-dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('举报成功').waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
 
     await page.getByRole('button', { name: '返回' }).first().click()
     await waitForRoute(page, '/')
@@ -170,7 +189,13 @@ describe('moments', () => {
     await page.locator('.moment-detail-page .moment-card', { hasText: before.content.slice(0, 12) }).waitFor()
     await page.getByRole('tab', { name: `评论（${before.comments + 1}）` }).waitFor()
 
-    await openRoute(page, origin, '/moment/momentDetail?momentId=999999')
+    // Once hidden, the moment is no longer there for this member.
+    await page.getByText('不再看到此条信息').click()
+    await page.getByText('屏蔽后就再也看不到了，确定吗？').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await page.getByText('屏蔽成功').waitFor()
+    await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click()
+    await page.reload()
     await page.getByText('动态不存在').waitFor()
   })
 
@@ -185,7 +210,7 @@ describe('moments', () => {
       skus: [{ title: '成人', price: 9900, stock: 20, limitStock: true, maxCoupon: 0 }],
       registration: { audit: false, endTime: 0, info: [] },
       status: 2,
-      content: '沿着漓江走一段',
+      content: '沿着漓江走一段，看山看水看日落，中午在农家吃一顿啤酒鱼。',
       createMoment: false,
       startTime: start,
       endTime: start + day,
@@ -208,13 +233,20 @@ describe('moments', () => {
     await expectToast(page, '图片大小不能超过 5M')
     await dismissToasts(page)
 
-    const text = `漓江边散步，风很舒服 ${Date.now() % 10000}`
+    // Markup a member types stays text, line break included.
+    const text = `漓江边散步，<b>风很舒服</b>\n晚上去吃米粉 ${Date.now() % 10000}`
     await page.getByPlaceholder('发布新的动态...').fill(text)
-    await fileInput.setInputFiles({ name: 'river.png', mimeType: 'image/png', buffer: pngPicture(96, 96, [60, 140, 200]) })
+    await fileInput.setInputFiles({ name: 'river.png', mimeType: 'image/png', buffer: solidPng(96, [60, 140, 200]) })
     await expectPicturesLoaded(page.locator('.moment-editor-page__attachments'))
 
     await page.getByText('所在位置').click()
     await waitForRoute(page, '/common/chooseLocation')
+    // A look-alike message from a window other than the picker's frame chooses nothing.
+    await page.evaluate(() =>
+      window.postMessage({ module: 'locationPicker', cityname: '别处', poiname: '假地点', latlng: { lat: 1, lng: 1 } }, '*'),
+    )
+    await button(page, '完成').click()
+    await expectToast(page, '尚未选择位置')
     await page.frameLocator('iframe').getByText('象山景区').click()
     await page.getByText('桂林市·象山景区').waitFor()
     await checkAccessibility(page, 'location picker')
@@ -279,18 +311,28 @@ describe('moments', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await page.getByText('拉黑成功').waitFor()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
-    await openMomentsTab(page)
-    await page.getByRole('tab', { name: '热门' }).click()
-    await page.locator('.van-tab__panel:visible .moment-card').first().waitFor()
-    expect(await page.locator('.van-tab__panel:visible .moment-card__nickname', { hasText: '阿强' }).count()).toBe(0)
+    // Back on the hot feed, a pull reloads it without his moments.
+    await button(page, '返回').click()
+    await waitForRoute(page, '/')
+    await his.waitFor()
+    await pullDown(page, 195, 200)
+    const nicknames = page.locator('.van-tab__panel:visible .moment-card__nickname')
+    await expect.poll(async () => (await nicknames.allInnerTexts()).filter((name) => name === '阿强').length).toBe(0)
+    expect(await nicknames.count()).toBeGreaterThan(0)
 
-    const xiaomei = await signInThroughApi(origin, demo.xiaomei, demoPassword)
-    await openRoute(page, origin, `/like/fansList?userId=${xiaomei.user.id}`)
+    // Her fans list, reached from her card in the follow feed, finds this member by nickname.
+    const nickname = `山水${Date.now() % 10000}`
+    expect((await callApi(origin, session.token, 'PUT', `/v1/patch/user/${session.user.id}`, { nickname })).code).toBe(0)
+    await page.getByRole('tab', { name: '关注' }).click()
+    const hers = page.locator('.van-tab__panel:visible .moment-card', { hasText: '小美' }).first()
+    await hers.getByRole('button', { name: '小美的主页' }).click()
+    await page.getByRole('heading', { name: '小美' }).waitFor()
+    await page.locator('.homepage-page__counter', { hasText: '粉丝' }).click()
     await page.getByText('全部粉丝').waitFor()
     const fansSearch = page.getByPlaceholder('搜索昵称')
-    await fansSearch.fill(String(session.user.nickname ?? '').slice(0, 4) || '139')
+    await fansSearch.fill(nickname)
     await fansSearch.press('Enter')
-    await page.locator('.like-user-row').first().waitFor()
+    await expect.poll(() => page.locator('.like-user-row__nickname').allInnerTexts()).toEqual([nickname])
     await saveScreenshot(page, 'moments-fans-list')
 
     const liked = (await callApi<{ id: string; title: string }[]>(origin, session.token, 'GET', '/v1/home/goods?page=1&pageSize=5')).data![0]

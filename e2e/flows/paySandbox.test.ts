@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { freshPhone, signupMember } from '../support/api'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
-import { callApi, signInThroughApi, type SignedIn } from '../support/session'
+import { callApi, type SignedIn } from '../support/session'
+import { addAddress, newMember, placeOrder, sellerGoods, storedOrder, type OrderRecord } from './tradeSupport'
 
 const origin = inject('origin')
-const password = 'pay-flow-1'
 let browser: Browser
 
 beforeAll(async () => {
@@ -17,61 +16,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function newMember(): Promise<SignedIn> {
-  const phone = freshPhone()
-  await signupMember(origin, phone, password)
-  return signInThroughApi(origin, phone, password)
-}
-
-interface OrderRecord {
-  id: string
-  no: string
-  status: number
-}
-
-/** A goods of a new seller, and an unpaid order of a new buyer for it. */
+/** An unpaid order of a new buyer for a new seller's goods. */
 async function unpaidOrder(price: number): Promise<{ buyer: SignedIn; order: OrderRecord }> {
-  const [seller, buyer] = [await newMember(), await newMember()]
-  const shown = await callApi<{ pictures: string[] }[]>(origin, seller.token, 'GET', '/v1/home/goods?page=1&pageSize=1')
-  const poster = shown.data?.[0]?.pictures[0]
-  if (!poster) throw new Error('the demo world shows no goods with a picture')
-  const goods = await callApi<{ id: string }>(origin, seller.token, 'POST', '/v1/goods', {
-    tags: ['手作'],
-    title: '手作陶艺杯',
-    pictures: [poster],
-    skus: [{ title: '标准款', price, stock: 5, limitStock: true, maxCoupon: 0 }],
-    registration: { audit: false, endTime: 0, info: [] },
-    status: 2,
-    content: '景德镇手作陶艺杯，每一只都由匠人亲手拉坯上釉，独一无二。',
-    createMoment: false,
-    showcases: [],
-    deliveryFee: 0,
-  })
-  if (goods.code !== 0 || !goods.data) throw new Error(`postGoods failed: ${goods.message}`)
-  const address = await callApi(origin, buyer.token, 'POST', '/v1/address', {
-    addressDetail: '解放东路8号',
-    areaCode: '450302',
-    city: '桂林市',
-    county: '秀峰区',
-    isDefault: true,
-    name: '林小姐',
-    postalCode: '',
-    province: '广西壮族自治区',
-    tel: '13800001111',
-  })
-  const order = await callApi<OrderRecord>(origin, buyer.token, 'POST', '/v1/order', {
-    fee: price,
-    goodsList: [{ goodsId: goods.data.id, skuTitle: '标准款', skuPrice: price, quantity: 1, origin: 2, category: 1 }],
-    address: address.data,
-    coupons: [],
-  })
-  if (order.code !== 0 || !order.data) throw new Error(`postOrder failed: ${order.message}`)
-  return { buyer, order: order.data }
+  const [seller, buyer] = [await newMember(origin), await newMember(origin)]
+  const goods = await sellerGoods(origin, seller, price)
+  return { buyer, order: await placeOrder(origin, buyer, goods, await addAddress(origin, buyer)) }
 }
 
-async function orderStatus(buyer: SignedIn, order: OrderRecord): Promise<number | undefined> {
-  const list = await callApi<OrderRecord[]>(origin, buyer.token, 'GET', `/v1/order?id=${order.id}&role=1&page=1`)
-  return list.data?.find((o) => o.id === order.id)?.status
+async function orderStatus(buyer: SignedIn, order: OrderRecord): Promise<number> {
+  return (await storedOrder(origin, buyer, order.id)).status
 }
 
 interface Outcome {

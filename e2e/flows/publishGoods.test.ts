@@ -126,6 +126,16 @@ describe('publishing goods', () => {
     await saveScreenshot(page, 'goods-editor')
     await checkAccessibility(page, 'goods editor')
 
+    // The preview shows the record as it stands, before anything is sent.
+    await button(page, '预览').click()
+    await waitForRoute(page, '/goods/goodsPreview')
+    await page.getByRole('heading', { name: title }).waitFor()
+    await page.locator('.rich-text strong', { hasText: '营地自带淋浴' }).waitFor()
+    await saveScreenshot(page, 'goods-preview')
+    await checkAccessibility(page, 'goods preview')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/goods/goodsEditor')
+
     await button(page, '上架').click()
     await page.getByText('商品已发布').waitFor()
     await button(page, '确认').click()

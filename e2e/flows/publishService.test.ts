@@ -68,7 +68,7 @@ describe('publishing a service', () => {
 
     await page.getByText('费用', { exact: true }).click()
     await waitForRoute(page, '/activity/activitySkuEditor')
-    await page.locator('.van-cell', { hasText: '金额' }).click()
+    await page.locator('.sku-list-editor__open', { hasText: '金额' }).click()
     await waitForRoute(page, '/common/skuEditor')
     await field(page, 'title').fill('体验课')
     await field(page, 'price').fill('99')
@@ -88,6 +88,14 @@ describe('publishing a service', () => {
     await waitForRoute(page, '/activity/activityEditor')
     await saveScreenshot(page, 'service-editor')
     await checkAccessibility(page, 'service editor')
+
+    await button(page, '预览').click()
+    await waitForRoute(page, '/activity/activityPreview')
+    await page.getByRole('heading', { name: title }).waitFor()
+    await page.getByText('一对一钢琴体验课').waitFor()
+    await checkAccessibility(page, 'service preview')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/activity/activityEditor')
 
     await button(page, '发布').click()
     await page.getByText('服务已经发布').waitFor()

@@ -108,6 +108,7 @@ describe('invitations, member tasks and the prize wheel', () => {
     expect(title).toBe(prize.isPrize ? `恭喜您，获得${prize.value}元` : '未中奖')
     await page.getByText(`积分： ${draws.answers[0]!.user.coin}`).waitFor()
     await saveScreenshot(page, 'lottery-single')
+    await checkAccessibility(page, 'lottery-result')
     await result.getByRole('button', { name: '关闭', exact: true }).click()
     await result.waitFor({ state: 'hidden' })
 
@@ -128,5 +129,22 @@ describe('invitations, member tasks and the prize wheel', () => {
     await button(page, '开始').click()
     await expectToast(page, '输入抽奖次数有误')
     expect(draws.sent).toBe(2)
+  })
+
+  it('shows the stand-alone turntable with its pictures, whose pointer leads to the prize wheel', async () => {
+    const { page } = await openSignedInPage(browser, origin, '13800000004', password)
+    const pictures = new Map<string, number>()
+    page.on('response', (r) => {
+      const name = new URL(r.url()).pathname.match(/^\/lottery\/(\w+\.svg)$/)?.[1]
+      if (name) pictures.set(name, r.status())
+    })
+    await openRoute(page, origin, '/lottery/lottery')
+    await page.locator('.turntable__face').waitFor()
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.turntable img')).every((i) => i.complete && i.naturalWidth > 0))
+    expect(Object.fromEntries(pictures)).toEqual({ 'bg.svg': 200, 'turntable.svg': 200, 'pointer.svg': 200 })
+    await checkAccessibility(page, 'turntable')
+    await saveScreenshot(page, 'turntable')
+    await page.getByRole('button', { name: '抽奖', exact: true }).click()
+    await page.locator('.m-lottery-page__sector').first().waitFor()
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
-import { button, expectToast, field, openRoute, waitForRoute } from '../support/app'
+import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { launchBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
@@ -71,6 +71,7 @@ describe('search', () => {
     await expectToast(page, '请输入搜索关键词')
     await checkAccessibility(page, 'search')
     await saveScreenshot(page, 'search')
+    await dismissToasts(page)
 
     await field(page, 'keyword').fill('课')
     await field(page, 'keyword').press('Enter')

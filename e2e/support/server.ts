@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -32,7 +32,7 @@ async function waitUntilAnswering(origin: string, child: ChildProcess, timeoutMs
   const deadline = Date.now() + timeoutMs
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`server exited with ${child.exitCode ?? child.signalCode}; see e2e/results/server.log`)
+      throw new Error(`server exited with ${child.exitCode ?? child.signalCode}; see its log in e2e/results/`)
     }
     try {
       // A server that accepts but never answers must not stall the wait past its deadline.
@@ -45,17 +45,31 @@ async function waitUntilAnswering(origin: string, child: ChildProcess, timeoutMs
   throw new Error(`server did not answer at ${origin} within ${timeoutMs} ms`)
 }
 
+export interface ServerOptions {
+  /** Folder of the built app it serves; `app/dist` (`npm run build`) unless given. */
+  appDist?: string
+  /** Name of its log under e2e/results/, without ".log". */
+  logName?: string
+}
+
+/** The build of `npm run build:sandbox`: WeChat Pay and Alipay through the server's sandbox pay page. */
+export const sandboxAppDist = join(repoRoot, 'app/dist-sandbox')
+
 /**
  * Starts the reference server as `npm start` does (its own process, tsx), on a free port with a
- * fresh data folder, serving the built app. Its output goes to e2e/results/server.log.
+ * fresh data folder, serving the built app. Its output goes to e2e/results/server.log (or `logName`).
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const appDist = options.appDist ?? join(repoRoot, 'app/dist')
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error(`no built app in ${appDist}: run npm run build and npm run build:sandbox -w app first`)
+  }
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zanbo-e2e-'))
   const origin = `http://127.0.0.1:${port}`
   const demoPassword = 'demo-e2e-pass'
   mkdirSync(resultsDir, { recursive: true })
-  const log = createWriteStream(join(resultsDir, 'server.log'))
+  const log = createWriteStream(join(resultsDir, `${options.logName ?? 'server'}.log`))
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'server'),
     env: {
@@ -67,6 +81,7 @@ export async function startServer(): Promise<RunningServer> {
       NODE_ENV: 'test',
       ZANBO_DEV: '1',
       DEMO_PASSWORD: demoPassword,
+      APP_DIST: appDist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -83,4 +83,25 @@ describe('RichTextView', () => {
     expect(wrapper.find('a').attributes('href')).toBe('https://example.com/')
     expect(wrapper.find('a').attributes('rel')).toContain('noopener')
   })
+
+  it('draws the editor sizes and colours, and no colour that is not one', () => {
+    const wrapper = mount(RichTextView, {
+      props: {
+        document: {
+          ops: [
+            { insert: '大字', attributes: { size: 'huge', color: '#e60000' } },
+            { insert: '小字', attributes: { size: 'small', color: 'rgb(0, 138, 0)' } },
+            { insert: '坏色', attributes: { size: '99px', color: 'red;background:url(https://evil.example/x)' } },
+            { insert: '\n' },
+          ],
+        },
+      },
+    })
+    const spans = wrapper.findAll('p > span')
+    expect(spans.map((s) => [s.text(), s.classes().join(' '), s.attributes('style') ?? ''])).toEqual([
+      ['大字', 'rich-text__huge', 'color: #e60000;'],
+      ['小字', 'rich-text__small', 'color: rgb(0, 138, 0);'],
+      ['坏色', '', ''],
+    ])
+  })
 })

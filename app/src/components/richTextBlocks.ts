@@ -10,6 +10,26 @@ export interface TextMarks {
   strike?: boolean
   /** Only plain http(s) addresses survive. */
   link?: string
+  size?: TextSize
+  /** A hex or rgb() colour; nothing else reaches a style. */
+  color?: string
+}
+
+export type TextSize = 'small' | 'large' | 'huge'
+
+const TEXT_SIZES: readonly TextSize[] = ['small', 'large', 'huge']
+const COLOR = /^(#[0-9a-f]{3,8}|rgba?\(\s*\d{1,3}%?\s*(,\s*[\d.]+%?\s*){2,3}\))$/i
+
+/** One of the editor's text sizes; normal text has none. */
+export function textSize(value: unknown): TextSize | undefined {
+  return TEXT_SIZES.find((size) => size === value)
+}
+
+/** A colour the view may put into a style: hex or rgb() only, never a CSS expression. */
+export function safeColor(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const color = value.trim()
+  return COLOR.test(color) ? color : undefined
 }
 
 export type RichTextInline =
@@ -61,6 +81,10 @@ function marksOf(attributes: Record<string, unknown> | undefined): TextMarks {
   if (attributes.strike === true) marks.strike = true
   const link = safeLink(attributes.link)
   if (link) marks.link = link
+  const size = textSize(attributes.size)
+  if (size) marks.size = size
+  const color = safeColor(attributes.color)
+  if (color) marks.color = color
   return marks
 }
 

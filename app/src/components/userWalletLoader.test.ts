@@ -59,5 +59,7 @@ describe('UserWallet', () => {
     await view.setProps({ wallet })
     expect(view.findAll('.user-wallet__amount').map((a) => a.text())).toEqual(['¥123.45', '¥10'])
     expect(view.findAll('.user-wallet__label').map((a) => a.text())).toEqual(['余额', '冻结余额'])
+    await view.setProps({ labels: { balance: '可提现' } })
+    expect(view.findAll('.user-wallet__label').map((a) => a.text())).toEqual(['可提现', '冻结余额'])
   })
 })

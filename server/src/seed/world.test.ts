@@ -150,6 +150,13 @@ describe('the demo world of goods, showcases and moments', () => {
     const linked = hot.filter((m) => m.goodsId !== '')
     expect(linked.length).toBeGreaterThan(0)
     expect((await get<GoodsRecord>(`/v1/goods/${linked[0].goodsId}`)).data!.creator.id).toBe(linked[0].user.id)
+
+    // A clip whose first frame a card can draw from any origin, and a text long enough to fold.
+    const all = (await get<Moment[]>('/v1/hot/moment?pageSize=50', members[0].token)).data!
+    const clip = all.flatMap((m) => m.attachments).find((a) => a.category === 2)!
+    const served = await h.call({ url: clip.url })
+    expect([served.status, served.res.headers['content-type'], served.res.headers['access-control-allow-origin']]).toEqual([200, 'video/webm', '*'])
+    expect(all.some((m) => m.content.length > 80 && m.content.includes('\n'))).toBe(true)
     const suggest = (await get<SearchSuggest>('/v1/search/suggest')).data!
     expect(suggest.hot).toContain('徒步')
     expect((await get<GoodsRecord[]>(`/v1/home/goods?keyword=${encodeURIComponent(suggest.hot[0])}`)).total).toBeGreaterThan(0)

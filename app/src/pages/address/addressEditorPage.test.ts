@@ -20,7 +20,8 @@ const stored: Address = {
   postalCode: '100010',
   isDefault: 1,
 }
-const info: AddressFormInfo = { ...stored, isDefault: true }
+const { postalCode: _postal, ...formFields } = stored
+const info: AddressFormInfo = { ...formFields, isDefault: true }
 
 function editor(editing: boolean, overrides: Partial<AddressEditorServices> = {}) {
   const form = new AddressEditorForm()
@@ -41,7 +42,8 @@ beforeEach(() => vi.clearAllMocks())
 describe('AddressEditorPage', () => {
   it('adds a new address, announces it and goes back', async () => {
     const { page, services, back } = editor(false)
-    expect([page.isEditor, page.addressInfo.name]).toEqual([false, ''])
+    expect([page.isEditor, page.addressInfo.name, page.postalCode]).toEqual([false, '', ''])
+    page.postalCode = ' 100010 '
     await page.onSave(info)
     expect(services.postAddress).toHaveBeenCalledWith({
       body: {
@@ -63,7 +65,7 @@ describe('AddressEditorPage', () => {
 
   it('edits an address it was handed, its default answered as 1', async () => {
     const { page, services } = editor(true)
-    expect([page.isEditor, page.addressInfo.isDefault]).toEqual([true, true])
+    expect([page.isEditor, page.addressInfo.isDefault, page.postalCode]).toEqual([true, true, '100010'])
     await page.onSave(info)
     expect(services.putAddress).toHaveBeenCalledWith(expect.objectContaining({ id: 'a3' }))
     expect(services.emit).toHaveBeenCalledWith('editAddressSuccess')

@@ -13,7 +13,6 @@ export interface AddressFormInfo {
   county: string
   addressDetail: string
   areaCode: string
-  postalCode?: string
   isDefault?: boolean
 }
 
@@ -35,12 +34,16 @@ type AddressEvent = 'addAddressSuccess' | 'editAddressSuccess' | 'deleteAddressS
 
 /** Creates, changes and deletes one shipping address, and tells the address popup. */
 export class AddressEditorPage extends PageBase {
+  /** The kit's form has no postal code field; the page adds its own. */
+  postalCode: string
+
   constructor(
     readonly form: AddressEditorForm = AddressEditorState,
     private readonly services: AddressEditorServices = defaultServices,
     private readonly back: () => void = () => this.onClickBackButton(),
   ) {
     super('address-editor-page')
+    this.postalCode = form.postalCode
   }
 
   get isEditor(): boolean {
@@ -58,7 +61,6 @@ export class AddressEditorPage extends PageBase {
       county: f.county,
       addressDetail: f.addressDetail,
       areaCode: f.areaCode,
-      postalCode: f.postalCode,
       isDefault: f.isDefault === true || f.isDefault === 1,
     }
   }
@@ -71,7 +73,7 @@ export class AddressEditorPage extends PageBase {
       county: info.county,
       isDefault: Boolean(info.isDefault),
       name: info.name,
-      postalCode: info.postalCode ?? '',
+      postalCode: this.postalCode.trim(),
       province: info.province,
       tel: info.tel,
     }

@@ -1,8 +1,5 @@
-import { safeLink, storeMediaUrl } from '@/components/richTextBlocks'
+import { safeColor, safeLink, storeMediaUrl, textSize } from '@/components/richTextBlocks'
 import type { RichTextDocument, RichTextOperation } from '@/model'
-
-const sizes = new Set(['small', 'large', 'huge'])
-const colorPattern = /^(#[0-9a-f]{3,8}|rgba?\(\s*\d{1,3}%?\s*(,\s*[\d.]+%?\s*){2,3}\))$/i
 
 /** Only the formats the editor offers, each with a value it could have produced. */
 function editorAttributes(attributes: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
@@ -11,9 +8,10 @@ function editorAttributes(attributes: Record<string, unknown> | undefined): Reco
   for (const name of ['bold', 'underline', 'italic'] as const) {
     if (attributes[name] === true) kept[name] = true
   }
-  const { size, color } = attributes
-  if (typeof size === 'string' && sizes.has(size)) kept.size = size
-  if (typeof color === 'string' && colorPattern.test(color.trim())) kept.color = color.trim()
+  const size = textSize(attributes.size)
+  if (size) kept.size = size
+  const color = safeColor(attributes.color)
+  if (color) kept.color = color
   const link = safeLink(attributes.link)
   if (link) kept.link = link
   return Object.keys(kept).length > 0 ? kept : undefined

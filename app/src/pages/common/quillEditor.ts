@@ -40,6 +40,18 @@ class DetailImage extends ImageFormat {
 Quill.register('formats/video', VideoBlot, true)
 Quill.register('formats/image', DetailImage, true)
 
+/**
+ * Quill turns each named select into a picker whose button has no name and whose container keeps the
+ * select's label, which a plain span may not carry: the label moves to the button.
+ */
+function nameToolbarPickers(toolbar: HTMLElement): void {
+  for (const picker of toolbar.querySelectorAll<HTMLElement>('.ql-picker[aria-label]')) {
+    const name = picker.getAttribute('aria-label') ?? ''
+    picker.removeAttribute('aria-label')
+    picker.querySelector('.ql-picker-label')?.setAttribute('aria-label', name)
+  }
+}
+
 /** A Quill editor in `element`, with the toolbar in `toolbar`, started with `document`. */
 export function createRichTextEditor(element: HTMLElement, toolbar: HTMLElement, document: RichTextDocument): RichTextEditing {
   const quill = new Quill(element, {
@@ -49,6 +61,7 @@ export function createRichTextEditor(element: HTMLElement, toolbar: HTMLElement,
     formats: ['bold', 'underline', 'italic', 'size', 'color', 'link', 'image', 'video'],
   })
   quill.setContents(document.ops as never)
+  nameToolbarPickers(toolbar)
   return {
     contents: () => ({ ops: quill.getContents().ops as RichTextDocument['ops'] }),
     insertEmbed(kind, url) {

@@ -1,4 +1,3 @@
-import { PageBase } from '@/core'
 import { SkuEditState, showFailure } from '@/model'
 
 /** Fen text of the shared state as the yuan text of a field: "1250" shows "12.5". */
@@ -16,24 +15,26 @@ export function isFilled(text: string | number): boolean {
   return String(text ?? '').trim() !== ''
 }
 
-/** What both single-SKU editors share: the shared state and the two yuan fields. */
-export abstract class SkuEditorPage extends PageBase {
+/**
+ * The form both single-SKU editors hold: the shared SKU state and the two yuan fields typed over it.
+ * Title, stock and the limit switch are bound to the state directly.
+ */
+export class SkuForm {
   readonly state = SkuEditState
   priceText = yuanTextOf(SkuEditState.price)
   maxCouponText = yuanTextOf(SkuEditState.maxCoupon)
 
-  /** The first rule the typed values break, if any. */
-  protected abstract firstProblem(): string | undefined
-  protected abstract store(): void
-
-  onTapDoneButton(): void {
-    const problem = this.firstProblem()
+  /**
+   * Shows the first problem and keeps the form open, or lets `store` move the typed values into the
+   * state and hands the finished SKU to the list. True when it was handed over.
+   */
+  finish(problem: string | undefined, store: () => void): boolean {
     if (problem) {
       showFailure(problem)
-      return
+      return false
     }
-    this.store()
+    store()
     this.state.notifyEditDone()
-    this.onClickBackButton()
+    return true
   }
 }

@@ -1,31 +1,38 @@
-import { SkuEditorPage, fenTextOf, isFilled } from './skuEditing'
+import { PageBase } from '@/core'
+import { SkuForm, fenTextOf, isFilled } from './skuEditing'
 
 /** One fee item of a service: free allowed, places limited or not. */
-export class ServiceSkuEditorPage extends SkuEditorPage {
+export class SkuEditorPage extends PageBase {
+  readonly form = new SkuForm()
+
   constructor() {
     super('sku-editor-page')
   }
 
   get title(): string {
-    return this.state.isEdit ? '编辑规格' : '添加规格'
+    return this.form.state.isEdit ? '编辑规格' : '添加规格'
   }
 
-  protected firstProblem(): string | undefined {
-    if (!isFilled(this.state.title)) return '请填写费用名称'
-    if (!isFilled(this.maxCouponText)) return '请填写最大使用优惠劵额'
-    if (!isFilled(this.priceText)) return '请填写费用金额'
-    const price = Number(this.priceText)
-    const coupon = Number(this.maxCouponText)
+  firstProblem(): string | undefined {
+    const { state, priceText, maxCouponText } = this.form
+    if (!isFilled(state.title)) return '请填写费用名称'
+    if (!isFilled(maxCouponText)) return '请填写最大使用优惠劵额'
+    if (!isFilled(priceText)) return '请填写费用金额'
+    const price = Number(priceText)
+    const coupon = Number(maxCouponText)
     if (!(price >= 0)) return '金额无效'
     if (!(coupon >= 0)) return '优惠劵限额无效'
     if (coupon > price) return '优惠劵限额不能大于金额'
     // A free item limited to no places could never be booked.
-    if (price === 0 && this.state.limitStock && !(this.state.stock >= 1)) return '免费项目的名额至少为1'
+    if (price === 0 && state.limitStock && !(state.stock >= 1)) return '免费项目的名额至少为1'
     return undefined
   }
 
-  protected store(): void {
-    this.state.price = fenTextOf(this.priceText)
-    this.state.maxCoupon = fenTextOf(this.maxCouponText)
+  onTapDoneButton(): void {
+    const done = this.form.finish(this.firstProblem(), () => {
+      this.form.state.price = fenTextOf(this.form.priceText)
+      this.form.state.maxCoupon = fenTextOf(this.form.maxCouponText)
+    })
+    if (done) this.onClickBackButton()
   }
 }

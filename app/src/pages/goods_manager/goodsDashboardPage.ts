@@ -1,13 +1,15 @@
 import {
   AppEvent,
+  DeviceBridge,
   PageBase,
   navigateTo,
   openActivityDetail,
   openGoodsManager,
   openMyOrders,
+  routePathOf,
+  settings,
 } from '@/core'
-import type { ModelHost } from '@/core'
-import { showToast } from 'vant'
+import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
 import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, showFailure, showSuccess } from '@/model'
 import type { Goods } from '@/model'
@@ -58,6 +60,22 @@ export interface Counter {
   label: string
 }
 
+/** What sharing a goods hands to the share sheet: its title and the address of its public detail. */
+export function goodsShareOptions(goods: Pick<Goods, 'id' | 'title' | 'category'>, webBase: string = settings.webBase): ShareOptions {
+  const query = new URLSearchParams({ goodsId: String(goods.id), category: String(goods.category) })
+  return {
+    message: `我在赞播发布了「${goods.title}」，快来看看吧`,
+    subject: goods.title,
+    url: `${webBase}/#${routePathOf('activity_activityDetail')}?${query}`,
+  }
+}
+
+async function shareThroughShell(options: ShareOptions): Promise<void> {
+  if (DeviceBridge.isInNativeShell) await DeviceBridge.waitForDeviceReady()
+  // Outside the app the browser shell offers the Web Share sheet or copies the link with a toast.
+  await DeviceBridge.shell.share(options)
+}
+
 /** One goods or service of the owner: its counters and what the owner can do with it. */
 export class GoodsDashboardPage extends PageBase {
   goods: Goods | undefined = undefined
@@ -66,6 +84,7 @@ export class GoodsDashboardPage extends PageBase {
   constructor(
     readonly category: GoodsCategory,
     readonly goodsId: string,
+    private readonly share: (options: ShareOptions) => Promise<void> = shareThroughShell,
   ) {
     super('goods-dashboard-page')
   }
@@ -150,8 +169,11 @@ export class GoodsDashboardPage extends PageBase {
       case DashboardModule.orderManager:
         void openMyOrders(2, this.goodsId)
         return
+      case DashboardModule.share:
+        if (this.goods) await this.share(goodsShareOptions(this.goods))
+        return
       default:
-        showToast('分享功能即将开放')
+        return
     }
   }
 

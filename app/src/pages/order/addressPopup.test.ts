@@ -21,7 +21,7 @@ function popup(lists: Address[][]) {
   const editor = new AddressEditorForm()
   const openEditor = vi.fn()
   let call = 0
-  const vm = new AddressPopupModel((a) => selected.push(String(a.id)), {
+  const vm = new AddressPopupModel((a) => selected.push(a ? String(a.id) : 'none'), {
     queryAddress: () => Promise.resolve({ code: 0, message: '', data: lists[Math.min(call++, lists.length - 1)] ?? [], total: 0, pageSize: 100 }),
     editor,
     openEditor,
@@ -50,6 +50,18 @@ describe('AddressPopupModel', () => {
     await vi.waitFor(() => expect(selected).toEqual(['5']))
     vm.onAddressEvent('addAddressSuccess', address('6', false))
     await vi.waitFor(() => expect(selected.at(-1)).toBe('7'))
+  })
+
+  it('lets go of the chosen address when it is deleted, and of no other', async () => {
+    const { vm, selected } = popup([[address('1', false), address('2', true)], [address('2', true)], []])
+    await vm.loadAddresses()
+    vm.onAddressEvent('deleteAddressSuccess', '1')
+    await vi.waitFor(() => expect(vm.entries).toHaveLength(1))
+    expect(selected).not.toContain('none')
+    vm.onAddressEvent('deleteAddressSuccess', '2')
+    expect(selected.at(-1)).toBe('none')
+    await vi.waitFor(() => expect(vm.entries).toHaveLength(0))
+    expect(selected.at(-1)).toBe('none')
   })
 
   it('opens the editor empty to add and filled to edit', async () => {

@@ -41,8 +41,9 @@ export class AddressPopupModel extends ComponentBase {
   entries: AddressEntry[] = []
   chosenId = ''
 
+  /** `null` when the chosen address was deleted. */
   constructor(
-    private readonly emitSelected: (address: Address) => void,
+    private readonly emitSelected: (address: Address | null) => void,
     private readonly services: AddressPopupServices = defaultServices,
   ) {
     super('address-popup')
@@ -64,11 +65,14 @@ export class AddressPopupModel extends ComponentBase {
     }
   }
 
-  /** One of the editor's events; a new address becomes the chosen one. */
+  /** One of the editor's events; a new address becomes the chosen one, a deleted one is no longer chosen. */
   onAddressEvent(event: (typeof addressEvents)[number], payload?: unknown): void {
     if (event === 'addAddressSuccess') {
       const added = payload as Partial<Address> | undefined
       if (added?.id !== undefined) this.chosenId = String(added.id)
+    } else if (event === 'deleteAddressSuccess' && this.chosenId !== '' && String(payload) === this.chosenId) {
+      this.chosenId = ''
+      this.emitSelected(null)
     }
     void this.loadAddresses()
   }

@@ -94,10 +94,11 @@ export class SubmitOrder extends ComponentBase {
     this.showAddressPopup = false
   }
 
-  onSelectedAddress(address: Address): void {
+  /** `null`: the chosen address was deleted. */
+  onSelectedAddress(address: Address | null): void {
     this.showAddressPopup = false
     this.address = address
-    this.addressText = addressText(address)
+    this.addressText = address ? addressText(address) : '请选择收货地址'
   }
 
   private hideContent(): void {

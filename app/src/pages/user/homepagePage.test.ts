@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openLikeUserList } from '@/core'
+import { openFansList, openLikeUserList } from '@/core'
 import { createLikeUser, currentUserId, deleteLikeUser, getUserHomepage, postBlacklistUser, type UserHomepage } from '@/api'
 import { askConfirm, showAlert } from '@/model'
 import { shownToasts } from '../shownToasts'
@@ -8,6 +8,7 @@ import { HomepagePage } from './homepagePage'
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core')>()),
   openLikeUserList: vi.fn(() => Promise.resolve()),
+  openFansList: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -86,9 +87,12 @@ describe('homepage', () => {
     expect(shownToasts()).toEqual([['failure', '不能关注自己']])
   })
 
-  it('lists the shown member’s follows, not the signed-in user’s', async () => {
-    ;(await openHomepage('3')).onTapFollowsCounter()
+  it('lists the shown member’s follows and fans, not the signed-in user’s', async () => {
+    const page = await openHomepage('3')
+    page.onTapFollowsCounter()
+    page.onTapFansCounter()
     expect(openLikeUserList).toHaveBeenCalledWith('3')
+    expect(openFansList).toHaveBeenCalledWith('3')
   })
 
   it('blocks the member after the confirmation and says so only once the server accepted', async () => {

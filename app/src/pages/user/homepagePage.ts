@@ -9,7 +9,7 @@ import {
   type UserHomepage,
 } from '@/api'
 import { key2url } from '@/api'
-import { PageBase, openLikeUserList, type ModelHost } from '@/core'
+import { PageBase, openFansList, openLikeUserList, type ModelHost } from '@/core'
 import { cert2url, showFailure, showSuccess } from '@/model'
 import { GoodsList } from '@/components/goods'
 import { blacklistUser } from '@/components/user/blacklistUser'
@@ -80,6 +80,11 @@ export class HomepagePage extends PageBase {
 
   onTapFollowsCounter(): void {
     void openLikeUserList(this.userId)
+  }
+
+  // The fans list is reached from here too: no other screen leads to it.
+  onTapFansCounter(): void {
+    void openFansList(this.userId)
   }
 
   onTapFollowButton(): void {

@@ -25,11 +25,11 @@ beforeEach(() => {
   )
 })
 
-async function withBranch(): Promise<AccountEditor> {
+async function withBranch(province = '广西壮族自治区', city = '桂林市'): Promise<AccountEditor> {
   const editor = new AccountEditor()
   void editor.onConfirmBank('中国工商银行')
   expect(queryCityBanks).not.toHaveBeenCalled()
-  await editor.onConfirmArea('广西壮族自治区', '桂林市')
+  await editor.onConfirmArea(province, city)
   await vi.waitFor(() => expect(editor.branches).toEqual(icbcGuilin))
   editor.onConfirmBranch('ICBC450300001')
   return editor
@@ -45,10 +45,12 @@ describe('new withdrawal account form', () => {
   })
 
   it.each([
-    ['bank', (e: AccountEditor) => void e.onConfirmBank('中国建设银行')],
-    ['city', (e: AccountEditor) => void e.onConfirmArea('广西壮族自治区', '南宁市')],
-  ])('changing the %s drops the chosen branch and lists the new branches', async (_case, change) => {
-    const editor = await withBranch()
+    ['bank', ['广西壮族自治区', '桂林市'], (e: AccountEditor) => void e.onConfirmBank('中国建设银行')],
+    ['city', ['广西壮族自治区', '桂林市'], (e: AccountEditor) => void e.onConfirmArea('广西壮族自治区', '南宁市')],
+    // Several provinces have a city of this name.
+    ['province', ['河南省', '省直辖县'], (e: AccountEditor) => void e.onConfirmArea('海南省', '省直辖县')],
+  ])('changing the %s drops the chosen branch and lists the new branches', async (_case, [province, city], change) => {
+    const editor = await withBranch(province, city)
     change(editor)
     expect(editor.body.bankCode).toBe('')
     expect(editor.branchText).toBe('请选择开户行')

@@ -80,8 +80,8 @@ export class AccountEditor extends ComponentBase {
   async onConfirmArea(province: string, city: string): Promise<void> {
     this.closePickers()
     this.areaText = `${province}   ${city}`
+    if (province === this.query.province && city === this.query.city) return
     this.query.province = province
-    if (city === this.query.city) return
     this.query.city = city
     await this.onBranchQueryChanged()
   }
