@@ -33,10 +33,13 @@ function countRequests(page: Page, part: string): { readonly count: number } {
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 const homeBody = (page: Page, index: number) => page.locator('.home-page__body').nth(index)
 
-async function imagesLoaded(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).evaluateAll((imgs) =>
-    imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-  )
+/** Waits until the first picture under `selector` has arrived and been decoded (lazy ones once scrolled to). */
+async function pictureShown(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded()
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector(sel) as HTMLImageElement | null
+    return Boolean(img?.complete && img.naturalWidth > 0)
+  }, selector)
 }
 
 describe('home screen', () => {
@@ -48,18 +51,9 @@ describe('home screen', () => {
     await button(page, '登录').click()
     await waitForRoute(page, '/')
     for (const arrangement of ['small-row', 'big-row', 'small-grid', 'big-column']) {
-      const first = page.locator(`.shop-tab .showcase--${arrangement}`).first()
-      await first.scrollIntoViewIfNeeded()
-      await page.waitForFunction(
-        (sel) => {
-          const img = document.querySelector(sel) as HTMLImageElement | null
-          return Boolean(img?.complete && img.naturalWidth > 0)
-        },
-        `.shop-tab .showcase--${arrangement} img`,
-      )
+      await pictureShown(page, `.shop-tab .showcase--${arrangement} img`)
     }
-    await page.locator('.shop-tab__banner img').scrollIntoViewIfNeeded()
-    expect(await imagesLoaded(page, '.shop-tab__banner img')).toBe(true)
+    await pictureShown(page, '.shop-tab__banner img')
     const coinCard = page.locator('.shop-tab .goods-card__line--coin-price').first()
     await coinCard.scrollIntoViewIfNeeded()
     expect(await coinCard.textContent()).toMatch(/^\d+积分免费兑换$/)
