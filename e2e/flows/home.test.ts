@@ -33,10 +33,13 @@ function countRequests(page: Page, part: string): { readonly count: number } {
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 const homeBody = (page: Page, index: number) => page.locator('.home-page__body').nth(index)
 
-async function imagesLoaded(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).evaluateAll((imgs) =>
-    imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-  )
+/** Waits until the first picture under `selector` has arrived and been decoded (lazy ones once scrolled to). */
+async function pictureShown(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded()
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector(sel) as HTMLImageElement | null
+    return Boolean(img?.complete && img.naturalWidth > 0)
+  }, selector)
 }
 
 describe('home screen', () => {
@@ -48,18 +51,9 @@ describe('home screen', () => {
     await button(page, '登录').click()
     await waitForRoute(page, '/')
     for (const arrangement of ['small-row', 'big-row', 'small-grid', 'big-column']) {
-      const first = page.locator(`.shop-tab .showcase--${arrangement}`).first()
-      await first.scrollIntoViewIfNeeded()
-      await page.waitForFunction(
-        (sel) => {
-          const img = document.querySelector(sel) as HTMLImageElement | null
-          return Boolean(img?.complete && img.naturalWidth > 0)
-        },
-        `.shop-tab .showcase--${arrangement} img`,
-      )
+      await pictureShown(page, `.shop-tab .showcase--${arrangement} img`)
     }
-    await page.locator('.shop-tab__banner img').scrollIntoViewIfNeeded()
-    expect(await imagesLoaded(page, '.shop-tab__banner img')).toBe(true)
+    await pictureShown(page, '.shop-tab__banner img')
     const coinCard = page.locator('.shop-tab .goods-card__line--coin-price').first()
     await coinCard.scrollIntoViewIfNeeded()
     expect(await coinCard.textContent()).toMatch(/^\d+积分免费兑换$/)
@@ -68,6 +62,10 @@ describe('home screen', () => {
     await page.locator('.shop-tab .goods-card__line--coupon').first().waitFor()
     await checkAccessibility(page, 'home-shop')
     await saveScreenshot(page, 'home-shop')
+    // Platform goods give activity and points with a purchase.
+    await page.locator('.shop-tab .van-tab', { hasText: '活动专区' }).click()
+    expect(await page.locator('.shop-tab .goods-card__line--activity').first().textContent()).toMatch(/^赠送\d+天活跃度，每天送\d+$/)
+    await saveScreenshot(page, 'home-shop-activity')
   })
 
   it('switches tabs without new requests and keeps each scroll position; active selects the first tab', async () => {
@@ -93,6 +91,22 @@ describe('home screen', () => {
     await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[1].scrollTop === 400)
     await page.waitForTimeout(500)
     expect(requests.count).toBe(0)
+
+    // The page cache keeps the offset too: a goods opened from the shop and Back.
+    await tabItem(page, '商城').click()
+    await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[0].scrollTop === 900)
+    const card = await page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll('.shop-tab .goods-card, .shop-tab .big-goods-card'))
+      // Below the sticky tab strip and above the tab bar.
+      const r = shown.map((c) => c.getBoundingClientRect()).find((rect) => rect.top > 60 && rect.bottom < 780)
+      return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+    })
+    expect(card).toBeDefined()
+    await page.mouse.click(card!.x, card!.y)
+    await page.waitForFunction(() => location.hash.startsWith('#/activity/activityDetail'))
+    await page.goBack()
+    await waitForRoute(page, '/')
+    await page.waitForFunction(() => document.querySelectorAll('.home-page__body')[0].scrollTop === 900)
 
     await openRoute(page, origin, '/?active=2')
     await page.reload()
@@ -127,8 +141,9 @@ describe('home screen', () => {
     expect(showcaseRequests.count).toBe(2)
   })
 
-  it('the add button shows the invitation code and QR picture, asks for the QR once, and offers the download page', async () => {
+  it('the add button shows the invitation code and QR picture, asks for the QR once, copies the link and offers the download page', async () => {
     const { page, session } = await openSignedInPage(browser, origin, member, demoPassword)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab').waitFor()
     const qrRequests = countRequests(page, '/qrCode')
@@ -148,6 +163,13 @@ describe('home screen', () => {
     await page.getByRole('tab', { name: '发布' }).click()
     await page.locator('.add-popup__qr').waitFor()
     expect(qrRequests.count - before).toBe(1)
+
+    // Outside the app the browser's share sheet or the clipboard takes the link.
+    await button(page, '邀约链接').click()
+    await expectToast(page, '链接已复制，可粘贴分享给好友')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      new RegExp(`^ZanboAPP，.+ ${origin}/#/reg\\?i=${String(session.user.userCode)}$`),
+    )
 
     await button(page, '二维码').click()
     await page.getByText('下载Zanbo APP 才能使用分享邀约码的功能，是否马上下载？').waitFor()

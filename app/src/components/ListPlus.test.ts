@@ -51,6 +51,9 @@ afterEach(() => {
 async function mountOwner() {
   const wrapper = mount(Owner)
   await vi.runAllTimersAsync()
+  // The search bar and the empty states are fetched when first drawn.
+  await vi.dynamicImportSettled()
+  await vi.runAllTimersAsync()
   return wrapper
 }
 

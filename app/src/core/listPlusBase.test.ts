@@ -114,16 +114,26 @@ describe('paging', () => {
     expect(list.asked).toHaveLength(20)
   })
 
-  it('a failed later page shows a toast, steps the page back and stops loading', async () => {
+  it('a failed later page shows a toast, steps the page back and stops loading until retried', async () => {
     await loadPages(2)
     list.answers.push({ after: 100, fail: '服务器开小差了' })
     list.loadMoreData()
     await settle()
     expect(showFailure).toHaveBeenCalledWith('服务器开小差了')
     expect(list.page).toBe(2)
-    expect(list.loadMoreState.nomore).toBe(true)
+    expect([list.loadMoreState.nomore, list.loadMoreFailed]).toEqual([true, true])
     expect(list.viewState).toBe(ListViewState.content)
     expect(list.listItems).toHaveLength(40)
+
+    list.loadMoreData()
+    await settle()
+    expect(list.asked).toHaveLength(3)
+    list.answers.push(ok(5, 100, 40))
+    list.retryLoadMore()
+    list.retryLoadMore()
+    await settle()
+    expect(list.asked.map((a) => a.page)).toEqual([1, 2, 3, 3])
+    expect([list.listItems.length, list.loadMoreState.nomore, list.loadMoreFailed]).toEqual([45, true, false])
   })
 })
 

@@ -108,6 +108,8 @@ export class ListPlusBase<T> extends ComponentBase {
   defaultErrorMessage = '请求出错'
   requestErrorMessage = ''
   nodataMessage = '暂无数据'
+  /** The last later page failed; the list waits for `retryLoadMore` instead of paging on. */
+  loadMoreFailed = false
 
   constructor(componentName = 'list-plus') {
     super(componentName)
@@ -258,6 +260,7 @@ export class ListPlusBase<T> extends ComponentBase {
     if (this.isLoadMore) {
       showFailure(text)
       this.page -= 1
+      this.loadMoreFailed = true
     } else {
       this.requestErrorMessage = text
       this.switchToErrorState()
@@ -268,6 +271,7 @@ export class ListPlusBase<T> extends ComponentBase {
 
   beforeRequest(): void {
     this.isRequesting = true
+    this.loadMoreFailed = false
     if (this.page === 1) this.loadMoreState.nomore = false
   }
 
@@ -294,6 +298,13 @@ export class ListPlusBase<T> extends ComponentBase {
   }
   switchToContentState(): void {
     this.viewState = ListViewState.content
+  }
+
+  /** Asks again for the later page that failed. */
+  retryLoadMore(): void {
+    if (!this.loadMoreFailed || this.refusedWhileRequesting()) return
+    this.loadMoreState.nomore = false
+    this.loadMoreData()
   }
 
   onTapReloadButton(): void {

@@ -45,6 +45,9 @@ describe('GoodsGrid', () => {
 
     await wrapper.setProps({ active: true })
     await vi.runAllTimersAsync()
+    // The error state is fetched when first drawn.
+    await vi.dynamicImportSettled()
+    await vi.runAllTimersAsync()
     expect(wrapper.text()).toContain('网络不给力')
     await vi.advanceTimersByTimeAsync(5000)
     expect(request).toHaveBeenCalledTimes(1)
@@ -54,6 +57,32 @@ describe('GoodsGrid', () => {
     expect(request).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.goods-card__title').map((t) => t.text())).toEqual(['好物a', '好物b'])
     expect(wrapper.text()).toContain('¥9.9')
+  })
+
+  it('a later page that fails says so under the list and loads on a tap', async () => {
+    const page = (ids: string[]) => () => Promise.resolve({ code: 0, message: '', data: ids.map(goods) })
+    const answers: (() => Promise<ApiResponse<Goods[]>>)[] = [
+      page(Array.from({ length: 20 }, (_, i) => `p${i}`)),
+      () => Promise.reject('网络不给力'),
+      page(['x', 'y']),
+    ]
+    const request = vi.fn((_page: number) => answers.shift()!())
+    const list = reactive(new GoodsList((p) => request(p))) as GoodsList
+    const wrapper = mount(GoodsGrid<Goods>, { props: { list } })
+    await vi.runAllTimersAsync()
+    list.loadMoreData()
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(request.mock.calls.map(([p]) => p)).toEqual([1, 2])
+
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await vi.runAllTimersAsync()
+    expect(request.mock.calls.map(([p]) => p)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.goods-card')).toHaveLength(22)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 })
 

@@ -1,0 +1,3 @@
+import 'vant/es/empty/style'
+
+export { Empty as default } from 'vant/es/empty'
