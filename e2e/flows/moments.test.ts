@@ -221,7 +221,7 @@ describe('moments', () => {
 
     await openRoute(page, origin, '/')
     await page.getByRole('tab', { name: '发布' }).click()
-    await page.getByText('动态', { exact: true }).last().click()
+    await page.getByRole('dialog', { name: '发布' }).getByText('动态', { exact: true }).click()
     await waitForRoute(page, '/moment/momentEditor')
 
     await button(page, '发布').click()
