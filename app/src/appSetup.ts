@@ -1,4 +1,6 @@
 import type { App, Plugin } from 'vue'
+import { setToastDefaultOptions } from 'vant'
+import type { ToastOptions } from 'vant'
 import { startApp } from '@/core'
 import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
 import SnsImg from '@/components/SnsImg.vue'
@@ -9,6 +11,8 @@ import SnsImg from '@/components/SnsImg.vue'
 /** Global components of the app's templates. */
 export const globalComponents: Plugin = {
   install(app: App) {
+    // A toast is a popup dialog to assistive technology, which needs a name.
+    setToastDefaultOptions({ 'aria-label': '提示' } as ToastOptions)
     app.component('PrimaryActionButton', PrimaryActionButton)
     app.component('sns-img', SnsImg)
   },

@@ -1,6 +1,6 @@
 import { NavigationMode, PageBase, navigateTo, openActivityDetail } from '@/core'
 import type { ModelHost } from '@/core'
-import { createService, rejectFailedResp, updateService } from '@/api'
+import { createService, updateService } from '@/api'
 import {
   FormValidator,
   GoodsCategory,
@@ -11,9 +11,10 @@ import {
   showAlert,
   showFailure,
 } from '@/model'
-import type { Goods, GoodsSku } from '@/model'
+import type { GoodsSku } from '@/model'
 import { ServiceEditorState } from '@/model/goods'
 import { PublishFields } from '@/components/publishing/publishFields'
+import { sendRecord } from '@/components/publishing/sendRecord'
 import { DatePickerTarget, closedDatePicker } from '@/components/publishing/dateTimeWheel'
 import type { DatePickerState } from '@/components/publishing/dateTimeWheel'
 
@@ -130,18 +131,9 @@ export class ActivityEditorPage extends PageBase {
     const { dateRange: _range, ...body } = this.state.makeData()
     const edited = this.state.goods
     this.saving = true
-    let saved: Goods
-    try {
-      const resp = edited
-        ? await rejectFailedResp(updateService({ id: edited.id, body }))
-        : await rejectFailedResp(createService({ body }))
-      saved = resp.data as Goods
-    } catch (reason) {
-      showFailure(reason)
-      return
-    } finally {
-      this.saving = false
-    }
+    const saved = await sendRecord(edited, (id) => updateService({ id, body }), () => createService({ body }))
+    this.saving = false
+    if (!saved) return
     const alert = showAlert(edited ? '服务已经更新' : '服务已经发布')
     this.state.notifySubmitSuccess()
     await alert

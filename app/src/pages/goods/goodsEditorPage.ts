@@ -1,6 +1,6 @@
 import { NavigationMode, PageBase, fetchAppConfig, openActivityDetail, openGoodsDashboard, navigateTo } from '@/core'
 import type { ModelHost } from '@/core'
-import { getUserRole, postGoods, putGoods, rejectFailedResp } from '@/api'
+import { getUserRole, postGoods, putGoods } from '@/api'
 import {
   FormValidator,
   GoodsCategory,
@@ -11,9 +11,9 @@ import {
   showAlert,
   showFailure,
 } from '@/model'
-import type { Goods } from '@/model'
 import { GoodsEditorState } from '@/model/goods'
 import { PublishFields } from '@/components/publishing/publishFields'
+import { sendRecord } from '@/components/publishing/sendRecord'
 import { DatePickerTarget, closedDatePicker } from '@/components/publishing/dateTimeWheel'
 import type { DatePickerState } from '@/components/publishing/dateTimeWheel'
 
@@ -126,18 +126,9 @@ export class GoodsEditorPage extends PageBase {
     const body = this.state.makeData()
     const edited = this.state.goods
     this.saving = true
-    let saved: Goods
-    try {
-      const resp = edited
-        ? await rejectFailedResp(putGoods({ id: edited.id, body }))
-        : await rejectFailedResp(postGoods({ body }))
-      saved = resp.data as Goods
-    } catch (reason) {
-      showFailure(reason)
-      return
-    } finally {
-      this.saving = false
-    }
+    const saved = await sendRecord(edited, (id) => putGoods({ id, body }), () => postGoods({ body }))
+    this.saving = false
+    if (!saved) return
     this.state.notifySubmitSuccess()
     if (edited) {
       await showAlert('商品已更新')
