@@ -32,7 +32,7 @@ const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   download: () => import('@/pages/download/DownloadPage.vue'),
   goods_coinGoodsList: () => import('@/pages/goods/CoinGoodsListPage.vue'),
   // These goods routes show screens of the activity folder: the detail, the editors' preview, the sign-up settings.
-  goods_goodsDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
+  goods_goodsDetail: () => import('@/pages/goods/GoodsDetailPage.vue'),
   goods_goodsEditor: () => import('@/pages/goods/GoodsEditorPage.vue'),
   goods_goodsPreview: () => import('@/pages/activity/ActivityPreviewPage.vue'),
   goods_registration: () => import('@/pages/activity/RegistrationPage.vue'),
