@@ -63,6 +63,13 @@ export interface DatePickerState {
   tag: DatePickerTarget
 }
 
+/** Closes the wheel and puts the chosen moment on the end of the period it was opened for. */
+export function confirmDate(picker: DatePickerState, period: { startTime: Date; endTime: Date }, value: Date): void {
+  picker.show = false
+  if (picker.tag === DatePickerTarget.startTime) period.startTime = value
+  else period.endTime = value
+}
+
 export function closedDatePicker(now = new Date()): DatePickerState {
   return { show: false, currentDate: now, minDate: now, maxDate: addWeeks(now, 2), tag: DatePickerTarget.startTime }
 }

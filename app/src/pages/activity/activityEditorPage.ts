@@ -15,7 +15,7 @@ import type { GoodsSku } from '@/model'
 import { ServiceEditorState } from '@/model/goods'
 import { PublishFields } from '@/components/publishing/publishFields'
 import { sendRecord } from '@/components/publishing/sendRecord'
-import { DatePickerTarget, closedDatePicker } from '@/components/publishing/dateTimeWheel'
+import { DatePickerTarget, closedDatePicker, confirmDate } from '@/components/publishing/dateTimeWheel'
 import type { DatePickerState } from '@/components/publishing/dateTimeWheel'
 
 const serviceRules = {
@@ -81,9 +81,7 @@ export class ActivityEditorPage extends PageBase {
   }
 
   onConfirmDate(value: Date): void {
-    this.datePicker.show = false
-    if (this.datePicker.tag === DatePickerTarget.startTime) this.state.startTime = value
-    else this.state.endTime = value
+    confirmDate(this.datePicker, this.state, value)
   }
 
   onCancelDate(): void {

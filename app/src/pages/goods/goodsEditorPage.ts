@@ -14,7 +14,7 @@ import {
 import { GoodsEditorState } from '@/model/goods'
 import { PublishFields } from '@/components/publishing/publishFields'
 import { sendRecord } from '@/components/publishing/sendRecord'
-import { DatePickerTarget, closedDatePicker } from '@/components/publishing/dateTimeWheel'
+import { DatePickerTarget, closedDatePicker, confirmDate } from '@/components/publishing/dateTimeWheel'
 import type { DatePickerState } from '@/components/publishing/dateTimeWheel'
 
 const baseTips = '订单完成后，用户使用优惠券的抵扣总额将等比例转换为结算券给您。当前结算券与余额的兑换比例为'
@@ -74,9 +74,7 @@ export class GoodsEditorPage extends PageBase {
   }
 
   onConfirmDate(value: Date): void {
-    this.datePicker.show = false
-    if (this.datePicker.tag === DatePickerTarget.startTime) this.state.startTime = value
-    else this.state.endTime = value
+    confirmDate(this.datePicker, this.state, value)
   }
 
   onCancelDate(): void {
