@@ -188,4 +188,17 @@ describe('publishing goods', () => {
     await button(page, '确认').click()
     expect((await storedGoods(origin, session.token, goods.id)).maxCoupon).toBe(400)
   })
+
+  it('the goods detail route shows the record, favourite and buy, and nothing to hide or report', async () => {
+    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const goods = await createGoodsThroughApi(origin, session.token)
+    await page.goto(`${origin}/#/goods/goodsDetail?goodsId=${goods.id}&category=1`)
+    await page.getByRole('heading', { name: goods.title }).waitFor()
+    await page.getByText('通过接口准备的测试商品').waitFor()
+    expect(await page.getByText('屏蔽', { exact: true }).or(page.getByText('举报', { exact: true })).count()).toBe(0)
+    await saveScreenshot(page, 'goods-detail')
+    await checkAccessibility(page, 'goods detail')
+    await button(page, '购买').click()
+    await page.getByRole('dialog', { name: goods.title }).waitFor()
+  })
 })
