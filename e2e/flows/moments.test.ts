@@ -293,6 +293,8 @@ describe('moments', () => {
     await search.fill('茶')
     await search.press('Enter')
     await expect.poll(() => page.locator('.like-user-row__nickname').allInnerTexts()).toEqual(['茶语茶舍'])
+    // A search is a refresh of the list with its keyword.
+    await expectToast(page, '刷新成功')
     await checkAccessibility(page, 'follow list')
     await saveScreenshot(page, 'moments-follow-list')
     await page.getByRole('button', { name: '返回' }).first().click()
