@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { ActionSheet, Picker, Popup, closeToast, showDialog, showToast } from 'vant'
-import { CLOSE_LABEL, watchKitControls } from './kitAccessibility'
+import { CLOSE_LABEL, OVERLAY_LABEL, watchKitControls } from './kitAccessibility'
 
 /** The accessible name a popup has through `aria-label` or the elements `aria-labelledby` names. */
 function nameOf(el: Element): string {
@@ -30,7 +30,7 @@ afterEach(() => {
 describe('watchKitControls', () => {
   it.each([
     [
-      'an action sheet after its title, its close icon and overlay as 关闭',
+      'an action sheet after its title, its close icon as 关闭 and its overlay as 关闭弹窗',
       () => h(ActionSheet, { show: true, title: '选择图片', actions: [{ name: '拍照' }], teleport: 'body' }),
       '选择图片',
     ],
@@ -49,9 +49,10 @@ describe('watchKitControls', () => {
     await settle()
     const popup = document.querySelector('.van-popup[role="dialog"]')!
     expect(nameOf(popup)).toBe(name)
-    const closers = document.querySelectorAll('.van-overlay[role="button"], .van-popup__close-icon, .van-action-sheet__close')
+    const closers = document.querySelectorAll('.van-popup__close-icon, .van-action-sheet__close')
     expect(closers.length).toBeGreaterThan(0)
     closers.forEach((el) => expect(el.getAttribute('aria-label')).toBe(CLOSE_LABEL))
+    expect(document.querySelector('.van-overlay[role="button"]')?.getAttribute('aria-label')).toBe(OVERLAY_LABEL)
   })
 
   it('names a dialog and a toast shown by a call, and follows the toast to its new text', async () => {

@@ -1,8 +1,8 @@
 // The component kit draws its popups, toasts, dialogs and action sheets as unnamed dialogs, and their
 // overlays and close icons as unnamed buttons; many come from function calls (showToast, showDialog) that
-// no template can label. One observer names them all as they appear: a popup after its own title (or its
-// text, for a toast), an overlay and a close icon as "关闭". A name the screen gave (`aria-label` on the
-// popup) is kept.
+// no template can label. One observer names them all as they appear: a popup after its own title (or
+// its text, for a toast), a close icon as "关闭" and an overlay as "关闭弹窗". A name the screen gave
+// (`aria-label` on the popup) is kept.
 
 /** Where a kit popup shows its title, in the order they are looked for. */
 const TITLE_SELECTORS = [
@@ -18,13 +18,14 @@ const TITLE_SELECTORS = [
 ]
 
 const CLOSE_SELECTORS = [
-  '.van-overlay[role="button"]',
   '.van-popup__close-icon',
   '.van-action-sheet__close',
   '.van-icon-cross[role="button"]',
 ].join(',')
 
 export const CLOSE_LABEL = '关闭'
+/** Apart from a popup's own "关闭", which a screen may also draw as a text button. */
+export const OVERLAY_LABEL = '关闭弹窗'
 
 let titleIds = 0
 /** Marks a popup whose name this module gave, so it follows a changed title. */
@@ -64,6 +65,9 @@ export function nameKitControls(root: ParentNode): void {
   root.querySelectorAll('.van-popup[role="dialog"]').forEach(namePopup)
   root.querySelectorAll(CLOSE_SELECTORS).forEach((el) => {
     if (!hasOwnName(el)) el.setAttribute('aria-label', CLOSE_LABEL)
+  })
+  root.querySelectorAll('.van-overlay[role="button"]').forEach((el) => {
+    if (!hasOwnName(el)) el.setAttribute('aria-label', OVERLAY_LABEL)
   })
   // A picker column is a list of buttons, not a list of items.
   root.querySelectorAll('ul.van-picker-column__wrapper:not([role])').forEach((el) => el.setAttribute('role', 'presentation'))
