@@ -4,6 +4,7 @@ import type { ToastOptions } from 'vant'
 import { startApp } from '@/core'
 import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
 import SnsImg from '@/components/SnsImg.vue'
+import { watchKitControls } from '@/components/kitAccessibility'
 
 // The top of the app: core starts it, and the components every template may use without importing
 // them are registered here, above both.
@@ -15,6 +16,8 @@ export const globalComponents: Plugin = {
     setToastDefaultOptions({ 'aria-label': '提示' } as ToastOptions)
     app.component('PrimaryActionButton', PrimaryActionButton)
     app.component('sns-img', SnsImg)
+    // The kit's popups, toasts and close icons get their accessible names wherever they are drawn.
+    app.onUnmount(watchKitControls())
   },
 }
 

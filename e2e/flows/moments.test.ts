@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { saveScreenshot } from '../support/browser'
+import { flowBrowser } from '../support/flowBrowser'
 import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage, signInThroughApi, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = flowBrowser()
 
 interface MomentRecord {
   id: string
@@ -34,7 +27,7 @@ async function freshMember(follows: (keyof typeof demo)[]): Promise<{ page: Page
   const phone = freshPhone()
   const password = 'moment123'
   await signupMember(origin, phone, password)
-  const { page, session } = await openSignedInPage(browser, origin, phone, password)
+  const { page, session } = await openSignedInPage(browser(), origin, phone, password)
   for (const handle of follows) {
     const member = await signInThroughApi(origin, demo[handle], demoPassword)
     await callApi(origin, session.token, 'POST', `/v1/like/user/${member.user.id}`)
@@ -300,6 +293,8 @@ describe('moments', () => {
     await search.fill('茶')
     await search.press('Enter')
     await expect.poll(() => page.locator('.like-user-row__nickname').allInnerTexts()).toEqual(['茶语茶舍'])
+    // A search is a refresh of the list with its keyword.
+    await expectToast(page, '刷新成功')
     await checkAccessibility(page, 'follow list')
     await saveScreenshot(page, 'moments-follow-list')
     await page.getByRole('button', { name: '返回' }).first().click()

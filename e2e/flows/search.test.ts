@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { saveScreenshot } from '../support/browser'
+import { flowBrowser } from '../support/flowBrowser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = flowBrowser()
 
 /** The query of every goods search the page sends, in order. */
 function watchSearches(page: Page): URLSearchParams[] {
@@ -37,7 +31,7 @@ async function searchFromSearchScreen(page: Page, keyword: string): Promise<void
 async function newMember(): Promise<{ page: Page; session: SignedIn }> {
   const phone = freshPhone()
   await signupMember(origin, phone, 'search123')
-  return openSignedInPage(browser, origin, phone, 'search123')
+  return openSignedInPage(browser(), origin, phone, 'search123')
 }
 
 /** Publishes goods whose titles carry the keyword, through the API. */

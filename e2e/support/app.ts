@@ -20,11 +20,15 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
 
 /** Waits until a toast shows exactly this text (blanks around it aside). */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page
+  const message = page
     .locator('.van-toast__text')
     .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text.trim())}\\s*$`) })
     .first()
-    .waitFor({ state: 'visible', timeout: 20_000 })
+  await message.waitFor({ state: 'visible', timeout: 20_000 })
+  // The toast fades in; whatever looks at it next (a screenshot, the accessibility check) sees it drawn.
+  await message
+    .evaluate((el) => Promise.allSettled((el.closest('.van-toast') ?? el).getAnimations().map((a) => a.finished)))
+    .catch(() => undefined)
 }
 
 /** Lets the current toast go, so the next one can be told apart. */

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, AttachmentBrowserHandoff, GlobalBusOwner, globalEvents, navigateTo, openMomentDetail, openUserHomepage, type ModelHost } from '@/core'
 import { getHotMomentList, getMomentList, getUserMomentList, key2url } from '@/api'
-import { AttachmentCategory, type Attachment, type Moment } from '@/model'
+import { AttachmentCategory, type Attachment } from '@/model'
 import { AttachmentPicture } from './attachmentPicture'
 import { MomentCardModel } from './momentCard'
 import { MomentListMode, MomentListModel } from './momentList'
 import { fitThumbnail } from './videoFrame'
+import { momentOf } from '@/components/testing/momentFixture'
 
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core')>()),
@@ -24,22 +25,6 @@ beforeEach(() => vi.clearAllMocks())
 
 const picture = (key: string): Attachment => ({ key, url: `/${key}`, category: AttachmentCategory.image })
 const video: Attachment = { key: 'u/7/clip.webm', url: '/u/7/clip.webm', category: AttachmentCategory.video }
-
-function momentOf(fields: Partial<Moment> = {}): Moment {
-  return {
-    id: '2',
-    user: { id: '7', nickname: '小美' },
-    content: '你好',
-    created: 1_798_000_000,
-    attachments: [],
-    location: { address: '', lat: 0, lng: 0 },
-    comments: 1,
-    likes: 3,
-    hasLike: false,
-    goodsId: '',
-    ...fields,
-  }
-}
 
 describe('moment card', () => {
   it.each([

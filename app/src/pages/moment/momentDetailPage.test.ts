@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, GlobalBusOwner, MomentDetailHandoff, type ModelHost } from '@/core'
 import { createMomentComment, getMoment, postBlacklistMoment, postReportMoment } from '@/api'
-import { askConfirm, showAlert, type Moment } from '@/model'
+import { askConfirm, showAlert } from '@/model'
 import { shownToasts } from '../shownToasts'
 import { MomentDetailPage, MomentDetailTab } from './momentDetailPage'
+import { momentOf } from '@/components/testing/momentFixture'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -22,22 +23,6 @@ vi.mock('@/model', async (importOriginal) => ({
 
 const ok = { code: 0, message: '' }
 const host = { owner: {}, ref: () => undefined } as unknown as ModelHost
-
-function momentOf(fields: Partial<Moment> = {}): Moment {
-  return {
-    id: '2',
-    user: { id: '7', nickname: '小美' },
-    content: '你好',
-    created: 1_798_000_000,
-    attachments: [],
-    location: { address: '', lat: 0, lng: 0 },
-    comments: 1,
-    likes: 3,
-    hasLike: false,
-    goodsId: '',
-    ...fields,
-  }
-}
 
 function openDetail(momentId = '2'): MomentDetailPage {
   const page = new MomentDetailPage(momentId)
