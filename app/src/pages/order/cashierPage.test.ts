@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDialog, showFailToast, showSuccessToast, showToast } from 'vant'
 import type { ApiResponse } from '@/api'
-import { NativeShellDouble, OrderHandoff } from '@/core'
+import { BrowserShell, NativeShellDouble, OrderHandoff, SandboxPayShell } from '@/core'
 import type { Order } from '@/model'
 import { CashierPage, PayWay, type CashierServices } from './cashierPage'
 
@@ -98,8 +98,8 @@ describe('CashierPage', () => {
     expect(services.navigate).not.toHaveBeenCalled()
   })
 
-  it('offers the download page outside the native shell, for both apps', async () => {
-    const { page, services } = cashier(100, 0, { shell: new NativeShellDouble({ isInNativeShell: false }) })
+  it('offers the download page in a shell that cannot pay, for both apps', async () => {
+    const { page, services } = cashier(100, 0, { shell: new NativeShellDouble({ isInNativeShell: true, canPay: false }) })
     for (const way of [PayWay.alipay, PayWay.wechat]) {
       page.payWay = way
       await page.onTapPay()
@@ -107,6 +107,19 @@ describe('CashierPage', () => {
     expect(services.confirm).toHaveBeenCalledWith('提示', '下载Zanbo APP 使用支付宝支付订单')
     expect(vi.mocked(services.navigate).mock.calls).toEqual([['download'], ['download']])
     expect(services.getOrderWxAppPay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the plain browser', () => new BrowserShell(), false],
+    ['the sandbox pay build', () => new SandboxPayShell(), true],
+  ])('in %s, Alipay goes to the shell: %s', async (_name, makeShell, pays) => {
+    const shell = makeShell()
+    const alipay = vi.spyOn(shell, 'requestAlipay').mockResolvedValue({ resultStatus: '9000' })
+    const { page, services } = cashier(100, 0, { shell })
+    page.payWay = PayWay.alipay
+    await page.onTapPay()
+    expect(alipay.mock.calls).toEqual(pays ? [['biz=1&sign=X']] : [])
+    expect(vi.mocked(services.navigate).mock.calls).toEqual([[pays ? 'order_myOrder' : 'download']])
   })
 
   it('quotes a refused WeChat request with its code', async () => {
