@@ -1,4 +1,6 @@
 import type { App, Plugin } from 'vue'
+import { setToastDefaultOptions } from 'vant'
+import type { ToastOptions } from 'vant'
 import { startApp } from '@/core'
 import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
 import SnsImg from '@/components/SnsImg.vue'
@@ -16,5 +18,7 @@ export const globalComponents: Plugin = {
 
 /** Starts the whole app into `selector`. */
 export function launchApp(selector = '#app'): App {
+  // A toast is a passing status message that screen readers announce, not a dialog to be named.
+  setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as ToastOptions)
   return startApp(selector, globalComponents)
 }

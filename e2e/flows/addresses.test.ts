@@ -32,7 +32,7 @@ async function pickArea(page: Page, ...entries: string[]): Promise<void> {
 }
 
 const editorField = (page: Page, label: string) =>
-  page.locator('.van-address-edit .van-field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea').first()
+  page.locator('.address-editor-page .van-field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea').first()
 
 describe('addresses', () => {
   it('adds an address with the area picker from the order screen, edits it and deletes it', async () => {

@@ -74,7 +74,7 @@ describe('paying through the payment apps', () => {
     await saveScreenshot(page, 'pay-alipay-cancelled')
   })
 
-  it('a release build in a flow.browser offers the app download for Alipay', async () => {
+  it('a release build in a browser offers the app download for Alipay', async () => {
     const origin = inject('origin')
     const { page, buyer, order } = await atCashier(origin, 1500)
     await button(page, '支付宝支付 15 元').click()
