@@ -41,22 +41,16 @@ function cashier(fee: number, balance: number, overrides: Partial<CashierService
 beforeEach(() => vi.clearAllMocks())
 
 describe('CashierPage', () => {
-  it('opens on Alipay when the balance falls short, and keeps it there', async () => {
-    const { page } = cashier(100, 99)
+  it.each([
+    ['opens on Alipay when the balance falls short, and keeps it there', 100, 99, PayWay.alipay, PayWay.balance, '余额不足'],
+    ['keeps a free order on balance', 0, 0, PayWay.balance, PayWay.wechat, '结算金额为 0 元，请使用余额支付。'],
+  ])('%s', async (_case, fee, balance, opening, tapped, refusal) => {
+    const { page } = cashier(fee, balance)
     await page.loadWallet()
-    expect(page.payWay).toBe(PayWay.alipay)
-    page.onChangePayWay(PayWay.balance)
-    expect(page.payWay).toBe(PayWay.alipay)
-    expect(showToast).toHaveBeenCalledWith('余额不足')
-  })
-
-  it('keeps a free order on balance', async () => {
-    const { page } = cashier(0, 0)
-    await page.loadWallet()
-    expect(page.payWay).toBe(PayWay.balance)
-    page.onChangePayWay(PayWay.wechat)
-    expect(page.payWay).toBe(PayWay.balance)
-    expect(showToast).toHaveBeenCalledWith('结算金额为 0 元，请使用余额支付。')
+    expect(page.payWay).toBe(opening)
+    page.onChangePayWay(tapped)
+    expect(page.payWay).toBe(opening)
+    expect(showToast).toHaveBeenCalledWith(refusal)
   })
 
   it('shows the fee in yuan on the button and in the total', async () => {
