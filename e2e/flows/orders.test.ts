@@ -106,6 +106,8 @@ describe('orders', () => {
     expect(await toVerify.textContent()).not.toContain(ticket.code)
     await toVerify.getByRole('button', { name: '核销' }).click()
     await sellerPage.getByPlaceholder('请输入核销码').fill(ticket.code)
+    // Taken once the dialog has faded in, so the check sees its settled colours.
+    await saveScreenshot(sellerPage, 'seller-verify-dialog')
     await checkAccessibility(sellerPage, 'seller-verify-dialog')
     await sellerPage.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expectToast(sellerPage, '核销完成')
