@@ -4,17 +4,8 @@ import type { AddressEditorForm, GlobalEventArgs } from '@/core'
 import { showFailure, showSuccess } from '@/model'
 import type { AddressData } from '@/model'
 
-/** The address form's fields as saved. */
-export interface AddressFormInfo {
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  areaCode: string
-  isDefault?: boolean
-}
+/** The address form's fields as saved; the postal code has its own field on the page. */
+export type AddressFormInfo = Omit<AddressData, 'postalCode' | 'isDefault'> & { isDefault?: boolean }
 
 export interface AddressEditorServices {
   postAddress: typeof postAddress
