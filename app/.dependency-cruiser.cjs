@@ -76,7 +76,10 @@ module.exports = {
       path: [components, pages],
     }, {
       path: '^src/(core|api|model)/',
-      pathNot: '^src/(core|api|model|model/goods)/index[.]ts$',
+      pathNot: ['^src/(core|api|model|model/goods)/index[.]ts$', '^src/model/testing/'],
+    }),
+    forbid('test-fixtures-only-in-tests', 'The shared test records serve test files only.', { path: '^src/', pathNot: ['[.]test[.]ts$', '^src/model/testing/'] }, {
+      path: '^src/model/testing/',
     }),
   ],
   options: {

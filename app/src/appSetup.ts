@@ -23,5 +23,7 @@ export const globalComponents: Plugin = {
 
 /** Starts the whole app into `selector`. */
 export function launchApp(selector = '#app'): App {
+  // A toast is a passing status message that screen readers announce, not a dialog to be named.
+  setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as ToastOptions)
   return startApp(selector, globalComponents)
 }

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, type SignedIn } from '../support/session'
 import { newMember, pageOf, sellerGoods, type AddressRecord } from './tradeSupport'
 
 const origin = inject('origin')
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 async function storedAddresses(member: SignedIn): Promise<(AddressRecord & { areaCode: string; tel: string })[]> {
   return (await callApi<(AddressRecord & { areaCode: string; tel: string })[]>(origin, member.token, 'GET', '/v1/address?page=1&pageSize=100')).data ?? []
@@ -39,13 +32,13 @@ async function pickArea(page: Page, ...entries: string[]): Promise<void> {
 }
 
 const editorField = (page: Page, label: string) =>
-  page.locator('.van-address-edit .van-field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea').first()
+  page.locator('.address-editor-page .van-field').filter({ has: page.getByText(label, { exact: true }) }).locator('input, textarea').first()
 
 describe('addresses', () => {
   it('adds an address with the area picker from the order screen, edits it and deletes it', async () => {
     const [seller, buyer] = [await newMember(origin), await newMember(origin)]
     const goods = await sellerGoods(origin, seller, 2900, { title: '桂花糕礼盒' })
-    const page = await pageOf(browser, buyer)
+    const page = await pageOf(flow.browser, buyer)
     await page.goto(`${origin}/#/activity/activityDetail?goodsId=${goods.id}&category=1`)
     await button(page, '购买').click()
     await page.locator('.sku-popup').getByRole('button', { name: '立即购买' }).click()

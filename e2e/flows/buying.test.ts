@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
 import { newMember, orderBlock, pageOf, sellerGoods, storedOrder, walletBalance, yuan, type AddressRecord } from './tradeSupport'
 
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 interface UserCoupon {
   id: string
@@ -48,7 +41,7 @@ async function openFromShop(page: Page, title: string): Promise<void> {
 
 describe('buying', () => {
   it('13800000002 marks goods 2 a favourite and buys two with the default address and coupons, paying from the wallet', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, '13800000002', demoPassword)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000002', demoPassword)
     const goods = await stored<{ title: string; maxCoupon: number; skus: { title: string; price: number }[] }>(session, '/v1/goods/2')
     const addresses = await stored<AddressRecord[]>(session, '/v1/address?page=1&pageSize=100')
     const chosenAddress = addresses.filter((a) => a.isDefault).at(-1)
@@ -118,7 +111,7 @@ describe('buying', () => {
   it("refuses to sell a member their own goods", async () => {
     const seller = await newMember(origin)
     const goods = await sellerGoods(origin, seller, 3900, { title: '自家手冲咖啡' })
-    const page = await pageOf(browser, seller)
+    const page = await pageOf(flow.browser, seller)
     await page.goto(`${origin}/#/activity/activityDetail?goodsId=${goods.id}&category=1`)
     await page.locator('.activity-header').waitFor()
     await button(page, '购买').click()

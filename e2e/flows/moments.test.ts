@@ -3,14 +3,13 @@ import type { Locator, Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { saveScreenshot } from '../support/browser'
-import { flowBrowser } from '../support/flowBrowser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage, signInThroughApi, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
-const browser = flowBrowser()
+const flow = fileBrowser()
 
 interface MomentRecord {
   id: string
@@ -27,7 +26,7 @@ async function freshMember(follows: (keyof typeof demo)[]): Promise<{ page: Page
   const phone = freshPhone()
   const password = 'moment123'
   await signupMember(origin, phone, password)
-  const { page, session } = await openSignedInPage(browser(), origin, phone, password)
+  const { page, session } = await openSignedInPage(flow.browser, origin, phone, password)
   for (const handle of follows) {
     const member = await signInThroughApi(origin, demo[handle], demoPassword)
     await callApi(origin, session.token, 'POST', `/v1/like/user/${member.user.id}`)

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, signInThroughApi, type SignedIn } from '../support/session'
 import {
   addAddress,
@@ -21,14 +20,7 @@ import {
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 /** A paid order of a new buyer for a seller's goods (`service`: a service, without address); a new seller by default. */
 async function paidOrder(service: boolean, fields: { rewardCoin?: number } = {}, seller?: SignedIn) {
@@ -48,7 +40,7 @@ async function expectOk(answer: Promise<{ code: number; message?: string }>): Pr
 describe('orders', () => {
   it('the seller ships with a waybill; the buyer follows it on the express page and confirms receipt', async () => {
     const { seller, buyer, order } = await paidOrder(false)
-    const sellerPage = await pageOf(browser, seller)
+    const sellerPage = await pageOf(flow.browser, seller)
     await openMeCell(sellerPage, origin, '卖家订单')
     await sellerPage.locator('.van-tab', { hasText: '待发货' }).click()
     const toShip = orderBlock(sellerPage, '待发货')
@@ -69,7 +61,7 @@ describe('orders', () => {
     await orderBlock(sellerPage, '待收货').locator('.order-block__partner').click()
     await waitForRoute(sellerPage, `/user/homepage?userId=${buyer.user.id}`)
 
-    const buyerPage = await pageOf(browser, buyer)
+    const buyerPage = await pageOf(flow.browser, buyer)
     await openMeCell(buyerPage, origin, '我的订单')
     const shipped = orderBlock(buyerPage, '待收货')
     await shipped.getByText('顺丰速运:SF1234567890', { exact: true }).waitFor()
@@ -102,18 +94,20 @@ describe('orders', () => {
     const [ticket] = order.goodsList[0].tickets ?? []
     if (!ticket) throw new Error('a paid service order came without a ticket')
 
-    const buyerPage = await pageOf(browser, buyer)
+    const buyerPage = await pageOf(flow.browser, buyer)
     await openMeCell(buyerPage, origin, '我的订单')
     await orderBlock(buyerPage, '待收货').locator('.order-block__ticket', { hasText: ticket.code }).waitFor()
     await saveScreenshot(buyerPage, 'my-orders-ticket')
 
-    const sellerPage = await pageOf(browser, seller)
+    const sellerPage = await pageOf(flow.browser, seller)
     await openMeCell(sellerPage, origin, '卖家订单')
     const toVerify = orderBlock(sellerPage, '待收货')
     await toVerify.getByRole('button', { name: '核销' }).waitFor()
     expect(await toVerify.textContent()).not.toContain(ticket.code)
     await toVerify.getByRole('button', { name: '核销' }).click()
     await sellerPage.getByPlaceholder('请输入核销码').fill(ticket.code)
+    // Taken once the dialog has faded in, so the check sees its settled colours.
+    await saveScreenshot(sellerPage, 'seller-verify-dialog')
     await checkAccessibility(sellerPage, 'seller-verify-dialog')
     await sellerPage.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expectToast(sellerPage, '核销完成')
@@ -125,7 +119,7 @@ describe('orders', () => {
     const [seller, buyer] = [await newMember(origin), await newMember(origin)]
     const goods = await sellerGoods(origin, seller, 1200)
     const order: OrderRecord = await placeOrder(origin, buyer, goods, await addAddress(origin, buyer))
-    const page = await pageOf(browser, buyer)
+    const page = await pageOf(flow.browser, buyer)
     await openMeCell(page, origin, '我的订单')
     await orderBlock(page, '待付款').getByRole('button', { name: '取消订单' }).click()
     await page.getByText(`确认取消${order.id}订单？`).waitFor()
@@ -149,7 +143,7 @@ describe('orders', () => {
     const affordable = mall.data?.find((g) => g.coin <= 300 && g.stock > 0)
     if (!affordable) throw new Error('the coin mall has nothing for 300 points')
 
-    const page = await pageOf(browser, buyer)
+    const page = await pageOf(flow.browser, buyer)
     await openMeCell(page, origin, '积分商城')
     await page.locator('.goods-card', { hasText: affordable.name }).first().click()
     await page.locator('.activity-header', { hasText: affordable.name }).waitFor()
@@ -175,7 +169,7 @@ describe('orders', () => {
   })
 
   it('lists coupons not yet used and used in their own tabs', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, '13800000003', demoPassword)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000003', demoPassword)
     const names = async (status: number) =>
       ((await callApi<{ coupon: { name: string } }[]>(origin, session.token, 'GET', `/v1/userCoupon?status=${status}&page=1&pageSize=100`)).data ?? [])
         .map((c) => c.coupon.name)

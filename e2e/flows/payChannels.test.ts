@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { button, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { sandboxAppDist, startServer, type RunningServer } from '../support/server'
 import type { SignedIn } from '../support/session'
 import { addAddress, newMember, openMeCell, orderBlock, pageOf, placeOrder, sellerGoods, storedOrder, type OrderRecord } from './tradeSupport'
 
-let browser: Browser
+const flow = fileBrowser()
 // The suite's own server serves the release build; this one serves the build that pays through the sandbox.
 let sandbox: RunningServer
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   sandbox = await startServer({ appDist: sandboxAppDist, logName: 'server-sandbox' })
 })
 afterAll(async () => {
-  await browser?.close()
   await sandbox?.stop()
 })
 
@@ -25,7 +23,7 @@ async function atCashier(origin: string, price: number): Promise<{ page: Page; b
   const [seller, buyer] = [await newMember(origin), await newMember(origin)]
   const goods = await sellerGoods(origin, seller, price)
   const order = await placeOrder(origin, buyer, goods, await addAddress(origin, buyer))
-  const page = await pageOf(browser, buyer)
+  const page = await pageOf(flow.browser, buyer)
   await openMeCell(page, origin, '我的订单')
   // The buyer is new: their one order waits for payment.
   await orderBlock(page, '待付款').getByRole('button', { name: '支付' }).click()

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
+import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 import { callApi, type SignedIn } from '../support/session'
 import { addAddress, newMember, placeOrder, sellerGoods, storedOrder, type OrderRecord } from './tradeSupport'
 
 const origin = inject('origin')
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 /** An unpaid order of a new buyer for a new seller's goods. */
 async function unpaidOrder(price: number): Promise<{ buyer: SignedIn; order: OrderRecord }> {
@@ -34,7 +26,7 @@ interface Outcome {
 
 /** Opens the sandbox pay page from a page of the app, as the shell does, and waits for what it reports. */
 async function openPayPage(query: string): Promise<{ opener: Page; popup: Page; outcome: () => Promise<Outcome> }> {
-  const opener = await openPhonePage(browser)
+  const opener = await openPhonePage(flow.browser)
   await opener.goto(`${origin}/`)
   const url = `${origin}/pay/sandbox?${query}&origin=${encodeURIComponent(origin)}`
   const [popup] = await Promise.all([

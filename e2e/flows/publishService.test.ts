@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { button, dismissToasts, expectToast, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { openSignedInPage } from '../support/session'
 import { openFromPublishPanel, storedGoods, uniqueName } from './publishingSupport'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
 const member = '13800000001'
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 describe('publishing a service', () => {
   it('publishes a service at a place picked on the map', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     await openFromPublishPanel(page, origin, '服务')
     await waitForRoute(page, '/activity/activityEditor')
     await page.getByText('发布服务').waitFor()

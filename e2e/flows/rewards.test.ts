@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { button, expectToast, openRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { saveScreenshot } from '../support/browser'
-import { flowBrowser } from '../support/flowBrowser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
 
-const browser = flowBrowser()
+const flow = fileBrowser()
 
 interface Prize {
   value: number
@@ -39,7 +38,7 @@ function watchDraws(page: Page): { sent: number; answers: Draws[] } {
 
 describe('invitations, member tasks and the prize wheel', () => {
   it('lists the friends of 13800000001 by level with the total of direct invitations', async () => {
-    const { page, session } = await openSignedInPage(browser(), origin, '13800000001', password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000001', password)
     const stats = (await callApi<Record<string, number>>(origin, session.token, 'GET', '/v1/invitation/statistics')).data!
     const level = async (n: number) =>
       (await callApi<{ nickname: string }[]>(origin, session.token, 'GET', `/v1/user/${session.user.id}/invitation?level=${n}&page=1&pageSize=20`)).data!
@@ -61,7 +60,7 @@ describe('invitations, member tasks and the prize wheel', () => {
   it('takes a member task once and shows the refusal of one above the member level', async () => {
     const phone = freshPhone()
     await signupMember(origin, phone, 'tasks123')
-    const { page } = await openSignedInPage(browser(), origin, phone, 'tasks123')
+    const { page } = await openSignedInPage(flow.browser, origin, phone, 'tasks123')
     await openRoute(page, origin, '/vipTask')
     const daily = taskBlock(page, '每日签到')
     await daily.getByRole('button', { name: '领取' }).waitFor()
@@ -83,7 +82,7 @@ describe('invitations, member tasks and the prize wheel', () => {
   })
 
   it('draws once from the pointer, ignores a second tap during the spin, then draws a batch of 10', async () => {
-    const { page } = await openSignedInPage(browser(), origin, '13800000004', password)
+    const { page } = await openSignedInPage(flow.browser, origin, '13800000004', password)
     const draws = watchDraws(page)
     await openRoute(page, origin, '/lottery/mLottery')
     await page.locator('.m-lottery-page__sector').nth(7).waitFor()
@@ -126,7 +125,7 @@ describe('invitations, member tasks and the prize wheel', () => {
   })
 
   it('shows the stand-alone turntable with its pictures, whose pointer leads to the prize wheel', async () => {
-    const { page } = await openSignedInPage(browser(), origin, '13800000004', password)
+    const { page } = await openSignedInPage(flow.browser, origin, '13800000004', password)
     const pictures = new Map<string, number>()
     page.on('response', (r) => {
       const name = new URL(r.url()).pathname.match(/^\/lottery\/(\w+\.svg)$/)?.[1]

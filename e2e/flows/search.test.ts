@@ -3,13 +3,12 @@ import type { Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { saveScreenshot } from '../support/browser'
-import { flowBrowser } from '../support/flowBrowser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
 
-const browser = flowBrowser()
+const flow = fileBrowser()
 
 /** The query of every goods search the page sends, in order. */
 function watchSearches(page: Page): URLSearchParams[] {
@@ -31,7 +30,7 @@ async function searchFromSearchScreen(page: Page, keyword: string): Promise<void
 async function newMember(): Promise<{ page: Page; session: SignedIn }> {
   const phone = freshPhone()
   await signupMember(origin, phone, 'search123')
-  return openSignedInPage(browser(), origin, phone, 'search123')
+  return openSignedInPage(flow.browser, origin, phone, 'search123')
 }
 
 /** Publishes goods whose titles carry the keyword, through the API. */

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { button, expectToast, dismissToasts, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
 import { swipeLeft } from '../support/gestures'
 import { createGoodsThroughApi, openFromMeTab, storedGoods, uniqueName } from './publishingSupport'
@@ -10,18 +9,11 @@ import { createGoodsThroughApi, openFromMeTab, storedGoods, uniqueName } from '.
 const origin = inject('origin')
 const password = inject('demoPassword')
 const member = '13800000001'
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 describe('showcase management', () => {
   it('adds, renames and deletes a showcase', async () => {
-    const { page } = await openSignedInPage(browser, origin, member, password)
+    const { page } = await openSignedInPage(flow.browser, origin, member, password)
     await openFromMeTab(page, origin, '橱窗')
     await waitForRoute(page, '/showcase/showcaseList')
     await page.getByText('橱窗管理').waitFor()
@@ -72,7 +64,7 @@ describe('showcase management', () => {
   })
 
   it('chooses two showcases for a goods, and reopening the chooser shows both ticked', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const names = [uniqueName('甲'), uniqueName('乙')]
     for (const name of names) {
       const made = await callApi(origin, session.token, 'POST', '/v1/showcase', {

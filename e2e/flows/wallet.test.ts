@@ -2,14 +2,13 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { saveScreenshot } from '../support/browser'
-import { flowBrowser } from '../support/flowBrowser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
 
-const browser = flowBrowser()
+const flow = fileBrowser()
 
 interface Wallet {
   balance: number
@@ -58,7 +57,7 @@ async function pick(page: Page, ...entries: string[]): Promise<void> {
 
 describe('wallet and withdrawal', () => {
   it('shows the wallet of 13800000001 and exchanges vouchers into balance', async () => {
-    const { page, session } = await openSignedInPage(browser(), origin, '13800000001', password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000001', password)
     const before = await serverWallet(session)
     await openRoute(page, origin, '/user/MyWallet')
     await page.getByText('结算券与余额的兑换比例').waitFor()
@@ -81,7 +80,7 @@ describe('wallet and withdrawal', () => {
   })
 
   it('applies for a withdrawal of everything to the default account, then refuses a second one', async () => {
-    const { page, session } = await openSignedInPage(browser(), origin, '13800000005', password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000005', password)
     const before = await serverWallet(session)
     const accounts = (await callApi<Account[]>(origin, session.token, 'GET', '/v1/withdrawAccount?page=1&pageSize=100')).data!
     const preferred = accounts.filter((a) => a.isDefault).at(-1)!
@@ -112,7 +111,7 @@ describe('wallet and withdrawal', () => {
   })
 
   it('adds an account at another bank and city, choosing its branch again after the city changes', async () => {
-    const { page, session } = await openSignedInPage(browser(), origin, '13800000006', password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000006', password)
     await openRoute(page, origin, '/user/MyWallet')
     await button(page, '申请提现').click()
     await page.locator('.account-list__chooser').click()
@@ -154,7 +153,7 @@ describe('wallet and withdrawal', () => {
   })
 
   it('lists the withdrawal records with their status tags and the rejection reason', async () => {
-    const { page } = await openSignedInPage(browser(), origin, '13800000001', password)
+    const { page } = await openSignedInPage(flow.browser, origin, '13800000001', password)
     await openRoute(page, origin, '/user/MyWallet')
     await button(page, '提现记录').click()
     await waitForRoute(page, '/withdraw/MyWithdrawList')

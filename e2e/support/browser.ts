@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { onTestFinished } from 'vitest'
+import { afterAll, beforeAll, onTestFinished } from 'vitest'
 import { resultsDir } from './server'
 
 const stepTimeoutMs = 30_000
@@ -47,6 +47,23 @@ export function launchBrowser(): Promise<Browser> {
   // Chromium's sandbox cannot start as root (CI containers); everywhere else it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+/** The browser of one flow file: launched before the file's tests, closed after them. */
+export function fileBrowser(): { readonly browser: Browser } {
+  let launched: Browser | undefined
+  beforeAll(async () => {
+    launched = await launchBrowser()
+  })
+  afterAll(async () => {
+    await launched?.close()
+  })
+  return {
+    get browser(): Browser {
+      if (!launched) throw new Error('the flow file has no browser before its tests start')
+      return launched
+    },
+  }
 }
 
 /** A fresh phone-sized context: its own storage, so each flow starts as a new visitor. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BrowserShell, clientPlatformName } from './nativeShell'
+import { BrowserShell, SandboxPayShell, clientPlatformName } from './nativeShell'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: toast }))
@@ -55,5 +55,13 @@ describe('isInNativeShell', () => {
     window.zanboNativeShell = installed ? new NativeShellDouble() : undefined
     const shell = await import('./nativeShell')
     expect(shell.isInNativeShell).toBe(installed)
+  })
+})
+
+describe('SandboxPayShell', () => {
+  it('is a plain browser that can pay', () => {
+    const [browser, sandbox] = [new BrowserShell(), new SandboxPayShell()]
+    expect([sandbox.isInNativeShell, sandbox.platformId, sandbox.canPay]).toEqual([browser.isInNativeShell, browser.platformId, true])
+    expect(browser.canPay).toBe(false)
   })
 })

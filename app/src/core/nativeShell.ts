@@ -33,6 +33,8 @@ export interface AlipayResult {
 /** The device services of the phone shell the app runs in. A device build plugs its own in. */
 export interface NativeShell {
   readonly isInNativeShell: boolean
+  /** WeChat Pay and Alipay can be asked of this shell. */
+  readonly canPay: boolean
   /** "android", "ios" or another shell's id. */
   readonly platformId: string
   /** Runs the listener once the shell's device services are ready. */
@@ -64,6 +66,7 @@ function shareText(options: ShareOptions): string {
 /** Plain browser: no shell services; links open in a new window, sharing uses the Web Share API or the clipboard. */
 export class BrowserShell implements NativeShell {
   readonly isInNativeShell: boolean = false
+  readonly canPay: boolean = false
   readonly platformId: string = 'browser'
   readonly crashReporter = null
 
@@ -114,27 +117,16 @@ export class BrowserShell implements NativeShell {
  * payment provider's sandbox page on the API server, so payments can be tried end to end.
  */
 export class SandboxPayShell extends BrowserShell {
-  override readonly isInNativeShell = true
-  override readonly platformId = 'Web'
-  private readonly openWindow = window.open.bind(window)
+  override readonly canPay = true
   private readonly sandbox = new SandboxPay({
     apiBase: settings.apiBase,
     origin: window.location.origin,
-    // Kept from start-up: the device bridge routes window.open to this shell afterwards.
-    open: (url) => this.openWindow(url, 'zanbo-pay-sandbox', 'popup,width=420,height=720'),
+    open: (url) => window.open(url, 'zanbo-pay-sandbox', 'popup,width=420,height=720'),
     addMessageListener: (listener) => {
       window.addEventListener('message', listener)
       return () => window.removeEventListener('message', listener)
     },
   })
-
-  override onDeviceReady(listener: () => void): void {
-    setTimeout(listener, 0)
-  }
-
-  override openInSystemBrowser(url: string): void {
-    this.openWindow(url, '_blank', 'noopener')
-  }
 
   override requestWechatPay(request: WechatPayParams): Promise<void> {
     return this.sandbox.wechat(request)

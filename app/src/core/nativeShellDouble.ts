@@ -7,6 +7,7 @@ import type { AlipayResult, NativeShell, ShareOptions, WechatPayParams } from '.
  */
 export class NativeShellDouble implements NativeShell {
   isInNativeShell = true
+  canPay = true
   platformId = 'android'
   appVersion = '1.0.0'
   portraitLocked = false
@@ -25,7 +26,7 @@ export class NativeShellDouble implements NativeShell {
   }
   private readyListeners: (() => void)[] = []
 
-  constructor(init: Partial<Pick<NativeShellDouble, 'isInNativeShell' | 'platformId' | 'appVersion'>> = {}) {
+  constructor(init: Partial<Pick<NativeShellDouble, 'isInNativeShell' | 'canPay' | 'platformId' | 'appVersion'>> = {}) {
     Object.assign(this, init)
   }
 

@@ -7,7 +7,9 @@ vi.mock('vant', () => ({ showDialog: vi.fn(() => Promise.resolve()), showConfirm
 describe('dialogs', () => {
   it('shows the alert text', async () => {
     await showAlert('最多只能选择3个标签')
-    expect(showDialog).toHaveBeenCalledWith({ message: '最多只能选择3个标签' })
+    expect(showDialog).toHaveBeenLastCalledWith({ message: '最多只能选择3个标签', 'aria-label': '最多只能选择3个标签' })
+    await showAlert('支付失败', '提示')
+    expect(showDialog).toHaveBeenLastCalledWith({ title: '提示', message: '支付失败', 'aria-label': '提示' })
   })
 
   it.each([
@@ -16,6 +18,6 @@ describe('dialogs', () => {
   ])('answers whether the user %s', async (_, answer, agreed) => {
     vi.mocked(showConfirmDialog).mockImplementationOnce(answer as typeof showConfirmDialog)
     await expect(askConfirm('标题', '内容')).resolves.toBe(agreed)
-    expect(showConfirmDialog).toHaveBeenLastCalledWith({ title: '标题', message: '内容' })
+    expect(showConfirmDialog).toHaveBeenLastCalledWith({ title: '标题', message: '内容', 'aria-label': '标题' })
   })
 })

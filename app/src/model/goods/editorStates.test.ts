@@ -4,7 +4,7 @@ import { clearAuthState, requestInterceptTable, updateAuthUser } from '@/api'
 import { globalEvents } from '@/core'
 import { GoodsCategory } from '@/model'
 import { GoodsEditorState, PosterChooserState, ServiceEditorState, TagsEditorState } from './index'
-import { storedGoods } from './testFixtures'
+import { storedGoods } from '../testing/goodsFixtures'
 
 function signIn(roles: ('member' | 'platform')[]) {
   const user = { id: 'u7', username: 'amin', nickname: '阿明', intro: '你好', roles, userCode: 'ABC' }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDialog, showFailToast } from 'vant'
 import type { ApiResponse } from '@/api'
 import type { CoinGoods } from '@/model'
-import { storedGoods } from '@/components/testing/goodsFixture'
+import { storedGoods } from '@/model/testing/goodsFixtures'
 import { ActivityDetailPage, type ActivityDetailServices } from './activityDetailPage'
 
 vi.mock('vant', async (original) => ({
@@ -84,7 +84,7 @@ describe('ActivityDetailPage', () => {
     expect(showDialog).not.toHaveBeenCalled()
     const agreed = await opened({ goodsId: '7', category: '1' })
     await agreed.page.onTapHide()
-    expect(showDialog).toHaveBeenCalledWith({ message: '屏蔽成功' })
+    expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '屏蔽成功' }))
   })
 
   it('reports with a reason, and keeps the dialog on a refusal or a transport failure', async () => {
@@ -96,7 +96,7 @@ describe('ActivityDetailPage', () => {
     const { page } = await opened({ goodsId: '7', category: '1' }, services({ postReportGoods: failing }))
     page.onTapReport()
     await page.onTapReportSubmit()
-    expect(showDialog).toHaveBeenCalledWith({ message: '请输入举报原因' })
+    expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '请输入举报原因' }))
     expect(failing).not.toHaveBeenCalled()
     page.reportReason = '虚假信息'
     await page.onTapReportSubmit()

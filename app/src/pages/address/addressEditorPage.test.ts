@@ -81,4 +81,41 @@ describe('AddressEditorPage', () => {
     expect(services.emit).toHaveBeenCalledWith('deleteAddressSuccess', 'a3')
     expect(back).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    ['a county', ['广西壮族自治区', '桂林市', '秀峰区'], '450302', '广西壮族自治区/桂林市/秀峰区'],
+    ['a city that is its own province', ['北京市', '北京市', '东城区'], '110101', '北京市/东城区'],
+  ])('takes %s from the area picker', (_case, [province, city, county], areaCode, text) => {
+    const { page } = editor(false)
+    page.showAreaPicker = true
+    page.onConfirmArea([
+      { text: province, value: '1' },
+      { text: city, value: '2' },
+      { text: county, value: areaCode },
+    ])
+    expect([page.info.areaCode, page.areaText, page.showAreaPicker]).toEqual([areaCode, text, false])
+    expect(page.areaRules[0].validator()).toBe(true)
+  })
+
+  it('keeps the area when a column is left unpicked, and asks for one while there is none', () => {
+    const { page } = editor(false)
+    page.onConfirmArea([{ text: '北京市', value: '110000' }, { text: '请选择', value: '000000' }, undefined])
+    expect([page.info.areaCode, page.areaText]).toEqual(['', ''])
+    expect(page.areaRules[0].validator()).toBe(false)
+  })
+
+  it('saves what was typed and picked in the form', async () => {
+    const { page, services } = editor(true)
+    Object.assign(page.info, { name: '周小舟', isDefault: false })
+    page.onConfirmArea([
+      { text: '广西壮族自治区', value: '450000' },
+      { text: '桂林市', value: '450300' },
+      { text: '秀峰区', value: '450302' },
+    ])
+    await page.onSave(page.info)
+    expect(services.putAddress).toHaveBeenCalledWith({
+      id: 'a3',
+      body: expect.objectContaining({ name: '周小舟', isDefault: false, province: '广西壮族自治区', county: '秀峰区', areaCode: '450302', tel: '13800000002' }),
+    })
+  })
 })

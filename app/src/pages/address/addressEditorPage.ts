@@ -4,17 +4,8 @@ import type { AddressEditorForm, GlobalEventArgs } from '@/core'
 import { showFailure, showSuccess } from '@/model'
 import type { AddressData } from '@/model'
 
-/** What the kit's address form reports on save. */
-export interface AddressFormInfo {
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  areaCode: string
-  isDefault?: boolean
-}
+/** The address form's fields as saved; the postal code has its own field on the page. */
+export type AddressFormInfo = Omit<AddressData, 'postalCode' | 'isDefault'> & { isDefault?: boolean }
 
 export interface AddressEditorServices {
   postAddress: typeof postAddress
@@ -32,10 +23,28 @@ const defaultServices: AddressEditorServices = {
 
 type AddressEvent = 'addAddressSuccess' | 'editAddressSuccess' | 'deleteAddressSuccess'
 
+/** One level of the area picker's choice: its name and its area code. */
+export interface AreaOption {
+  text: string
+  value: string
+}
+
+/** The picker's code for a column left on its placeholder. */
+const unpickedArea = '000000'
+
+/** The form's checks, with the text shown under a field that fails one. */
+export const addressRules = {
+  name: [{ required: true, message: '请填写姓名' }],
+  tel: [{ validator: (tel: string) => /^1\d{10}$/.test(tel), message: '请填写正确的电话' }],
+  addressDetail: [{ required: true, message: '请填写详细地址' }],
+}
+
 /** Creates, changes and deletes one shipping address, and tells the address popup. */
 export class AddressEditorPage extends PageBase {
-  /** The kit's form has no postal code field; the page adds its own. */
   postalCode: string
+  /** The fields being edited. */
+  readonly info: AddressFormInfo
+  showAreaPicker = false
 
   constructor(
     readonly form: AddressEditorForm = AddressEditorState,
@@ -44,6 +53,27 @@ export class AddressEditorPage extends PageBase {
   ) {
     super('address-editor-page')
     this.postalCode = form.postalCode
+    this.info = this.addressInfo
+  }
+
+  /** "省/市/区"; a city that is its own province is named once. */
+  get areaText(): string {
+    const { province, city, county } = this.info
+    return [province, city === province ? '' : city, county].filter(Boolean).join('/')
+  }
+
+  /** The area field passes once a county is picked. */
+  get areaRules() {
+    return [{ validator: () => this.info.areaCode !== '', message: '请选择地区' }]
+  }
+
+  /** Takes the picked province, city and county; a column left on "请选择" changes nothing. */
+  onConfirmArea(options: (AreaOption | undefined)[]): void {
+    this.showAreaPicker = false
+    const picked = options.filter((o): o is AreaOption => o !== undefined && o.value !== unpickedArea)
+    if (picked.length < 3) return
+    const [province, city, county] = picked
+    Object.assign(this.info, { province: province.text, city: city.text, county: county.text, areaCode: county.value })
   }
 
   get isEditor(): boolean {

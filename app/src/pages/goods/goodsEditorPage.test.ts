@@ -3,7 +3,7 @@ import { putGoods } from '@/api'
 import { openGoodsDashboard } from '@/core'
 import { showFailure } from '@/model'
 import { GoodsEditorState } from '@/model/goods'
-import { storedGoods } from '@/components/testing/goodsFixture'
+import { storedGoods } from '@/model/testing/goodsFixtures'
 import { GoodsEditorPage } from './goodsEditorPage'
 
 vi.mock('@/api', async (importOriginal) => ({

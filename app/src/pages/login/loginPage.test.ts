@@ -4,20 +4,9 @@ import { authSignin, updateAuthUser, type AuthUser } from '@/api'
 import { shownToasts } from '../shownToasts'
 import { LoginPage } from './loginPage'
 
-vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  authSignin: vi.fn(),
-  updateAuthUser: vi.fn(),
-}))
-vi.mock('@/model', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/model')>()),
-  showFailure: vi.fn(),
-  showSuccess: vi.fn(),
-}))
+vi.mock('@/core', async (original) => (await import('../mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'authSignin', 'updateAuthUser'))
+vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -4,7 +4,7 @@ import { createMomentComment, getMoment, postBlacklistMoment, postReportMoment }
 import { askConfirm, showAlert } from '@/model'
 import { shownToasts } from '../shownToasts'
 import { MomentDetailPage, MomentDetailTab } from './momentDetailPage'
-import { momentOf } from '@/components/testing/momentFixture'
+import { momentOf } from '@/model/testing/momentFixture'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDialog, showFailToast, showSuccessToast, showToast } from 'vant'
 import type { ApiResponse } from '@/api'
-import { NativeShellDouble, OrderHandoff } from '@/core'
+import { BrowserShell, NativeShellDouble, OrderHandoff, SandboxPayShell } from '@/core'
 import type { Order } from '@/model'
 import { CashierPage, PayWay, type CashierServices } from './cashierPage'
 
@@ -41,22 +41,16 @@ function cashier(fee: number, balance: number, overrides: Partial<CashierService
 beforeEach(() => vi.clearAllMocks())
 
 describe('CashierPage', () => {
-  it('opens on Alipay when the balance falls short, and keeps it there', async () => {
-    const { page } = cashier(100, 99)
+  it.each([
+    ['opens on Alipay when the balance falls short, and keeps it there', 100, 99, PayWay.alipay, PayWay.balance, '余额不足'],
+    ['keeps a free order on balance', 0, 0, PayWay.balance, PayWay.wechat, '结算金额为 0 元，请使用余额支付。'],
+  ])('%s', async (_case, fee, balance, opening, tapped, refusal) => {
+    const { page } = cashier(fee, balance)
     await page.loadWallet()
-    expect(page.payWay).toBe(PayWay.alipay)
-    page.onChangePayWay(PayWay.balance)
-    expect(page.payWay).toBe(PayWay.alipay)
-    expect(showToast).toHaveBeenCalledWith('余额不足')
-  })
-
-  it('keeps a free order on balance', async () => {
-    const { page } = cashier(0, 0)
-    await page.loadWallet()
-    expect(page.payWay).toBe(PayWay.balance)
-    page.onChangePayWay(PayWay.wechat)
-    expect(page.payWay).toBe(PayWay.balance)
-    expect(showToast).toHaveBeenCalledWith('结算金额为 0 元，请使用余额支付。')
+    expect(page.payWay).toBe(opening)
+    page.onChangePayWay(tapped)
+    expect(page.payWay).toBe(opening)
+    expect(showToast).toHaveBeenCalledWith(refusal)
   })
 
   it('shows the fee in yuan on the button and in the total', async () => {
@@ -98,8 +92,8 @@ describe('CashierPage', () => {
     expect(services.navigate).not.toHaveBeenCalled()
   })
 
-  it('offers the download page outside the native shell, for both apps', async () => {
-    const { page, services } = cashier(100, 0, { shell: new NativeShellDouble({ isInNativeShell: false }) })
+  it('offers the download page in a shell that cannot pay, for both apps', async () => {
+    const { page, services } = cashier(100, 0, { shell: new NativeShellDouble({ isInNativeShell: true, canPay: false }) })
     for (const way of [PayWay.alipay, PayWay.wechat]) {
       page.payWay = way
       await page.onTapPay()
@@ -107,6 +101,19 @@ describe('CashierPage', () => {
     expect(services.confirm).toHaveBeenCalledWith('提示', '下载Zanbo APP 使用支付宝支付订单')
     expect(vi.mocked(services.navigate).mock.calls).toEqual([['download'], ['download']])
     expect(services.getOrderWxAppPay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the plain browser', () => new BrowserShell(), false],
+    ['the sandbox pay build', () => new SandboxPayShell(), true],
+  ])('in %s, Alipay goes to the shell: %s', async (_name, makeShell, pays) => {
+    const shell = makeShell()
+    const alipay = vi.spyOn(shell, 'requestAlipay').mockResolvedValue({ resultStatus: '9000' })
+    const { page, services } = cashier(100, 0, { shell })
+    page.payWay = PayWay.alipay
+    await page.onTapPay()
+    expect(alipay.mock.calls).toEqual(pays ? [['biz=1&sign=X']] : [])
+    expect(vi.mocked(services.navigate).mock.calls).toEqual([[pays ? 'order_myOrder' : 'download']])
   })
 
   it('quotes a refused WeChat request with its code', async () => {

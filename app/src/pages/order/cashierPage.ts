@@ -96,7 +96,7 @@ export class CashierPage extends PageBase {
   async onTapPay(): Promise<void> {
     if (!this.order) return
     if (this.payWay === PayWay.balance) await this.payByBalance(this.order)
-    else if (!this.services.shell.isInNativeShell) await this.offerDownload()
+    else if (!this.services.shell.canPay) await this.offerDownload()
     else if (this.payWay === PayWay.alipay) await this.payByAlipay(this.order)
     else await this.payByWechat(this.order)
   }

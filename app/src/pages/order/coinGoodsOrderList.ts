@@ -3,6 +3,7 @@ import type { ApiResponse } from '@/api'
 import { ListPlusBase, openCoinOrderDetail } from '@/core'
 import { OrderStatus, formatOrderStatus, formatTimestampMdHm, showFailure } from '@/model'
 import type { CoinGoodsOrder } from '@/model'
+import { expressText } from './orderList'
 
 /** The user's coin goods exchanges, newest first. */
 export class CoinGoodsOrderList extends ListPlusBase<CoinGoodsOrder> {
@@ -25,12 +26,12 @@ export class CoinGoodsOrderList extends ListPlusBase<CoinGoodsOrder> {
     return '兑换时间：' + formatTimestampMdHm(order.created)
   }
   expressText(order: CoinGoodsOrder): string {
-    return `${order.express?.company ?? ''}：${order.express?.no ?? ''}`
+    return expressText(order.express)
   }
   /** The label shown instead of an action, or '' where the buyer can confirm receipt. */
   stateLabel(order: CoinGoodsOrder): string {
-    if (order.status === OrderStatus.pendingExpress) return ' 待发货'
-    if (order.status === OrderStatus.completed) return ' 已收货'
+    if (order.status === OrderStatus.pendingExpress) return '待发货'
+    if (order.status === OrderStatus.completed) return '已收货'
     return ''
   }
   canConfirm(order: CoinGoodsOrder): boolean {

@@ -35,6 +35,8 @@ export class MyOrderPage extends PageBase {
   readonly role: number
   readonly goodsId: string
   refreshCounter = 0
+  /** Index of the status tab shown. */
+  activeTab = 0
   showExpressDialog = false
   expressCompany = ''
   expressNo = ''

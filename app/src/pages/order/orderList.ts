@@ -2,7 +2,12 @@ import { postOrderReceipt, queryOrder, rejectFailedResp } from '@/api'
 import type { ApiResponse } from '@/api'
 import { ListPlusBase, openCashier, openOrderDetail, openUserHomepage } from '@/core'
 import { GoodsCategory, OrderStatus, formatOrderStatus, formatPrice, formatTimestampMdHm, showFailure } from '@/model'
-import type { Order, OrderTicket } from '@/model'
+import type { Order, OrderExpress, OrderTicket } from '@/model'
+
+/** "company:waybill" once the order is shipped, nothing before. */
+export function expressText(express: OrderExpress | null | undefined): string {
+  return express?.no ? `${express.company}:${express.no}` : ''
+}
 
 export const OrderRole = { buyer: 1, seller: 2 } as const
 
@@ -69,7 +74,7 @@ export class OrderList extends ListPlusBase<Order> {
   }
 
   expressText(order: Order): string {
-    return `${order.express?.company ?? ''}:${order.express?.no ?? ''}`
+    return expressText(order.express)
   }
 
   onTapPartner(order: Order): void {

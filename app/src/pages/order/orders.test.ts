@@ -3,10 +3,11 @@ import { showFailToast, showSuccessToast, showToast } from 'vant'
 import type { ApiResponse } from '@/api'
 import { CoinOrderHandoff, OrderHandoff } from '@/core'
 import type { CoinGoodsOrder, Order } from '@/model'
-import { storedGoods } from '@/components/testing/goodsFixture'
+import { storedGoods } from '@/model/testing/goodsFixtures'
 import { DetailPage, expressTrackingUrl } from './detailPage'
 import { MyOrderPage, type MyOrderServices } from './myOrderPage'
 import { OrderList, orderActions } from './orderList'
+import { CoinGoodsOrderList } from './coinGoodsOrderList'
 
 vi.mock('vant', async (original) => ({
   ...(await original<object>()),
@@ -82,6 +83,15 @@ describe('OrderList', () => {
     const seller = new OrderList({ role: 2, status: 0, goodsId: '' })
     expect([buyer.partnerName(order(1)), seller.partnerName(order(1))]).toEqual(['老王', '阿强'])
     expect([buyer.feeText(order(1)), buyer.feeText(order(10000))]).toEqual(['¥98', ''])
+  })
+
+  it.each([
+    ['not yet shipped', { company: '', no: '' }, ''],
+    ['shipped', { company: '顺丰速运', no: 'SF1' }, '顺丰速运:SF1'],
+  ])('shows the waybill of an order %s, in both order lists', (_case, express, text) => {
+    const orders = new OrderList({ role: 1, status: 0, goodsId: '' })
+    expect(orders.expressText({ ...order(1), express })).toBe(text)
+    expect(new CoinGoodsOrderList().expressText({ express } as CoinGoodsOrder)).toBe(text)
   })
 })
 

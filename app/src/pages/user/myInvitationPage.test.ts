@@ -2,16 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUserId, getInvitationStatistics, queryInvitationUser } from '@/api'
 import { MyInvitationPage } from './myInvitationPage'
 
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  getInvitationStatistics: vi.fn(),
-  queryInvitationUser: vi.fn(),
-}))
-vi.mock('@/model', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/model')>()),
-  showFailure: vi.fn(),
-  showSuccess: vi.fn(),
-}))
+vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'getInvitationStatistics', 'queryInvitationUser'))
+vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

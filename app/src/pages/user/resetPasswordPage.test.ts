@@ -5,21 +5,9 @@ import type { UserProfile } from '@/model'
 import { shownToasts } from '../shownToasts'
 import { ResetPasswordPage } from './resetPasswordPage'
 
-vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  createAuthPasswordReset: vi.fn(),
-  createSms: vi.fn(),
-  updateAuthUser: vi.fn(),
-}))
-vi.mock('@/model', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/model')>()),
-  showFailure: vi.fn(),
-  showSuccess: vi.fn(),
-}))
+vi.mock('@/core', async (original) => (await import('../mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'createAuthPasswordReset', 'createSms', 'updateAuthUser'))
+vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,5 +1,6 @@
-import type { EditorServices, EditorSession } from './editorCommon'
-import type { Goods } from './goods'
+// Records and services for tests of every layer; only test files import this folder.
+import type { EditorServices, EditorSession } from '../goods/editorCommon'
+import type { Goods } from '../goods/goods'
 
 /** Editor services with a scripted session that record what was announced. */
 export function fakeServices(session: Partial<EditorSession> = {}) {
