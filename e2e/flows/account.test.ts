@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { freshPhone, inviterCodeOf, latestSmsCode, post, signupMember } from '../support/api'
 import { button, currentRoute, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
-import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
+import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 
 const origin = inject('origin')
 const dataDir = inject('dataDir')
@@ -10,19 +10,11 @@ const inviterCode = inject('inviterCode')
 const demoPhone = inject('demoPhone')
 const demoPassword = inject('demoPassword')
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 /** A new visitor: fresh storage, no session. */
 function visitor(): Promise<Page> {
-  return openPhonePage(browser)
+  return openPhonePage(flow.browser)
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {

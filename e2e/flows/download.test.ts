@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { button, expectToast, openRoute } from '../support/app'
-import { launchBrowser, openPhonePage, saveScreenshot, userAgents } from '../support/browser'
+import { fileBrowser, openPhonePage, saveScreenshot, userAgents } from '../support/browser'
 
 const origin = inject('origin')
-let browser: Browser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 async function openDownload(agent: keyof typeof userAgents) {
-  const page = await openPhonePage(browser, userAgents[agent])
+  const page = await openPhonePage(flow.browser, userAgents[agent])
   await openRoute(page, origin, '/download')
   await page.getByRole('heading', { name: '下载Zanbo APP' }).waitFor()
   return page
@@ -40,7 +32,7 @@ describe('download page', () => {
     await saveScreenshot(page, 'download-iphone-coming-soon')
   })
 
-  it("WeChat's browser shows how to open the page in a browser, and no buttons", async () => {
+  it("WeChat's browser shows how to open the page in a flow.browser, and no buttons", async () => {
     const page = await openDownload('wechat')
     const lines = await page.locator('.download-page__step').allTextContents()
     expect(lines.map((l) => l.trim())).toEqual(['1. 点击右上角的「...」按钮。', '2. 选择「在浏览器打开」', '3. 下载Zanbo APP'])

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
 import { createGoodsThroughApi, openDashboardOf, openFromMeTab, openFromPublishPanel, posterKey } from './publishingSupport'
 
 const origin = inject('origin')
 const password = inject('demoPassword')
 const member = '13800000001'
-let browser: Browser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 /** Every tab of the manager shows at least one card. */
 async function everyTabLists(page: Page, tabs: string[], screen: string): Promise<void> {
@@ -30,7 +24,7 @@ async function everyTabLists(page: Page, tabs: string[], screen: string): Promis
 
 describe('goods manager, coin mall and demand form', () => {
   it('lists goods under each status, finds one by keyword, copies and deletes it from its dashboard', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const goods = await createGoodsThroughApi(origin, session.token)
 
     await openFromMeTab(page, origin, '商品')
@@ -69,7 +63,7 @@ describe('goods manager, coin mall and demand form', () => {
   })
 
   it('lists services under each status, and a copy of a service is saved by the service editor', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     await openFromMeTab(page, origin, '服务')
     await waitForRoute(page, '/goods_manager/goodsManager?category=2')
     await page.getByText('服务管理').waitFor()
@@ -102,7 +96,7 @@ describe('goods manager, coin mall and demand form', () => {
   })
 
   it('the coin mall lists its goods with their exchanges; the demand form sends nothing', async () => {
-    const { page } = await openSignedInPage(browser, origin, member, password)
+    const { page } = await openSignedInPage(flow.browser, origin, member, password)
     await openFromMeTab(page, origin, '积分商城')
     await waitForRoute(page, '/goods/coinGoodsList')
     await page.getByText('积分商城').first().waitFor()
@@ -127,7 +121,7 @@ describe('goods manager, coin mall and demand form', () => {
   })
 
   it('shows a stored document with a script, an image with onerror and an iframe video as harmless text', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const poster = await posterKey(origin, session.token)
     const content = JSON.stringify({
       ops: [

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { checkAccessibility } from '../support/accessibility'
 import { button, expectToast, field, openRoute, waitForRoute } from '../support/app'
-import { launchBrowser, openPhonePage, saveScreenshot } from '../support/browser'
+import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage } from '../support/session'
 
@@ -11,14 +11,8 @@ const origin = inject('origin')
 const demoPassword = inject('demoPassword')
 const member = '13800000001'
 
-let browser: Browser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 /** Counts the API requests whose path contains `part` from now on. */
 function countRequests(page: Page, part: string): { readonly count: number } {
@@ -44,7 +38,7 @@ async function pictureShown(page: Page, selector: string): Promise<void> {
 
 describe('home screen', () => {
   it('13800000001 signs in and lands on the shop: four showcase arrangements, the coin strip, member goods', async () => {
-    const page = await openPhonePage(browser)
+    const page = await openPhonePage(flow.browser)
     await openRoute(page, origin, '/login')
     await field(page, 'username').fill(member)
     await field(page, 'password').fill(demoPassword)
@@ -69,7 +63,7 @@ describe('home screen', () => {
   })
 
   it('switches tabs without new requests and keeps each scroll position; active selects the first tab', async () => {
-    const { page } = await openSignedInPage(browser, origin, member, demoPassword)
+    const { page } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab .showcase').first().waitFor()
     // Each tab shown once, so that whatever waits for its first showing has run.
@@ -119,7 +113,7 @@ describe('home screen', () => {
   })
 
   it('pull to refresh says "刷新成功"; a failing showcase request shows the error state, asks no more, and retry loads it', async () => {
-    const { page } = await openSignedInPage(browser, origin, member, demoPassword)
+    const { page } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab .showcase').first().waitFor()
     await pullDown(page, 195, 220)
@@ -142,7 +136,7 @@ describe('home screen', () => {
   })
 
   it('the add button shows the invitation code and QR picture, asks for the QR once, copies the link and offers the download page', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, demoPassword)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab').waitFor()
@@ -178,7 +172,7 @@ describe('home screen', () => {
   })
 
   it('the platform account tapping 服务 in the panel is told it cannot publish services', async () => {
-    const { page } = await openSignedInPage(browser, origin, 'zanbo', demoPassword)
+    const { page } = await openSignedInPage(flow.browser, origin, 'zanbo', demoPassword)
     await openRoute(page, origin, '/')
     await page.getByRole('tab', { name: '发布' }).click()
     await button(page, '服务').click()
@@ -189,7 +183,7 @@ describe('home screen', () => {
 
 describe('me tab, profile and settings', () => {
   it('shows the member: nickname, membership, experience, activity and points', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, demoPassword)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     const user = (await callApi<Record<string, number | string>>(origin, session.token, 'GET', `/v1/user/${session.user.id}`)).data!
     await openRoute(page, origin, '/?active=3')
     const me = page.locator('.me-tab')
@@ -206,7 +200,7 @@ describe('me tab, profile and settings', () => {
   it('a new member changes the nickname and the avatar, then signs out', async () => {
     const phone = freshPhone()
     await signupMember(origin, phone, 'avatar123')
-    const { page, session } = await openSignedInPage(browser, origin, phone, 'avatar123')
+    const { page, session } = await openSignedInPage(flow.browser, origin, phone, 'avatar123')
     await openRoute(page, origin, '/?active=3')
     await page.locator('.me-tab__user').click()
     await waitForRoute(page, '/user/userProfile')

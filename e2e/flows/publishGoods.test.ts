@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { button, dismissToasts, expectToast, field, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
-import { launchBrowser, saveScreenshot } from '../support/browser'
+import { fileBrowser, saveScreenshot } from '../support/browser'
 import { solidPng } from '../support/gestures'
 import { callApi, openSignedInPage } from '../support/session'
 import { createGoodsThroughApi, openDashboardOf, openFromPublishPanel, storedGoods, uniqueName } from './publishingSupport'
@@ -10,16 +10,10 @@ import { createGoodsThroughApi, openDashboardOf, openFromPublishPanel, storedGoo
 const origin = inject('origin')
 const password = inject('demoPassword')
 const member = '13800000001'
-let browser: Browser
 
 const png = solidPng(240, [240, 160, 90])
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const flow = fileBrowser()
 
 async function addSku(page: Page, title: string, price: string, coupon: string): Promise<void> {
   await button(page, '+添加规格').click()
@@ -34,7 +28,7 @@ async function addSku(page: Page, title: string, price: string, coupon: string):
 
 describe('publishing goods', () => {
   it('publishes goods with a library poster, tags, two SKUs, rich text and a showcase', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const showcaseName = uniqueName('新品')
     expect(
       (await callApi(origin, session.token, 'POST', '/v1/showcase', {
@@ -172,7 +166,7 @@ describe('publishing goods', () => {
   })
 
   it('an edit keeps the goods-wide coupon limit and refuses one above a SKU price', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const goods = await createGoodsThroughApi(origin, session.token, { maxCoupon: 300 })
     await openDashboardOf(page, origin, false, goods.title)
     await button(page, '商品编辑').click()
@@ -190,7 +184,7 @@ describe('publishing goods', () => {
   })
 
   it('the goods detail route shows the record, favourite and buy, and nothing to hide or report', async () => {
-    const { page, session } = await openSignedInPage(browser, origin, member, password)
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
     const goods = await createGoodsThroughApi(origin, session.token)
     await page.goto(`${origin}/#/goods/goodsDetail?goodsId=${goods.id}&category=1`)
     await page.getByRole('heading', { name: goods.title }).waitFor()
