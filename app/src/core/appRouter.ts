@@ -9,7 +9,9 @@ export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) 
 
 /** The app's router over the route list, with the guard registered. Fragment addressing unless told otherwise. */
 export function createAppRouter(guard: RouteGuard, history: RouterHistory = createWebHashHistory()): Router {
-  const router = createRouter({ history, routes: buildRouteList(), scrollBehavior })
+  // A mistyped or outdated address lands on home instead of an empty screen.
+  const unknown = { path: '/:unknown(.*)*', redirect: '/' }
+  const router = createRouter({ history, routes: [...buildRouteList(), unknown], scrollBehavior })
   router.beforeEach((to, from) => guard.beforeEach(to, from))
   useNavigationRouter(router)
   return router
