@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, waitForRoute } from '../support/app'
+import { button, untilSettled, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
 import { sandboxAppDist, startServer, type RunningServer } from '../support/server'
@@ -78,7 +78,9 @@ describe('paying through the payment apps', () => {
     const origin = inject('origin')
     const { page, buyer, order } = await atCashier(origin, 1500)
     await button(page, '支付宝支付 15 元').click()
-    await page.getByText('下载Zanbo APP 使用支付宝支付订单').waitFor()
+    const offer = page.getByText('下载Zanbo APP 使用支付宝支付订单')
+    await offer.waitFor()
+    await untilSettled(offer, '.van-dialog')
     await checkAccessibility(page, 'cashier-download-offer')
     await saveScreenshot(page, 'pay-alipay-download-offer')
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -25,9 +25,19 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text.trim())}\\s*$`) })
     .first()
   await message.waitFor({ state: 'visible', timeout: 20_000 })
-  // The toast fades in; whatever looks at it next (a screenshot, the accessibility check) sees it drawn.
-  await message
-    .evaluate((el) => Promise.allSettled((el.closest('.van-toast') ?? el).getAnimations().map((a) => a.finished)))
+  await untilSettled(message, '.van-toast')
+}
+
+/**
+ * Waits for the fade-in of the overlay `container` around `target` (a toast, a dialog), so that whatever looks
+ * at it next (a screenshot, the accessibility check) sees its settled colours.
+ */
+export async function untilSettled(target: Locator, container: string): Promise<void> {
+  await target
+    .evaluate(
+      (el, selector) => Promise.allSettled((el.closest(selector) ?? el).getAnimations().map((a) => a.finished)),
+      container,
+    )
     .catch(() => undefined)
 }
 
