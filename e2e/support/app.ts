@@ -35,7 +35,11 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function untilSettled(target: Locator, container: string): Promise<void> {
   await target
     .evaluate(
-      (el, selector) => Promise.allSettled((el.closest(selector) ?? el).getAnimations().map((a) => a.finished)),
+      // The transition starts a frame after the element is drawn, so look for it two frames later.
+      (el, selector) =>
+        new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))).then(() =>
+          Promise.allSettled((el.closest(selector) ?? el).getAnimations({ subtree: true }).map((a) => a.finished)),
+        ),
       container,
     )
     .catch(() => undefined)
