@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, untilSettled, waitForRoute } from '../support/app'
+import { button, tapClosingButton, untilSettled, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
 import { sandboxAppDist, startServer, type RunningServer } from '../support/server'
@@ -63,7 +63,7 @@ describe('paying through the payment apps', () => {
     const { page, buyer, order } = await atCashier(origin, 990)
     const payPage = await payWith(page, '支付宝', '9.9')
     await payPage.getByText('支付宝 · 沙箱').waitFor()
-    await payPage.getByRole('button', { name: '取消' }).click()
+    await tapClosingButton(payPage.getByRole('button', { name: '取消' }))
 
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.waitForTimeout(500)

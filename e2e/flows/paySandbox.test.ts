@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { tapClosingButton } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 import { callApi, type SignedIn } from '../support/session'
@@ -64,7 +65,7 @@ describe('sandbox pay page', () => {
     const payInfo = encodeURIComponent(pay.data?.payInfo ?? '')
     const first = await openPayPage(`payInfo=${payInfo}`)
     await first.popup.getByText('支付宝 · 沙箱').waitFor()
-    await first.popup.getByRole('button', { name: '取消' }).click()
+    await tapClosingButton(first.popup.getByRole('button', { name: '取消' }))
     expect((await first.outcome()).data).toMatchObject({ result: 'cancel', message: '用户取消支付' })
     expect(await orderStatus(buyer, order)).toBe(1)
 

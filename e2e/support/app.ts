@@ -57,3 +57,17 @@ export function field(page: Page, name: string) {
 export function button(page: Page, text: string) {
   return page.getByRole('button', { name: text, exact: true })
 }
+
+/**
+ * Taps a button that closes its own window (a payment page reporting back to its opener). A click waits for
+ * its page to answer, and a page that closes meanwhile fails it, so the tap is sent from the page itself.
+ */
+export async function tapClosingButton(target: Locator): Promise<void> {
+  const page = target.page()
+  const closed = page.waitForEvent('close')
+  await target.waitFor()
+  await target.evaluate((el) => {
+    setTimeout(() => (el as HTMLElement).click(), 0)
+  })
+  await closed
+}
