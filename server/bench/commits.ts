@@ -12,13 +12,13 @@ const world = await makeWorld(0)
 const app = await buildApp(loadSettings({ DATA_DIR: world.dataDir, LOG_REQUESTS: '0', APP_DIST: `${world.dataDir}/no-dist` }))
 try {
   const { db } = app.services
-  const userId = db.prepare("SELECT id FROM users WHERE username = '13800000002'").pluck().get() as number
+  const userId = (await db.value<number>("SELECT id FROM users WHERE username = '13800000002'"))!
   for (const mode of ['NORMAL', 'FULL']) {
-    db.pragma(`synchronous = ${mode}`)
+    await db.exec(`PRAGMA synchronous = ${mode}`)
     const started = process.hrtime.bigint()
     for (let i = 0; i < COMMITS; i++) {
       const entry = { kind: 'bench', ref: `bench-${mode}-${i}`, now: 0 }
-      db.transaction(() => changeWallet(db, userId, { balance: 1 }, entry, () => new Error('credit refused'))).immediate()
+      await db.transaction(() => changeWallet(db, userId, { balance: 1 }, entry, () => new Error('credit refused')))
     }
     const ms = Number(process.hrtime.bigint() - started) / 1e6
     console.log(`${`wallet commits, synchronous=${mode}`.padEnd(44)} ${(COMMITS / (ms / 1000)).toFixed(0).padStart(7)} commits/s   ${(ms / COMMITS).toFixed(3)} ms each`)

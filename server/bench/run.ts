@@ -1,12 +1,14 @@
 // Read throughput of the server, each server in its own process and the load generator in this one:
 // the hot public reads on the demo world against a bare baseline, then the home page over a small and a
-// large catalog, and with several processes. BENCH_SECONDS sets the length of each run (default 5).
+// large catalog, and with several processes; then the same on PostgreSQL (a cluster the run starts, see
+// `npm run bench`). BENCH_SECONDS sets the length of each run (default 5).
 import { rmSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { measure } from './load'
 import type { Figures } from './load'
 import { startBaseline, startServer } from './processes'
 import type { Running } from './processes'
+import { createTestDatabase, testDatabaseUrl } from '../src/testing/postgresDatabases'
 import { makeWorld } from './worlds'
 import type { World } from './worlds'
 
@@ -33,6 +35,7 @@ async function withServer<T>(start: Promise<Running>, use: (server: Running) => 
 const run = (base: string, path: string, world: World, token = false) =>
   measure(base + path, { connections: CONNECTIONS, seconds: SECONDS, token: token ? world.token : undefined })
 
+const WORKERS = 4
 const worlds: World[] = []
 try {
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${cpus().length} cores`)
@@ -51,13 +54,32 @@ try {
   const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
   line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(home.rps / baseline.rps).toFixed(2)}`)
 
-  const WORKERS = 4
   console.log(`\ndemo world, WORKERS=${WORKERS} behind one port`)
   await withServer(startServer({ ...env, WORKERS: String(WORKERS) }), async ({ base }) => {
     const page = await run(base, HOME, demo)
     line('getHomeGoodsList (page 1 of 20)', page, `   ${(page.rps / home.rps).toFixed(2)}× one process`)
     line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
   })
+
+  if (testDatabaseUrl()) {
+    const pgDemo = await makeWorld(undefined, await createTestDatabase())
+    worlds.push(pgDemo)
+    const pgEnv = { DATA_DIR: pgDemo.dataDir, DATABASE_URL: pgDemo.databaseUrl, APP_DIST: `${pgDemo.dataDir}/no-dist` }
+    let single: Figures | undefined
+    for (const workers of [1, WORKERS]) {
+      console.log(`\nPostgreSQL, demo world, ${workers === 1 ? 'one process' : `WORKERS=${workers} behind one port`}`)
+      await withServer(startServer({ ...pgEnv, WORKERS: String(workers) }), async ({ base }) => {
+        line('getConfig', await run(base, '/v1/config', pgDemo))
+        const page = await run(base, HOME, pgDemo)
+        line('getHomeGoodsList (page 1 of 20)', page, single ? `   ${(page.rps / single.rps).toFixed(2)}× one process` : '')
+        single ??= page
+        line('getGoods', await run(base, `/v1/goods/${pgDemo.goodsId}`, pgDemo))
+        line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', pgDemo, true))
+      })
+    }
+    const pgBaseline = await withServer(startBaseline(pgEnv), async ({ base }) => run(base, HOME, pgDemo))
+    line('baseline: the same page, one prepared query', pgBaseline, `   server/baseline ${(single!.rps / pgBaseline.rps).toFixed(2)}`)
+  } else console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
 
   console.log('\ncatalog size, home goods page, one process')
   const byCatalog: Figures[] = []

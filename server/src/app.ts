@@ -48,8 +48,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       void (reply as FastifyReply).status(400).send({ code: 400, message: '请求地址无效' })
     },
   })
-  const db = openDatabase(settings.dataDir)
-  migrate(db)
+  const db = openDatabase(settings)
+  await migrate(db)
   const services: Services = {
     db,
     settings,
@@ -59,13 +59,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   app.decorate('services', services)
   app.decorateRequest('user', null)
-  app.addHook('onClose', async () => {
-    try {
-      flushDeferred(db)
-    } finally {
-      db.close()
-    }
-  })
 
   installErrorHandling(app)
   await installSecurityHeaders(app, settings)
@@ -77,5 +70,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerUpload(app, services)
   registerPages(app, services)
   await registerAppShell(app, services, [pictureServer(services)])
+  // Last, so the repeating jobs have finished before the database closes.
+  app.addHook('onClose', async () => {
+    try {
+      await flushDeferred(db)
+    } finally {
+      await db.close()
+    }
+  })
   return app
 }

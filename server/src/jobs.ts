@@ -20,10 +20,10 @@ const HOUR_MS = 60 * MINUTE_MS
  */
 export function startRepeatingJobs(app: FastifyInstance, services: Services): void {
   const holder = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`
-  const leased = (name: string, everyMs: number, job: (now: number) => void) =>
-    repeatWhileRunning(app, everyMs, name, () => {
+  const leased = (name: string, everyMs: number, job: (now: number) => Promise<void>) =>
+    repeatWhileRunning(app, everyMs, name, async () => {
       const now = unixSeconds(services)
-      if (takeLease(services.db, name, holder, now, (everyMs * 1.5) / SECOND_MS)) job(now)
+      if (await takeLease(services.db, name, holder, now, (everyMs * 1.5) / SECOND_MS)) await job(now)
     })
   repeatWhileRunning(app, SECOND_MS, 'deferred writes', () => flushDeferred(services.db))
   leased('order sweep', MINUTE_MS, (now) => sweepOrders(services.db, now))

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster'
 import { buildApp } from './app'
-import { withStartupLock } from './db/startupLock'
+import { withStartupLock } from './db/connection'
 import { seedDemoWorld } from './seed/index'
 import { loadSettings } from './settings'
 
@@ -36,7 +36,8 @@ if (cluster.isPrimary && settings.workers > 1) {
     })
   }
 } else {
-  const app = await withStartupLock(settings.dataDir, async () => {
+  // Processes started together on an empty store take turns: the first migrates and seeds, the others find it done.
+  const app = await withStartupLock(settings, async () => {
     const built = await buildApp(settings)
     if (await seedDemoWorld(built.services)) built.log.info('demo world seeded')
     return built

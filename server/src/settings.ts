@@ -9,6 +9,8 @@ export interface Settings {
   host: string
   /** Database file, upload store and the generated secret live here. */
   dataDir: string
+  /** `DATABASE_URL=postgres://…` keeps the data in PostgreSQL instead of the data folder's file. */
+  databaseUrl: string
   /** Token life in seconds. */
   tokenTtl: number
   /** Signs upload grants and keys the SMS code digests. */
@@ -69,6 +71,12 @@ function loadSecret(env: NodeJS.ProcessEnv, dataDir: string, name = 'SECRET', fi
   return readFileSync(file, 'utf8').trim()
 }
 
+function databaseUrl(value: string | undefined): string {
+  if (!value) return ''
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL 须为 postgres:// 地址')
+  return value
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = intSetting(env, 'PORT', 8080)
   const host = env.HOST || '0.0.0.0'
@@ -78,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     tokenTtl: intSetting(env, 'TOKEN_TTL', DEFAULT_TOKEN_TTL),
     secret: loadSecret(env, dataDir),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

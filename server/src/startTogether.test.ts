@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -6,7 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './db/connection'
 import { seedModules } from './seed/index'
+import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from './testing/postgresDatabases'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -22,11 +23,11 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the server as `npm start` does; resolves with what it printed once it serves, or fails. */
-async function startServer(dataDir: string, workers = 1): Promise<{ origin: string; stop: () => Promise<void> }> {
+async function startServer(dataDir: string, databaseUrl: string, workers = 1): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, WORKERS: String(workers), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
+    env: { ...process.env, DATABASE_URL: databaseUrl, WORKERS: String(workers), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -52,15 +53,18 @@ describe('processes started together on an empty data folder', () => {
   ])('%s: all serve, migrate and seed once, and share one secret', { timeout: 60_000 }, async (_name, workers) => {
     const dir = mkdtempSync(join(tmpdir(), 'zanbo-together-'))
     dirs.push(dir)
-    const servers = await Promise.all(workers.map((n) => startServer(dir, n)))
+    // On PostgreSQL an empty database: no schema yet, as on a fresh data folder.
+    const databaseUrl = testDatabaseUrl() ? await createTestDatabase({ empty: true }) : ''
+    const servers = await Promise.all(workers.map((n) => startServer(dir, databaseUrl, n)))
     try {
       for (const { origin } of servers) expect((await fetch(`${origin}/v1/config`)).status).toBe(200)
     } finally {
       await Promise.all(servers.map((s) => s.stop()))
     }
-    const db = new Database(join(dir, 'zanbo.db'), { readonly: true })
-    const runs = db.prepare('SELECT name, COUNT(*) AS times FROM seed_runs GROUP BY name').all()
-    db.close()
+    const db = openDatabase({ dataDir: dir, databaseUrl })
+    const runs = await db.all('SELECT name, COUNT(*) AS times FROM seed_runs GROUP BY name')
+    await db.close()
+    if (databaseUrl) await dropTestDatabase(databaseUrl)
     expect(runs).toEqual(expect.arrayContaining(seedModules.map((m) => ({ name: m.name, times: 1 }))))
     expect(runs).toHaveLength(seedModules.length)
     expect(readdirSync(dir).filter((f) => f.startsWith('secret')).sort()).toEqual(['secret'])

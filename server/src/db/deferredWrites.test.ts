@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { GoodsCategory } from '../contract/enums'
 import { listPublicGoods, viewGoods } from '../domain/goods'
 import type { GoodsRecord } from '../domain/goods'
@@ -22,44 +21,45 @@ describe('writes deferred by reads', () => {
   let h: Harness
   let seller: TestUser
   let goodsId: string
-  const storedViews = () => h.app.services.db.prepare('SELECT views FROM goods WHERE id = ?').pluck().get(goodsId)
+  const storedViews = () => h.app.services.db.value('SELECT views FROM goods WHERE id = ?', goodsId)
 
   beforeAll(async () => {
+    // The server's own flush every second stays still, so the test decides when writes happen.
+    vi.useFakeTimers({ toFake: ['setInterval'] })
     h = await startHarness({}, dir)
     seller = await createUser(h)
     goodsId = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: seller.token, body: goodsBody() })).body.data!.id
   })
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-  // Reads through the rules, synchronously, so the server's own flush every second cannot run in between.
-  it('counts views without writing on the read, and shows them at once', () => {
-    const { db } = h.app.services
-    expect([1, 2, 3].map(() => viewGoods(db, goodsId, GoodsCategory.act, null).views)).toEqual([1, 2, 3])
-    expect(storedViews()).toBe(0)
-    const listed = listPublicGoods(db, { userId: Number(seller.id) }, null, unixSeconds(h.app.services), paging)
-    expect(listed.items.find((g) => g.id === goodsId)?.views).toBe(3)
-    flushDeferred(db)
-    expect(storedViews()).toBe(3)
-    expect(viewGoods(db, goodsId, GoodsCategory.act, null).views).toBe(4)
+  afterAll(() => {
+    vi.useRealTimers()
+    rmSync(dir, { recursive: true, force: true })
   })
 
-  it('keeps everything for the next flush when the database is busy', () => {
+  it('counts views without writing on the read, and shows them at once', async () => {
     const { db } = h.app.services
-    viewGoods(db, goodsId, GoodsCategory.act, null)
+    const views: number[] = []
+    for (let i = 0; i < 3; i++) views.push((await viewGoods(db, goodsId, GoodsCategory.act, null)).views)
+    expect(views).toEqual([1, 2, 3])
+    expect(await storedViews()).toBe(0)
+    const listed = await listPublicGoods(db, { userId: Number(seller.id) }, null, unixSeconds(h.app.services), paging)
+    expect(listed.items.find((g) => g.id === goodsId)?.views).toBe(3)
+    await flushDeferred(db)
+    expect(await storedViews()).toBe(3)
+    expect((await viewGoods(db, goodsId, GoodsCategory.act, null)).views).toBe(4)
+  })
+
+  it('keeps everything for the next flush when a flush fails', async () => {
+    const { db } = h.app.services
+    await viewGoods(db, goodsId, GoodsCategory.act, null)
     recordSearch(db, Number(seller.id), '徒步', true, unixSeconds(h.app.services))
-    const other = new Database(join(dir, 'zanbo.db'))
-    db.pragma('busy_timeout = 0')
-    try {
-      other.exec('BEGIN IMMEDIATE')
-      expect(() => flushDeferred(db)).toThrow(/locked|busy/i)
-      other.exec('ROLLBACK')
-    } finally {
-      other.close()
-      db.pragma('busy_timeout = 5000')
-    }
-    flushDeferred(db)
-    expect(storedViews()).toBe(5)
-    expect(db.prepare('SELECT keyword FROM search_history WHERE user_id = ?').pluck().all(Number(seller.id))).toEqual(['徒步'])
+    // The searches' table is away for a moment, so the whole flush rolls back.
+    await db.exec('ALTER TABLE search_history RENAME TO search_history_away')
+    await expect(flushDeferred(db)).rejects.toThrow(/search_history/)
+    await db.exec('ALTER TABLE search_history_away RENAME TO search_history')
+    expect(await storedViews()).toBe(3)
+    await flushDeferred(db)
+    expect(await storedViews()).toBe(5)
+    expect(await db.column('SELECT keyword FROM search_history WHERE user_id = ?', Number(seller.id))).toEqual(['徒步'])
   })
 
   it('lets suggestions and clearing see searches not yet written', async () => {
@@ -74,8 +74,8 @@ describe('writes deferred by reads', () => {
   it('writes what waits when the server closes', async () => {
     await h.call({ url: `/v1/goods/${goodsId}` })
     await h.close()
-    const reopened = new Database(join(dir, 'zanbo.db'), { readonly: true })
-    expect(reopened.prepare('SELECT views FROM goods WHERE id = ?').pluck().get(goodsId)).toBe(6)
-    reopened.close()
+    const reopened = await startHarness({}, dir)
+    expect(await reopened.app.services.db.value('SELECT views FROM goods WHERE id = ?', goodsId)).toBe(6)
+    await reopened.close()
   })
 })

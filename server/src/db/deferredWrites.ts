@@ -4,7 +4,7 @@ import type { Db } from './connection'
 export interface DeferredWrites {
   empty(): boolean
   /** Writes what waits, inside the flush's transaction. */
-  write(db: Db): void
+  write(db: Db): Promise<void>
   /** Forgets what was written, once it is committed. */
   clear(): void
 }
@@ -30,11 +30,20 @@ export function deferred<T extends DeferredWrites>(db: Db, kind: string, make: (
  * Writes everything waiting in one transaction. A failed flush (the database busy) keeps it all waiting
  * for the next one, so nothing is lost; the server flushes every second and before it closes the database.
  */
-export function flushDeferred(db: Db): void {
+export function flushDeferred(db: Db): Promise<void> {
+  // One flush at a time: two at once would both write what waits before either forgets it.
+  const flush = (flushing.get(db) ?? Promise.resolve()).catch(() => undefined).then(() => flushNow(db))
+  flushing.set(db, flush)
+  return flush
+}
+
+const flushing = new WeakMap<Db, Promise<void>>()
+
+async function flushNow(db: Db): Promise<void> {
   const waiting = [...(buffers.get(db)?.values() ?? [])].filter((b) => !b.empty())
   if (waiting.length === 0) return
-  db.transaction(() => {
-    for (const buffer of waiting) buffer.write(db)
-  }).immediate()
+  await db.transaction(async () => {
+    for (const buffer of waiting) await buffer.write(db)
+  })
   for (const buffer of waiting) buffer.clear()
 }

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import { createUser } from '../testing/users'
-import { openDatabase } from './connection'
 import { listMigrations, migrate } from './migrate'
+import { openSqlite } from './sqlite'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -17,19 +17,28 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
+/** A refusal by a column rule, in the words of either store. */
+const CHECK_FAILED = /CHECK constraint failed|violates check constraint|activity >= 0/
+
 describe('migrations', () => {
-  it('applies numbered files in order once and records their versions', () => {
-    const dir = tempDir()
+  it('applies numbered files in order once and records their versions', async () => {
     const sql = tempDir()
-    writeFileSync(join(sql, '002_second.sql'), 'INSERT INTO things (name) VALUES (\'b\');')
+    writeFileSync(join(sql, '002_second.sql'), "INSERT INTO things (name) VALUES ('b');")
     writeFileSync(join(sql, '001_first.sql'), 'CREATE TABLE things (name TEXT);')
     writeFileSync(join(sql, 'notes.txt'), 'not a migration')
-    const db = openDatabase(dir)
-    expect(migrate(db, sql)).toEqual([1, 2])
-    expect(migrate(db, sql)).toEqual([])
-    expect(db.prepare('SELECT name FROM things').pluck().all()).toEqual(['b'])
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-    db.close()
+    const db = openSqlite(tempDir())
+    expect(await migrate(db, sql)).toEqual([1, 2])
+    expect(await migrate(db, sql)).toEqual([])
+    expect(await db.column('SELECT name FROM things')).toEqual(['b'])
+    expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal')
+    // FULL: a committed payment survives a power loss, not only a crash of the process
+    expect(db.raw.pragma('synchronous', { simple: true })).toBe(2)
+    await db.close()
+  })
+
+  it('keeps both stores at the same versions', () => {
+    const versions = (dir?: string) => listMigrations(dir).map((m) => `${m.version}_${m.name}`)
+    expect(versions(new URL('./migrations/postgres', import.meta.url).pathname)).toEqual(versions())
   })
 
   it('refuses two files with one version', () => {
@@ -52,7 +61,7 @@ describe('migrations', () => {
     await second.close()
   })
 
-  it('keeps points and balances at zero or above, and syncs every commit to disk', async () => {
+  it('keeps points and balances at zero or above', async () => {
     const h = await startHarness()
     const user = await createUser(h)
     const { db } = h.app.services
@@ -62,15 +71,13 @@ describe('migrations', () => {
       ['UPDATE wallets SET balance = balance - 1 WHERE user_id = ?', 'balance'],
       ['UPDATE wallets SET beans = beans - 1 WHERE user_id = ?', 'beans'],
     ]
-    for (const [sql, column] of changes) expect(() => db.prepare(sql).run(user.row.id), column).toThrow(/CHECK constraint failed/)
-    expect(() => db.prepare("INSERT INTO users (username, nickname, activity, created_at) VALUES ('neg', 'neg', -5, 0)").run()).toThrow(
-      /CHECK constraint failed/,
-    )
-    db.prepare('UPDATE users SET activity = 3 WHERE id = ?').run(user.row.id)
-    db.prepare('UPDATE users SET activity = activity - 3 WHERE id = ?').run(user.row.id)
-    expect(db.prepare('SELECT activity FROM users WHERE id = ?').pluck().get(user.row.id)).toBe(0)
-    // FULL: a committed payment survives a power loss, not only a crash of the process
-    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    for (const [sql, column] of changes) await expect(db.run(sql, user.row.id), column).rejects.toThrow(CHECK_FAILED)
+    await expect(
+      db.run("INSERT INTO users (username, nickname, password_hash, user_code, activity, created_at) VALUES ('neg', 'neg', 'x', 'NEG1', -5, 0)"),
+    ).rejects.toThrow(CHECK_FAILED)
+    await db.run('UPDATE users SET activity = 3 WHERE id = ?', user.row.id)
+    await db.run('UPDATE users SET activity = activity - 3 WHERE id = ?', user.row.id)
+    expect(await db.value('SELECT activity FROM users WHERE id = ?', user.row.id)).toBe(0)
     await h.close()
   })
 })

@@ -12,6 +12,10 @@ export interface Migration {
   sql: string
 }
 
+/** The migrations of a store: SQLite's in the folder itself, PostgreSQL's under `postgres/`, same versions. */
+export const migrationsFor = (db: Db): string =>
+  db.dialect.name === 'postgres' ? join(migrationsDir, 'postgres') : migrationsDir
+
 export function listMigrations(dir = migrationsDir): Migration[] {
   const migrations = readdirSync(dir)
     .map((file) => ({ file, match: FILE_NAME.exec(file) }))
@@ -31,23 +35,20 @@ export function listMigrations(dir = migrationsDir): Migration[] {
 }
 
 /** Applies every migration not yet recorded, each in its own transaction; returns the versions applied. */
-export function migrate(db: Db, dir = migrationsDir): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+export async function migrate(db: Db, dir = migrationsFor(db)): Promise<number[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const done = new Set(await db.column<number>('SELECT version FROM schema_migrations'))
   const applied: number[] = []
   for (const m of listMigrations(dir)) {
     if (done.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name, Math.floor(Date.now() / 1000))
-    })()
+    await db.transaction(async () => {
+      await db.exec(m.sql)
+      await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', m.version, m.name, Math.floor(Date.now() / 1000))
+    })
     applied.push(m.version)
   }
   return applied

@@ -27,41 +27,54 @@ export function checkPasswordRule(password: string): void {
   if (password.length < 6 || password.length > 20) throw invalid('密码要求 6~20 位')
 }
 
-function startSession(services: Services, row: UserRow): AuthUser {
-  const { token, expiresAt } = issueToken(services.db, row.id, unixSeconds(services), services.settings.tokenTtl)
+async function startSession(services: Services, row: UserRow): Promise<AuthUser> {
+  const { token, expiresAt } = await issueToken(services.db, row.id, unixSeconds(services), services.settings.tokenTtl)
   return { token, tokenExp: expiresAt, user: ownUser(row) }
 }
 
-function waitBeforeSignin(services: Services, account: string): number {
-  const row = services.db
-    .prepare('SELECT failures, last_failed_at AS lastFailedAt FROM signin_failures WHERE account = ?')
-    .get(account) as { failures: number; lastFailedAt: number } | undefined
-  if (!row || row.failures < FREE_FAILURES) return 0
-  const wait = Math.min(FIRST_WAIT * 2 ** (row.failures - FREE_FAILURES), LONGEST_WAIT)
-  return Math.max(0, row.lastFailedAt + wait - unixSeconds(services))
+/** SQL for the seconds an account waits after its last failure, from its `failures` in a row (over `t`). */
+function waitAfterLastFailure(t: string): string {
+  // A CASE of the doubling steps: not every SQLite build has a power function.
+  const steps: string[] = []
+  for (let k = 0; FIRST_WAIT * 2 ** k < LONGEST_WAIT; k++) {
+    steps.push(`WHEN ${t}.failures = ${FREE_FAILURES + k} THEN ${FIRST_WAIT * 2 ** k}`)
+  }
+  return `CASE WHEN ${t}.failures < ${FREE_FAILURES} THEN 0 ${steps.join(' ')} ELSE ${LONGEST_WAIT} END`
 }
 
-function recordFailure(services: Services, account: string): void {
-  services.db
-    .prepare(
-      `INSERT INTO signin_failures (account, failures, last_failed_at) VALUES (?, 1, ?)
-       ON CONFLICT(account) DO UPDATE SET failures = failures + 1, last_failed_at = excluded.last_failed_at`,
-    )
-    .run(account, unixSeconds(services))
+/**
+ * Counts a try as failed unless the account must still wait; answers the seconds left to wait (0 when
+ * counted). Check and count are one statement, so tries sent all at once, to any process, wait like
+ * tries in a row.
+ */
+async function countTry(services: Services, account: string): Promise<number> {
+  const now = unixSeconds(services)
+  const counted = await services.db.value<number>(
+    `INSERT INTO signin_failures (account, failures, last_failed_at) VALUES (@account, 1, @now)
+     ON CONFLICT (account) DO UPDATE SET failures = signin_failures.failures + 1, last_failed_at = excluded.last_failed_at
+     WHERE signin_failures.last_failed_at + ${waitAfterLastFailure('signin_failures')} <= @now
+     RETURNING failures`,
+    { account, now },
+  )
+  if (counted !== undefined) return 0
+  const until = await services.db.value<number>(
+    `SELECT f.last_failed_at + ${waitAfterLastFailure('f')} FROM signin_failures f WHERE f.account = ?`,
+    account,
+  )
+  return Math.max(1, (until ?? now) - now)
 }
 
 /** Sign-in by user name or phone; one message for an unknown account and a wrong password. */
 export async function signin(services: Services, login: string, password: string): Promise<AuthUser> {
-  const row = findByLogin(services.db, login)
+  const row = await findByLogin(services.db, login)
   // Counted per account, so trying its user name and its phone in turn gains nothing.
   const account = row ? `user:${row.id}` : `login:${login.toLowerCase()}`
-  const wait = waitBeforeSignin(services, account)
+  // The try counts as failed until the password matches.
+  const wait = await countTry(services, account)
   if (wait > 0) throw tooMany(`登录失败次数过多，请 ${wait} 秒后再试`)
-  // The try counts as failed until the password matches: tries sent all at once wait like tries in a row.
-  recordFailure(services, account)
   const matches = row ? await verifyPassword(password, row.password_hash) : await verifyDecoy(password)
   if (!row || !matches) throw wrongCredentials()
-  services.db.prepare('DELETE FROM signin_failures WHERE account = ?').run(account)
+  await services.db.run('DELETE FROM signin_failures WHERE account = ?', account)
   return startSession(services, row)
 }
 
@@ -80,14 +93,14 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
   checkPhone(input.phone)
   checkPasswordRule(input.password)
   const code = input.invitationCode.trim()
-  const inviter = code ? findByUserCode(db, code) : undefined
+  const inviter = code ? await findByUserCode(db, code) : undefined
   if (code && !inviter) throw invalid('邀约码不存在')
-  if (findByPhone(db, input.phone)) throw conflict('该手机号已注册')
-  const smsId = checkSmsCode(services, input.phone, SmsCategory.reg, input.vcode)
+  if (await findByPhone(db, input.phone)) throw conflict('该手机号已注册')
+  const smsId = await checkSmsCode(services, input.phone, SmsCategory.reg, input.vcode)
   const passwordHash = await hashPassword(input.password)
-  const row = db.transaction(() => {
-    consumeSmsCode(services, smsId)
-    if (findByLogin(db, input.phone)) throw conflict('该手机号已注册')
+  const row = await db.transaction(async () => {
+    await consumeSmsCode(services, smsId)
+    if (await findByLogin(db, input.phone)) throw conflict('该手机号已注册')
     return insertUser(
       db,
       {
@@ -99,7 +112,7 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
       },
       unixSeconds(services),
     )
-  })()
+  })
   return ownUser(row)
 }
 
@@ -108,24 +121,24 @@ export async function resetPassword(services: Services, phone: string, newPasswo
   const { db } = services
   checkPhone(phone)
   checkPasswordRule(newPassword)
-  const row = findByPhone(db, phone)
+  const row = await findByPhone(db, phone)
   if (!row) throw notFound('该手机号未注册')
-  const smsId = checkSmsCode(services, phone, SmsCategory.reset, vcode)
+  const smsId = await checkSmsCode(services, phone, SmsCategory.reset, vcode)
   const passwordHash = await hashPassword(newPassword)
-  db.transaction(() => {
-    consumeSmsCode(services, smsId)
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, row.id)
-    revokeUserTokens(db, row.id)
-    db.prepare('DELETE FROM signin_failures WHERE account = ?').run(`user:${row.id}`)
-  })()
+  await db.transaction(async () => {
+    await consumeSmsCode(services, smsId)
+    await db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, row.id)
+    await revokeUserTokens(db, row.id)
+    await db.run('DELETE FROM signin_failures WHERE account = ?', `user:${row.id}`)
+  })
 }
 
 /** A new token for the holder of a valid one; the old token stops working. */
-export function refreshToken(services: Services, oldToken: string, userId: number): AuthUser {
-  const row = findUser(services.db, userId)
+export async function refreshToken(services: Services, oldToken: string, userId: number): Promise<AuthUser> {
+  const row = await findUser(services.db, userId)
   if (!row) throw unauthorized('登录状态无效，请重新登录')
-  return services.db.transaction(() => {
-    if (!revokeToken(services.db, oldToken)) throw unauthorized('登录状态无效，请重新登录')
+  return services.db.transaction(async () => {
+    if (!(await revokeToken(services.db, oldToken))) throw unauthorized('登录状态无效，请重新登录')
     return startSession(services, row)
-  })()
+  })
 }

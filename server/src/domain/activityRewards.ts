@@ -5,11 +5,19 @@ import { DAY } from './time'
  * Starts the daily activity reward of a completed order: the first day's share now, the others one day
  * apart. Runs inside the completion's transaction.
  */
-export function startActivityReward(db: Db, userId: number, orderId: number, perDay: number, days: number, now: number): void {
+export async function startActivityReward(
+  db: Db,
+  userId: number,
+  orderId: number,
+  perDay: number,
+  days: number,
+  now: number,
+): Promise<void> {
   if (perDay <= 0 || days <= 0) return
-  db.prepare('UPDATE users SET activity = activity + ? WHERE id = ?').run(perDay, userId)
+  await db.run('UPDATE users SET activity = activity + ? WHERE id = ?', perDay, userId)
   if (days > 1) {
-    db.prepare('INSERT INTO activity_grants (user_id, order_id, per_day, days_left, next_at) VALUES (?, ?, ?, ?, ?)').run(
+    await db.run(
+      'INSERT INTO activity_grants (user_id, order_id, per_day, days_left, next_at) VALUES (?, ?, ?, ?, ?)',
       userId,
       orderId,
       perDay,
@@ -20,18 +28,24 @@ export function startActivityReward(db: Db, userId: number, orderId: number, per
 }
 
 /** Pays every daily share that has fallen due, catching up on days the server was down; returns how many. */
-export function grantDueActivity(db: Db, now: number): number {
-  return db.transaction(() => {
-    const due = db
-      .prepare('SELECT id, user_id, per_day, days_left, next_at FROM activity_grants WHERE days_left > 0 AND next_at <= ?')
-      .all(now) as { id: number; user_id: number; per_day: number; days_left: number; next_at: number }[]
+export function grantDueActivity(db: Db, now: number): Promise<number> {
+  return db.transaction(async () => {
+    const due = await db.all<{ id: number; user_id: number; per_day: number; days_left: number; next_at: number }>(
+      'SELECT id, user_id, per_day, days_left, next_at FROM activity_grants WHERE days_left > 0 AND next_at <= ?',
+      now,
+    )
     let granted = 0
     for (const g of due) {
       const days = Math.min(g.days_left, Math.floor((now - g.next_at) / DAY) + 1)
-      db.prepare('UPDATE users SET activity = activity + ? WHERE id = ?').run(g.per_day * days, g.user_id)
-      db.prepare('UPDATE activity_grants SET days_left = days_left - ?, next_at = next_at + ? WHERE id = ?').run(days, days * DAY, g.id)
+      await db.run('UPDATE users SET activity = activity + ? WHERE id = ?', g.per_day * days, g.user_id)
+      await db.run(
+        'UPDATE activity_grants SET days_left = days_left - ?, next_at = next_at + ? WHERE id = ?',
+        days,
+        days * DAY,
+        g.id,
+      )
       granted += days
     }
     return granted
-  }).immediate()
+  })
 }

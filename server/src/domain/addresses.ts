@@ -67,24 +67,31 @@ export function toOrderAddress(address: Address): OrderAddress {
   }
 }
 
-export function listAddresses(db: Db, userId: number, paging: { pageSize: number; offset: number }) {
-  const total = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
-    .all(userId, paging.pageSize, paging.offset) as AddressRow[]
+export async function listAddresses(
+  db: Db,
+  userId: number,
+  paging: { pageSize: number; offset: number },
+): Promise<{ items: Address[]; total: number }> {
+  const total = (await db.value<number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?', userId)) ?? 0
+  const rows = await db.all<AddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    userId,
+    paging.pageSize,
+    paging.offset,
+  )
   return { items: rows.map(toAddress), total }
 }
 
 /** The user's own address; another user's address reads as missing. */
-export function getOwnAddress(db: Db, userId: number, id: number): Address {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+export async function getOwnAddress(db: Db, userId: number, id: number): Promise<Address> {
+  const row = await db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)
   if (!row) throw notFound('收货地址不存在')
   return toAddress(row)
 }
 
 const MAX_ADDRESSES = 50
 
-function cleanBody(body: AddressBody): AddressBody {
+function cleanBody(body: AddressBody): Required<AddressBody> {
   const trimmed = {
     ...body,
     name: body.name.trim(),
@@ -104,45 +111,61 @@ function cleanBody(body: AddressBody): AddressBody {
   return trimmed
 }
 
-function saveDefault(db: Db, userId: number, id: number, isDefault: boolean): void {
+async function saveDefault(db: Db, userId: number, id: number, isDefault: boolean): Promise<void> {
   if (!isDefault) return
-  db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND is_default = 1').run(userId, id)
-  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+  await db.run('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND is_default = 1', userId, id)
+  await db.run('UPDATE addresses SET is_default = 1 WHERE id = ?', id)
 }
 
-export function createAddress(db: Db, userId: number, body: AddressBody, now: number): Address {
+export async function createAddress(db: Db, userId: number, body: AddressBody, now: number): Promise<Address> {
   const a = cleanBody(body)
-  return db.transaction(() => {
-    const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
+  return db.transaction(async () => {
+    const count = (await db.value<number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?', userId)) ?? 0
     if (count >= MAX_ADDRESSES) throw invalid(`最多保存${MAX_ADDRESSES}个收货地址`)
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, area_code, postal_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, a.name, a.tel, a.province, a.city, a.county, a.addressDetail, a.areaCode, a.postalCode, now)
-        .lastInsertRowid,
-    )
-    saveDefault(db, userId, id, a.isDefault)
+    const id = (await db.value<number>(
+      `INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, area_code, postal_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      userId,
+      a.name,
+      a.tel,
+      a.province,
+      a.city,
+      a.county,
+      a.addressDetail,
+      a.areaCode,
+      a.postalCode,
+      now,
+    ))!
+    await saveDefault(db, userId, id, a.isDefault)
     return getOwnAddress(db, userId, id)
-  }).immediate()
+  })
 }
 
-export function updateAddress(db: Db, userId: number, id: number, body: AddressBody): Address {
+export async function updateAddress(db: Db, userId: number, id: number, body: AddressBody): Promise<Address> {
   const a = cleanBody(body)
-  return db.transaction(() => {
-    getOwnAddress(db, userId, id)
-    db.prepare(
+  return db.transaction(async () => {
+    await getOwnAddress(db, userId, id)
+    // A default stays one only while the body keeps it so; becoming the default is saveDefault's step.
+    await db.run(
       `UPDATE addresses SET name = ?, tel = ?, province = ?, city = ?, county = ?, address_detail = ?, area_code = ?,
-       postal_code = ?, is_default = CASE WHEN ? THEN is_default ELSE 0 END WHERE id = ?`,
-    ).run(a.name, a.tel, a.province, a.city, a.county, a.addressDetail, a.areaCode, a.postalCode, a.isDefault ? 1 : 0, id)
-    saveDefault(db, userId, id, a.isDefault)
+       postal_code = ?, is_default = CASE WHEN ? = 1 THEN is_default ELSE 0 END WHERE id = ?`,
+      a.name,
+      a.tel,
+      a.province,
+      a.city,
+      a.county,
+      a.addressDetail,
+      a.areaCode,
+      a.postalCode,
+      a.isDefault ? 1 : 0,
+      id,
+    )
+    await saveDefault(db, userId, id, a.isDefault)
     return getOwnAddress(db, userId, id)
-  }).immediate()
+  })
 }
 
-export function deleteAddress(db: Db, userId: number, id: number): void {
-  const info = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<void> {
+  const info = await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', id, userId)
   if (info.changes !== 1) throw notFound('收货地址不存在')
 }

@@ -47,68 +47,80 @@ function toCoinOrder(row: CoinOrderRow): CoinGoodsOrder {
 const MAX_QUANTITY = 99
 
 /** Exchanges points for coin goods: the points and the stock are taken in one transaction. */
-export function createCoinGoodsOrder(
+export async function createCoinGoodsOrder(
   db: Db,
   userId: number,
   goodsId: number,
   body: { address?: { id?: string | number } | null; quantity: number },
   now: number,
-): CoinGoodsOrder {
+): Promise<CoinGoodsOrder> {
   const quantity = body.quantity
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
     throw invalid(`兑换数量应为1到${MAX_QUANTITY}之间的整数`)
   }
-  const id = db.transaction(() => {
-    const goods = loadCoinGoods(db, goodsId)
+  const id = await db.transaction(async () => {
+    const goods = await loadCoinGoods(db, goodsId)
     if (!goods) throw notFound('积分商品不存在或已下架')
     const addressId = body.address?.id
     if (addressId === undefined || addressId === null || addressId === '') throw invalid('请选择收货地址！')
-    const address = toOrderAddress(getOwnAddress(db, userId, toId(addressId, '收货地址不存在')))
+    const address = toOrderAddress(await getOwnAddress(db, userId, toId(addressId, '收货地址不存在')))
     const totalCoin = goods.coin * quantity
-    if (!takeCoinGoodsStock(db, goods.id, quantity)) throw conflict(`库存不足，仅剩${goods.stock}件`)
-    const paid = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(totalCoin, userId, totalCoin)
+    if (!(await takeCoinGoodsStock(db, goods.id, quantity))) throw conflict(`库存不足，仅剩${goods.stock}件`)
+    const paid = await db.run('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?', totalCoin, userId, totalCoin)
     if (paid.changes !== 1) throw invalid('积分不足')
     const snapshot = { id: String(goods.id), name: goods.name, price: goods.price, pictures: goods.pictures, coin: goods.coin }
     return Number(
-      db
-        .prepare(
-          `INSERT INTO coin_orders (user_id, coin_goods_id, goods, quantity, total_coin, status, address, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, goods.id, JSON.stringify(snapshot), quantity, totalCoin, OrderStatus.pendingExpress, JSON.stringify(address), now)
-        .lastInsertRowid,
+      await db.value<number>(
+        `INSERT INTO coin_orders (user_id, coin_goods_id, goods, quantity, total_coin, status, address, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        userId,
+        goods.id,
+        JSON.stringify(snapshot),
+        quantity,
+        totalCoin,
+        OrderStatus.pendingExpress,
+        JSON.stringify(address),
+        now,
+      ),
     )
-  }).immediate()
-  return toCoinOrder(db.prepare('SELECT * FROM coin_orders WHERE id = ?').get(id) as CoinOrderRow)
+  })
+  return toCoinOrder(await loadCoinOrderRow(db, id))
 }
 
-export function queryCoinGoodsOrders(
+async function loadCoinOrderRow(db: Db, id: number): Promise<CoinOrderRow> {
+  const row = await db.get<CoinOrderRow>('SELECT * FROM coin_orders WHERE id = ?', id)
+  if (!row) throw new Error(`coin order ${id} vanished`)
+  return row
+}
+
+export async function queryCoinGoodsOrders(
   db: Db,
   userId: number,
   keyword: string | undefined,
   paging: { pageSize: number; offset: number },
-): { items: CoinGoodsOrder[]; total: number } {
-  const where = keyword ? `user_id = @userId AND json_extract(goods, '$.name') LIKE @keyword ESCAPE '\\'` : 'user_id = @userId'
+): Promise<{ items: CoinGoodsOrder[]; total: number }> {
+  const where = keyword
+    ? `user_id = @userId AND ${db.dialect.jsonField('goods', 'name')} ${db.dialect.like} @keyword ESCAPE '\\'`
+    : 'user_id = @userId'
   const params = { userId, keyword: keyword ? likePattern(keyword) : '', limit: paging.pageSize, offset: paging.offset }
-  const total = db.prepare(`SELECT COUNT(*) FROM coin_orders WHERE ${where}`).pluck().get(params) as number
-  const rows = db
-    .prepare(`SELECT * FROM coin_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all(params) as CoinOrderRow[]
+  const total = (await db.value<number>(`SELECT COUNT(*) FROM coin_orders WHERE ${where}`, params)) ?? 0
+  const rows = await db.all<CoinOrderRow>(`SELECT * FROM coin_orders WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`, params)
   return { items: rows.map(toCoinOrder), total }
 }
 
-export function confirmCoinOrderReceipt(db: Db, userId: number, id: number, now: number): CoinGoodsOrder {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM coin_orders WHERE id = ? AND user_id = ?').get(id, userId) as CoinOrderRow | undefined
+export async function confirmCoinOrderReceipt(db: Db, userId: number, id: number, now: number): Promise<CoinGoodsOrder> {
+  return db.transaction(async () => {
+    const row = await db.get<CoinOrderRow>('SELECT * FROM coin_orders WHERE id = ? AND user_id = ?', id, userId)
     if (!row) throw notFound('兑换订单不存在')
     if (row.status === OrderStatus.pendingExpress) throw conflict('订单尚未发货')
     if (row.status === OrderStatus.completed) throw conflict('已确认收货')
-    db.prepare('UPDATE coin_orders SET status = ?, received_at = ? WHERE id = ? AND status = ?').run(
+    await db.run(
+      'UPDATE coin_orders SET status = ?, received_at = ? WHERE id = ? AND status = ?',
       OrderStatus.completed,
       now,
       id,
       OrderStatus.pendingReceipt,
     )
-    return toCoinOrder(db.prepare('SELECT * FROM coin_orders WHERE id = ?').get(id) as CoinOrderRow)
-  }).immediate()
+    return toCoinOrder(await loadCoinOrderRow(db, id))
+  })
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { configDefaults } from './configValues'
+import { whileUnchanged } from './listing'
 
 export interface TagGroup {
   /** The group's name; also the value of the query key `tagCategory`. */
@@ -36,28 +37,31 @@ export const emptyConfig: AppConfig = {
   ...configDefaults,
 }
 
-// Read on every screen that shows tags or posters; changes only through writeConfig.
-const cache = new WeakMap<Db, AppConfig>()
+const CONFIG_SELECT = 'SELECT key, value FROM config'
 
-/** The configuration as stored, each value over its default. */
-export function readConfig(db: Db): AppConfig {
-  const cached = cache.get(db)
-  if (cached) return cached
-  const rows = db.prepare('SELECT key, value FROM config').all() as { key: string; value: string }[]
-  const config: Record<string, unknown> = { ...emptyConfig }
-  for (const row of rows) {
-    if (row.key in emptyConfig) config[row.key] = JSON.parse(row.value)
-  }
-  cache.set(db, config as unknown as AppConfig)
-  return config as unknown as AppConfig
+/**
+ * The configuration as stored, each value over its default. Read on every screen that shows tags or
+ * posters: parsed once per state of the database, so a change by any process shows at once.
+ */
+export async function readConfig(db: Db): Promise<AppConfig> {
+  return whileUnchanged(db, CONFIG_SELECT, async () => {
+    const rows = await db.all<{ key: string; value: string }>(CONFIG_SELECT)
+    const config: Record<string, unknown> = { ...emptyConfig }
+    for (const row of rows) {
+      if (row.key in emptyConfig) config[row.key] = JSON.parse(row.value)
+    }
+    return config as unknown as AppConfig
+  })
 }
 
-export function writeConfig(db: Db, values: Partial<AppConfig>): void {
-  const upsert = db.prepare(
-    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  )
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value))
-  })()
-  cache.delete(db)
+export async function writeConfig(db: Db, values: Partial<AppConfig>): Promise<void> {
+  await db.transaction(async () => {
+    for (const [key, value] of Object.entries(values)) {
+      await db.run(
+        'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        key,
+        JSON.stringify(value),
+      )
+    }
+  })
 }

@@ -48,25 +48,22 @@ export interface CouponGrant {
   status?: number
 }
 
-export function grantCoupon(db: Db, userId: number, grant: CouponGrant, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO user_coupons (user_id, name, description, value, min_order_price, get_way, get_time, start_time, end_time, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      grant.name,
-      grant.desc,
-      grant.value,
-      grant.minOrderPrice ?? 0,
-      grant.getWay,
-      now,
-      now,
-      now + grant.days * DAY,
-      grant.status ?? UserCouponStatus.normal,
-    )
-  return Number(info.lastInsertRowid)
+export async function grantCoupon(db: Db, userId: number, grant: CouponGrant, now: number): Promise<number> {
+  const id = await db.value<number>(
+    `INSERT INTO user_coupons (user_id, name, description, value, min_order_price, get_way, get_time, start_time, end_time, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    userId,
+    grant.name,
+    grant.desc,
+    grant.value,
+    grant.minOrderPrice ?? 0,
+    grant.getWay,
+    now,
+    now,
+    now + grant.days * DAY,
+    grant.status ?? UserCouponStatus.normal,
+  )
+  return Number(id)
 }
 
 function toUserCoupon(row: UserCouponRow, now: number): UserCoupon {
@@ -110,13 +107,13 @@ function statusCondition(status: number): string {
   }
 }
 
-export function listUserCoupons(
+export async function listUserCoupons(
   db: Db,
   userId: number,
   filter: CouponFilter,
   paging: { pageSize: number; offset: number },
   now: number,
-): { items: UserCoupon[]; total: number } {
+): Promise<{ items: UserCoupon[]; total: number }> {
   const where = [`user_id = @userId`, statusCondition(filter.status)]
   const params: Record<string, unknown> = { userId, now, limit: paging.pageSize, offset: paging.offset }
   if (filter.getWay) {
@@ -124,16 +121,14 @@ export function listUserCoupons(
     params.getWay = filter.getWay
   }
   if (filter.keyword) {
-    where.push(`(name LIKE @keyword ESCAPE '\\' OR description LIKE @keyword ESCAPE '\\')`)
+    where.push(`(name ${db.dialect.like} @keyword ESCAPE '\\' OR description ${db.dialect.like} @keyword ESCAPE '\\')`)
     params.keyword = likePattern(filter.keyword)
   }
   const sql = where.join(' AND ')
-  const total = db.prepare(`SELECT COUNT(*) FROM user_coupons WHERE ${sql}`).pluck().get(params) as number
+  const total = (await db.value<number>(`SELECT COUNT(*) FROM user_coupons WHERE ${sql}`, params)) ?? 0
   // Usable coupons soonest to expire first; history newest first.
   const order = filter.status === QueryCouponStatus.normal ? 'end_time ASC, id ASC' : 'get_time DESC, id DESC'
-  const rows = db
-    .prepare(`SELECT * FROM user_coupons WHERE ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all(params) as UserCouponRow[]
+  const rows = await db.all<UserCouponRow>(`SELECT * FROM user_coupons WHERE ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`, params)
   return { items: rows.map((r) => toUserCoupon(r, now)), total }
 }
 
@@ -151,11 +146,17 @@ export interface TakenCoupon {
  * Checks that each coupon is the buyer's, unused, valid now and usable from the order amount.
  * Called inside the order's transaction, followed by `markCouponsUsed`.
  */
-export function checkCoupons(db: Db, userId: number, ids: number[], orderAmount: number, now: number): TakenCoupon[] {
+export async function checkCoupons(
+  db: Db,
+  userId: number,
+  ids: number[],
+  orderAmount: number,
+  now: number,
+): Promise<TakenCoupon[]> {
   if (new Set(ids).size !== ids.length) throw invalid('同一张优惠券不能重复使用')
-  const find = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?')
-  return ids.map((id) => {
-    const row = find.get(id, userId) as UserCouponRow | undefined
+  const taken: TakenCoupon[] = []
+  for (const id of ids) {
+    const row = await db.get<UserCouponRow>('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?', id, userId)
     if (!row) throw invalid('优惠券不存在')
     if (row.status === UserCouponStatus.used) throw invalid(`优惠券「${row.name}」已使用`)
     if (row.status !== UserCouponStatus.normal) throw invalid(`优惠券「${row.name}」不可用`)
@@ -164,20 +165,19 @@ export function checkCoupons(db: Db, userId: number, ids: number[], orderAmount:
     if (row.min_order_price > orderAmount) {
       throw invalid(`优惠券「${row.name}」需订单满${row.min_order_price / 100}元可用`)
     }
-    return { id, value: row.value }
-  })
+    taken.push({ id, value: row.value })
+  }
+  return taken
 }
 
-export function markCouponsUsed(db: Db, ids: number[], orderId: number, now: number): void {
-  const use = db.prepare('UPDATE user_coupons SET status = 2, used_order_id = ?, used_at = ? WHERE id = ? AND status = 1')
+export async function markCouponsUsed(db: Db, ids: number[], orderId: number, now: number): Promise<void> {
   for (const id of ids) {
-    if (use.run(orderId, now, id).changes !== 1) throw invalid('优惠券已使用')
+    const used = await db.run('UPDATE user_coupons SET status = 2, used_order_id = ?, used_at = ? WHERE id = ? AND status = 1', orderId, now, id)
+    if (used.changes !== 1) throw invalid('优惠券已使用')
   }
 }
 
 /** Gives an order's coupons back to the buyer when the order is cancelled. */
-export function releaseCoupons(db: Db, orderId: number): void {
-  db.prepare('UPDATE user_coupons SET status = 1, used_order_id = NULL, used_at = 0 WHERE used_order_id = ? AND status = 2').run(
-    orderId,
-  )
+export async function releaseCoupons(db: Db, orderId: number): Promise<void> {
+  await db.run('UPDATE user_coupons SET status = 1, used_order_id = NULL, used_at = 0 WHERE used_order_id = ? AND status = 2', orderId)
 }

@@ -241,31 +241,39 @@ function goodsColumns(g: CheckedGoods, now: number) {
 }
 
 /** Writes the SKUs by position; a SKU that stays keeps its sales. */
-function writeSkus(db: Db, goodsId: number, skus: GoodsSku[]): void {
-  const upsert = db.prepare(
-    `INSERT INTO goods_skus (goods_id, position, title, price, stock, limit_stock, max_coupon)
-     VALUES (@goodsId, @position, @title, @price, @stock, @limitStock, @maxCoupon)
-     ON CONFLICT (goods_id, position) DO UPDATE SET title = excluded.title, price = excluded.price,
-       stock = excluded.stock, limit_stock = excluded.limit_stock, max_coupon = excluded.max_coupon`,
-  )
-  skus.forEach((s, position) =>
-    upsert.run({
-      goodsId,
-      position,
-      title: s.title,
-      price: s.price,
-      stock: s.stock,
-      limitStock: s.limitStock ? 1 : 0,
-      maxCoupon: s.maxCoupon,
-    }),
-  )
-  db.prepare('DELETE FROM goods_skus WHERE goods_id = ? AND position >= ?').run(goodsId, skus.length)
+async function writeSkus(db: Db, goodsId: number, skus: GoodsSku[]): Promise<void> {
+  for (const [position, s] of skus.entries()) {
+    await db.run(
+      `INSERT INTO goods_skus (goods_id, position, title, price, stock, limit_stock, max_coupon)
+       VALUES (@goodsId, @position, @title, @price, @stock, @limitStock, @maxCoupon)
+       ON CONFLICT (goods_id, position) DO UPDATE SET title = excluded.title, price = excluded.price,
+         stock = excluded.stock, limit_stock = excluded.limit_stock, max_coupon = excluded.max_coupon`,
+      {
+        goodsId,
+        position,
+        title: s.title,
+        price: s.price,
+        stock: s.stock,
+        limitStock: s.limitStock ? 1 : 0,
+        maxCoupon: s.maxCoupon,
+      },
+    )
+  }
+  await db.run('DELETE FROM goods_skus WHERE goods_id = ? AND position >= ?', goodsId, skus.length)
 }
 
-function announce(db: Db, userId: number, g: CheckedGoods, goodsId: number, category: number, isNew: boolean, now: number) {
+async function announce(
+  db: Db,
+  userId: number,
+  g: CheckedGoods,
+  goodsId: number,
+  category: number,
+  isNew: boolean,
+  now: number,
+): Promise<void> {
   const kind = category === GoodsCategory.service ? '服务' : '商品'
   const verb = isNew ? '发布了新' : '更新了'
-  publishMoment(
+  await publishMoment(
     db,
     userId,
     {
@@ -282,77 +290,82 @@ function announce(db: Db, userId: number, g: CheckedGoods, goodsId: number, cate
 }
 
 /** Publishes a goods (`act`) or service; the origin follows the publisher's role. */
-export function createGoods(db: Db, user: SessionUser, category: number, input: GoodsInput, now: number): GoodsRecord {
+export async function createGoods(
+  db: Db,
+  user: SessionUser,
+  category: number,
+  input: GoodsInput,
+  now: number,
+): Promise<GoodsRecord> {
   if (category === GoodsCategory.service && isPlatform(user.roles)) throw forbidden('平台账号不能发布服务')
   const g = checkGoodsInput(input, category, user)
-  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
-  const id = db.transaction(() => {
+  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
+  const id = await db.transaction(async () => {
     const cols = goodsColumns(g, now)
-    const goodsId = Number(
-      db
-        .prepare(
-          `INSERT INTO goods (category, user_id, origin, status, title, pictures, tags, content, start_time, end_time,
-             min_price, max_price, price, delivery_fee, max_coupon, min_sku_max_coupon, max_sku_max_coupon,
-             reward_coin, reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3,
-             purchase_limit, registration, location, lat, lng, created_at, updated_at)
-           VALUES (@category, @userId, @origin, @status, @title, @pictures, @tags, @content, @start_time, @end_time,
-             @min_price, @max_price, @price, @delivery_fee, @max_coupon, @min_sku_max_coupon, @max_sku_max_coupon,
-             @reward_coin, @reward_activity, @reward_activity_days, @reward_coupon1, @reward_coupon2, @reward_coupon3,
-             @purchase_limit, @registration, @location, @lat, @lng, @updated_at, @updated_at)`,
-        )
-        .run({
-          ...cols,
-          category,
-          userId: user.id,
-          origin: isPlatform(user.roles) ? GoodsOrigin.platform : GoodsOrigin.member,
-        }).lastInsertRowid,
+    const goodsId = await db.value<number>(
+      `INSERT INTO goods (category, user_id, origin, status, title, pictures, tags, content, start_time, end_time,
+         min_price, max_price, price, delivery_fee, max_coupon, min_sku_max_coupon, max_sku_max_coupon,
+         reward_coin, reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3,
+         purchase_limit, registration, location, lat, lng, created_at, updated_at)
+       VALUES (@category, @userId, @origin, @status, @title, @pictures, @tags, @content, @start_time, @end_time,
+         @min_price, @max_price, @price, @delivery_fee, @max_coupon, @min_sku_max_coupon, @max_sku_max_coupon,
+         @reward_coin, @reward_activity, @reward_activity_days, @reward_coupon1, @reward_coupon2, @reward_coupon3,
+         @purchase_limit, @registration, @location, @lat, @lng, @updated_at, @updated_at)
+       RETURNING id`,
+      {
+        ...cols,
+        category,
+        userId: user.id,
+        origin: isPlatform(user.roles) ? GoodsOrigin.platform : GoodsOrigin.member,
+      },
     )
-    writeSkus(db, goodsId, g.skus)
-    setGoodsShowcases(db, user.id, goodsId, g.showcaseIds)
-    if (g.createMoment && g.status === GoodsStatus.published) announce(db, user.id, g, goodsId, category, true, now)
+    if (goodsId === undefined) throw new Error('the goods insert returned no id')
+    await writeSkus(db, goodsId, g.skus)
+    await setGoodsShowcases(db, user.id, goodsId, g.showcaseIds)
+    if (g.createMoment && g.status === GoodsStatus.published) await announce(db, user.id, g, goodsId, category, true, now)
     return goodsId
-  })()
-  return goodsRecords(db, [requireGoodsRow(db, id, category)], user.id)[0]
+  })
+  return (await goodsRecords(db, [await requireGoodsRow(db, id, category)], user.id))[0]
 }
 
-function ownGoodsRow(db: Db, user: SessionUser, rawId: unknown, category: number): GoodsRow {
-  const row = requireGoodsRow(db, rawId, category)
+async function ownGoodsRow(db: Db, user: SessionUser, rawId: unknown, category: number): Promise<GoodsRow> {
+  const row = await requireGoodsRow(db, rawId, category)
   if (row.user_id !== user.id) throw forbidden(category === GoodsCategory.service ? '只能修改自己发布的服务' : '只能修改自己发布的商品')
   return row
 }
 
-export function updateGoods(
+export async function updateGoods(
   db: Db,
   user: SessionUser,
   rawId: unknown,
   category: number,
   input: GoodsInput,
   now: number,
-): GoodsRecord {
-  const row = ownGoodsRow(db, user, rawId, category)
+): Promise<GoodsRecord> {
+  const row = await ownGoodsRow(db, user, rawId, category)
   const g = checkGoodsInput(input, category, user)
-  requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
-  db.transaction(() => {
+  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
+  await db.transaction(async () => {
     const cols = goodsColumns(g, now)
     const assignments = Object.keys(cols)
       .map((c) => `${c} = @${c}`)
       .join(', ')
-    db.prepare(`UPDATE goods SET ${assignments} WHERE id = @id`).run({ ...cols, id: row.id })
-    writeSkus(db, row.id, g.skus)
-    setGoodsShowcases(db, user.id, row.id, g.showcaseIds)
-    if (g.createMoment && g.status === GoodsStatus.published) announce(db, user.id, g, row.id, category, false, now)
-  })()
-  return goodsRecords(db, [requireGoodsRow(db, row.id, category)], user.id)[0]
+    await db.run(`UPDATE goods SET ${assignments} WHERE id = @id`, { ...cols, id: row.id })
+    await writeSkus(db, row.id, g.skus)
+    await setGoodsShowcases(db, user.id, row.id, g.showcaseIds)
+    if (g.createMoment && g.status === GoodsStatus.published) await announce(db, user.id, g, row.id, category, false, now)
+  })
+  return (await goodsRecords(db, [await requireGoodsRow(db, row.id, category)], user.id))[0]
 }
 
 /** Deleting hides the goods everywhere; the row stays for the orders that name it. */
-export function deleteGoods(db: Db, user: SessionUser, rawId: unknown, now: number): void {
-  const row = findGoodsRow(db, rawId)
+export async function deleteGoods(db: Db, user: SessionUser, rawId: unknown, now: number): Promise<void> {
+  const row = await findGoodsRow(db, rawId)
   if (!row || row.category === GoodsCategory.coinGoods) throw notFound('商品不存在或已删除')
   if (row.user_id !== user.id) throw forbidden('只能删除自己发布的商品或服务')
-  db.transaction(() => {
-    db.prepare('UPDATE goods SET deleted_at = ? WHERE id = ?').run(now, row.id)
-    db.prepare('DELETE FROM showcase_goods WHERE goods_id = ?').run(row.id)
-  })()
+  await db.transaction(async () => {
+    await db.run('UPDATE goods SET deleted_at = ? WHERE id = ?', now, row.id)
+    await db.run('DELETE FROM showcase_goods WHERE goods_id = ?', row.id)
+  })
 }
 

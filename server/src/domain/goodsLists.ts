@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import type { Dialect } from '../db/database'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
 import { rankedPage, whileUnchanged } from './listing'
 import { viewsGeneration } from './viewCounts'
@@ -37,8 +38,8 @@ const managerStatusFilters: Record<number, string> = {
   [ManagerGoodsStatus.finished]: 'g.status = 2 AND g.end_time > 0 AND g.end_time < @now',
 }
 
-const keywordFilter = `(instr(lower(g.title), lower(@keyword)) > 0
-  OR EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE instr(lower(t.value), lower(@keyword)) > 0))`
+const keywordFilter = (d: Dialect) => `(${d.contains('g.title', '@keyword')}
+  OR EXISTS (SELECT 1 FROM ${d.jsonElements('g.tags', 't')} WHERE ${d.contains('t.value', '@keyword')}))`
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
 const homeOrders: Record<number, string> = {
@@ -62,7 +63,7 @@ export interface OwnGoodsQuery {
   statusKind: 'goods' | 'manager'
 }
 
-type RecordsOf<R> = (db: Db, rows: GoodsRow[], viewerId: number | null) => R[]
+type RecordsOf<R> = (db: Db, rows: GoodsRow[], viewerId: number | null) => Promise<R[]>
 
 /**
  * Ranks the ids first and reads the page's rows and records after, so sorting never carries the long
@@ -75,23 +76,23 @@ function recordPage<R>(
   viewerId: number | null,
   records: RecordsOf<R>,
   kind: string,
-): Page<R> {
+): Promise<Page<R>> {
   const { where, order, params } = list
   const key = [kind, where.join(' AND '), order, JSON.stringify(params), paging.offset, paging.pageSize, viewerId, viewsGeneration(db)]
-  return whileUnchanged(db, key.join('\n'), () => {
-    const page = rankedPage(db, { id: 'g.id', from: 'goods g', where, order }, params, paging)
-    return { items: records(db, readGoodsRows(db, page.items), viewerId), total: page.total }
+  return whileUnchanged(db, key.join('\n'), async () => {
+    const page = await rankedPage(db, { id: 'g.id', from: 'goods g', where, order }, params, paging)
+    return { items: await records(db, await readGoodsRows(db, page.items), viewerId), total: page.total }
   })
 }
 
 const goodsPage = (db: Db, list: Parameters<typeof recordPage>[1], paging: Paging, viewerId: number | null) =>
   recordPage(db, list, paging, viewerId, goodsRecords, 'goods')
 
-export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Page<GoodsRecord> {
-  const where = [alive, 'g.user_id = @userId', 'g.category IN (SELECT value FROM json_each(@categories))']
+export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Promise<Page<GoodsRecord>> {
+  const where = [alive, 'g.user_id = @userId', `g.category IN (${db.dialect.jsonIntegers('@categories')})`]
   const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
   if (q.keyword) {
-    where.push(keywordFilter)
+    where.push(keywordFilter(db.dialect))
     params.keyword = q.keyword
   }
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
@@ -112,7 +113,7 @@ export function listPublicGoods(
   viewerId: number | null,
   now: number,
   paging: Paging,
-): Page<GoodsRecord> {
+): Promise<Page<GoodsRecord>> {
   const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now, viewer: viewerId }
   if (q.category) {
@@ -128,7 +129,7 @@ export function listPublicGoods(
     params.userId = q.userId
   }
   if (q.keyword) {
-    where.push(keywordFilter)
+    where.push(keywordFilter(db.dialect))
     params.keyword = q.keyword
   }
   return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, viewerId)
@@ -150,19 +151,21 @@ export function listHomeGoods(
   viewerId: number | null,
   now: number,
   paging: Paging,
-): Page<GoodsRecord> {
+): Promise<Page<GoodsRecord>> {
   const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now, viewer: viewerId }
   if (q.keyword) {
-    where.push(keywordFilter)
+    where.push(keywordFilter(db.dialect))
     params.keyword = q.keyword
   }
   if (q.tag) {
-    where.push('EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE t.value = @tag)')
+    where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
     params.tag = q.tag
   }
   if (q.groupTags) {
-    where.push('EXISTS (SELECT 1 FROM json_each(g.tags) t WHERE t.value IN (SELECT value FROM json_each(@groupTags)))')
+    where.push(
+      `EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value IN (${db.dialect.jsonTexts('@groupTags')}))`,
+    )
     params.groupTags = JSON.stringify(q.groupTags)
   }
   if (q.price === HomeGoodsPrice.free) where.push('g.max_price = 0')
@@ -182,11 +185,16 @@ export interface CoinGoodsQuery {
   status?: number
 }
 
-export function listCoinGoods(db: Db, q: CoinGoodsQuery, viewerId: number | null, paging: Paging): Page<CoinGoodsRecord> {
+export function listCoinGoods(
+  db: Db,
+  q: CoinGoodsQuery,
+  viewerId: number | null,
+  paging: Paging,
+): Promise<Page<CoinGoodsRecord>> {
   const where = [alive, 'g.category = 3', 'g.status = 2', notBlacklisted]
   const params: Record<string, unknown> = { viewer: viewerId }
   if (q.keyword) {
-    where.push(keywordFilter)
+    where.push(keywordFilter(db.dialect))
     params.keyword = q.keyword
   }
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
@@ -196,11 +204,12 @@ export function listCoinGoods(db: Db, q: CoinGoodsQuery, viewerId: number | null
 }
 
 /** Public goods of a publisher, for the homepage counters. */
-export function countPublicGoods(db: Db, userId: number, category: number, now: number): number {
-  return db
-    .prepare(`SELECT COUNT(*) FROM goods g WHERE ${onShow} AND g.user_id = @userId AND g.category = @category`)
-    .pluck()
-    .get({ now, userId, category }) as number
+export async function countPublicGoods(db: Db, userId: number, category: number, now: number): Promise<number> {
+  const count = await db.value<number>(
+    `SELECT COUNT(*) FROM goods g WHERE ${onShow} AND g.user_id = @userId AND g.category = @category`,
+    { now, userId, category },
+  )
+  return count ?? 0
 }
 
 /** Rows shown to a viewer, for showcases and favourites: published, not ended, not blacklisted. */

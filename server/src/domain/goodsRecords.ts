@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '../contract/enums'
 import { notFound } from './errors'
-import { loadUsers, missingUser, parseId, parseJson, prepared } from './listing'
+import { loadUsers, missingUser, parseId, parseJson } from './listing'
 import type { UserIntro } from './listing'
 import { goodsShowcases } from './showcases'
 import { countView, unwrittenViews } from './viewCounts'
@@ -158,12 +158,12 @@ function rowOf(values: unknown[]): GoodsRow {
 }
 
 /** The rows of these goods (deleted ones too), in the order of `ids`; ids naming nothing are left out. */
-export function readGoodsRows(db: Db, ids: readonly number[]): GoodsRow[] {
+export async function readGoodsRows(db: Db, ids: readonly number[]): Promise<GoodsRow[]> {
   if (ids.length === 0) return []
-  const values = db
-    .prepare(`SELECT ${rowColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`)
-    .raw()
-    .all(JSON.stringify(ids)) as unknown[][]
+  const values = await db.rows(
+    `SELECT ${rowColumns} FROM goods g WHERE g.id IN (${db.dialect.jsonIntegers('?')})`,
+    JSON.stringify(ids),
+  )
   const byId = new Map(values.map((v) => [v[0] as number, v]))
   return ids.flatMap((id) => {
     const found = byId.get(id)
@@ -198,11 +198,13 @@ function skuOf(row: SkuRow): GoodsSku {
   }
 }
 
-function likedBy(db: Db, viewerId: number | null, ids: number[]): Set<number> {
+async function likedBy(db: Db, viewerId: number | null, ids: number[]): Promise<Set<number>> {
   if (viewerId === null || ids.length === 0) return new Set()
-  const liked = prepared(db, 'SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
-    .pluck()
-    .all(viewerId, JSON.stringify(ids)) as number[]
+  const liked = await db.column<number>(
+    `SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (${db.dialect.jsonIntegers('?')})`,
+    viewerId,
+    JSON.stringify(ids),
+  )
   return new Set(liked)
 }
 
@@ -231,19 +233,24 @@ function coinGoodsRecord(row: GoodsRow, views: number, hasLike: boolean): CoinGo
 }
 
 /** Full records of goods and services, with SKUs, publisher, showcases and the viewer's favourite mark. */
-export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): GoodsRecord[] {
+export async function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): Promise<GoodsRecord[]> {
+  if (rows.length === 0) return []
   const ids = rows.map((r) => r.id)
-  const skuRows = prepared(db, 'SELECT * FROM goods_skus WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position')
-    .all(JSON.stringify(ids)) as SkuRow[]
+  const [skuRows, users, liked, showcases] = await Promise.all([
+    db.all<SkuRow>(
+      `SELECT * FROM goods_skus WHERE goods_id IN (${db.dialect.jsonIntegers('?')}) ORDER BY goods_id, position`,
+      JSON.stringify(ids),
+    ),
+    loadUsers(db, rows.map((r) => r.user_id)),
+    likedBy(db, viewerId, ids),
+    goodsShowcases(db, ids),
+  ])
   const skus = new Map<number, GoodsSku[]>()
   for (const s of skuRows) {
     const list = skus.get(s.goods_id) ?? []
     list.push(skuOf(s))
     skus.set(s.goods_id, list)
   }
-  const users = loadUsers(db, rows.map((r) => r.user_id))
-  const liked = likedBy(db, viewerId, ids)
-  const showcases = goodsShowcases(db, ids)
   return rows.map((row) => {
     const record: GoodsRecord = {
       id: String(row.id),
@@ -290,24 +297,32 @@ export function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null):
   })
 }
 
-export function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): CoinGoodsRecord[] {
-  const liked = likedBy(db, viewerId, rows.map((r) => r.id))
+export async function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): Promise<CoinGoodsRecord[]> {
+  const liked = await likedBy(db, viewerId, rows.map((r) => r.id))
   return rows.map((row) => coinGoodsRecord(row, row.views + unwrittenViews(db, row.id), liked.has(row.id)))
 }
 
 /** Records for rows of any category, each in the form its category is shown in. */
-export function anyGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): (GoodsRecord | CoinGoodsRecord)[] {
-  const goods = new Map(goodsRecords(db, rows.filter((r) => r.category !== GoodsCategory.coinGoods), viewerId).map((g) => [g.id, g]))
-  const coins = new Map(coinGoodsRecords(db, rows.filter((r) => r.category === GoodsCategory.coinGoods), viewerId).map((g) => [g.id, g]))
+export async function anyGoodsRecords(
+  db: Db,
+  rows: GoodsRow[],
+  viewerId: number | null,
+): Promise<(GoodsRecord | CoinGoodsRecord)[]> {
+  const [goodsList, coinList] = await Promise.all([
+    goodsRecords(db, rows.filter((r) => r.category !== GoodsCategory.coinGoods), viewerId),
+    coinGoodsRecords(db, rows.filter((r) => r.category === GoodsCategory.coinGoods), viewerId),
+  ])
+  const goods = new Map(goodsList.map((g) => [g.id, g]))
+  const coins = new Map(coinList.map((g) => [g.id, g]))
   return rows.map((r) => (goods.get(String(r.id)) ?? coins.get(String(r.id))) as GoodsRecord | CoinGoodsRecord)
 }
 
 // ---------------------------------------------------------------- reading
 
-export function findGoodsRow(db: Db, rawId: unknown): GoodsRow | undefined {
+export async function findGoodsRow(db: Db, rawId: unknown): Promise<GoodsRow | undefined> {
   const id = parseId(rawId)
   if (id === null) return undefined
-  const row = readGoodsRows(db, [id])[0]
+  const [row] = await readGoodsRows(db, [id])
   return row && row.deleted_at === null ? row : undefined
 }
 
@@ -317,23 +332,23 @@ const notFoundText: Record<number, string> = {
   [GoodsCategory.coinGoods]: '积分商品不存在或已下架',
 }
 
-export function requireGoodsRow(db: Db, rawId: unknown, category: number): GoodsRow {
-  const row = findGoodsRow(db, rawId)
+export async function requireGoodsRow(db: Db, rawId: unknown, category: number): Promise<GoodsRow> {
+  const row = await findGoodsRow(db, rawId)
   if (!row || row.category !== category) throw notFound(notFoundText[category])
   return row
 }
 
 /** Opening a detail counts one view (written with the next flush of deferred writes). */
-export function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): GoodsRecord {
-  const row = requireGoodsRow(db, rawId, category)
+export async function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): Promise<GoodsRecord> {
+  const row = await requireGoodsRow(db, rawId, category)
   countView(db, row.id)
-  return goodsRecords(db, [row], viewerId)[0]
+  return (await goodsRecords(db, [row], viewerId))[0]
 }
 
-export function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): CoinGoodsRecord {
-  const row = requireGoodsRow(db, rawId, GoodsCategory.coinGoods)
+export async function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): Promise<CoinGoodsRecord> {
+  const row = await requireGoodsRow(db, rawId, GoodsCategory.coinGoods)
   if (row.status !== GoodsStatus.published) throw notFound(notFoundText[GoodsCategory.coinGoods])
   countView(db, row.id)
-  return coinGoodsRecords(db, [row], viewerId)[0]
+  return (await coinGoodsRecords(db, [row], viewerId))[0]
 }
 

@@ -46,16 +46,18 @@ interface SkuRow {
   max_coupon: number
 }
 
-export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | undefined {
-  const row = findGoodsRow(db, goodsId)
+export async function loadOrderableGoods(db: Db, goodsId: number): Promise<OrderableGoods | undefined> {
+  const row = await findGoodsRow(db, goodsId)
   if (!row || (row.category !== GoodsCategory.act && row.category !== GoodsCategory.service)) return undefined
-  const skus = db
-    .prepare('SELECT position AS id, title, price, stock, limit_stock, max_coupon FROM goods_skus WHERE goods_id = ? ORDER BY position')
-    .all(goodsId) as SkuRow[]
+  const skus = await db.all<SkuRow>(
+    'SELECT position AS id, title, price, stock, limit_stock, max_coupon FROM goods_skus WHERE goods_id = ? ORDER BY position',
+    goodsId,
+  )
+  const seller = (await loadUsers(db, [row.user_id])).get(row.user_id) ?? missingUser(row.user_id)
   return {
     id: row.id,
     sellerId: row.user_id,
-    sellerNickname: (loadUsers(db, [row.user_id]).get(row.user_id) ?? missingUser(row.user_id)).nickname,
+    sellerNickname: seller.nickname,
     category: row.category,
     origin: row.origin,
     status: row.status,
@@ -84,17 +86,21 @@ export function loadOrderableGoods(db: Db, goodsId: number): OrderableGoods | un
 }
 
 /** Takes units of a stock-limited SKU; false when fewer are left. */
-export function reserveSkuStock(db: Db, goodsId: number, sku: OrderableSku, quantity: number): boolean {
-  return (
-    db
-      .prepare('UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND stock >= ?')
-      .run(quantity, goodsId, sku.id, quantity).changes === 1
+export async function reserveSkuStock(db: Db, goodsId: number, sku: OrderableSku, quantity: number): Promise<boolean> {
+  const { changes } = await db.run(
+    'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND stock >= ?',
+    quantity,
+    goodsId,
+    sku.id,
+    quantity,
   )
+  return changes === 1
 }
 
 /** Gives reserved units back, to the same SKU only: an edit may have moved SKUs around since. */
-export function returnSkuStock(db: Db, goodsId: number, position: number, title: string, quantity: number): void {
-  db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND position = ? AND title = ?').run(
+export async function returnSkuStock(db: Db, goodsId: number, position: number, title: string, quantity: number): Promise<void> {
+  await db.run(
+    'UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND position = ? AND title = ?',
     quantity,
     goodsId,
     position,
@@ -102,13 +108,14 @@ export function returnSkuStock(db: Db, goodsId: number, position: number, title:
   )
 }
 
-export function addSales(db: Db, goodsId: number, position: number, quantity: number): void {
-  db.prepare('UPDATE goods_skus SET total_sales = total_sales + ? WHERE goods_id = ? AND position = ?').run(
+export async function addSales(db: Db, goodsId: number, position: number, quantity: number): Promise<void> {
+  await db.run(
+    'UPDATE goods_skus SET total_sales = total_sales + ? WHERE goods_id = ? AND position = ?',
     quantity,
     goodsId,
     position,
   )
-  db.prepare('UPDATE goods SET total_sales = total_sales + ? WHERE id = ?').run(quantity, goodsId)
+  await db.run('UPDATE goods SET total_sales = total_sales + ? WHERE id = ?', quantity, goodsId)
 }
 
 export interface CoinGoodsForOrder {
@@ -121,20 +128,21 @@ export interface CoinGoodsForOrder {
   status: number
 }
 
-export function loadCoinGoods(db: Db, id: number): CoinGoodsForOrder | undefined {
-  const row = findGoodsRow(db, id)
+export async function loadCoinGoods(db: Db, id: number): Promise<CoinGoodsForOrder | undefined> {
+  const row = await findGoodsRow(db, id)
   if (!row || row.category !== GoodsCategory.coinGoods || row.status !== GoodsStatus.published) return undefined
   const { coin, stock, price, status } = row
   return { id: row.id, name: row.title, pictures: parseJson<string[]>(row.pictures, []), coin, stock, price, status }
 }
 
 /** Takes units of a coin goods and counts them as exchanged; false when fewer are left. */
-export function takeCoinGoodsStock(db: Db, id: number, quantity: number): boolean {
-  return (
-    db
-      .prepare(
-        'UPDATE goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND category = 3 AND stock >= ?',
-      )
-      .run(quantity, quantity, id, quantity).changes === 1
+export async function takeCoinGoodsStock(db: Db, id: number, quantity: number): Promise<boolean> {
+  const { changes } = await db.run(
+    'UPDATE goods SET stock = stock - ?, total_exchange = total_exchange + ? WHERE id = ? AND category = 3 AND stock >= ?',
+    quantity,
+    quantity,
+    id,
+    quantity,
   )
+  return changes === 1
 }

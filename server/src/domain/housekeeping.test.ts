@@ -11,7 +11,7 @@ beforeEach(async () => {
 })
 afterEach(() => h.close())
 
-const count = (table: string): number => h.app.services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+const count = (table: string) => h.app.services.db.value<number>(`SELECT COUNT(*) FROM ${table}`)
 
 describe('housekeeping', () => {
   it('drops expired tokens and day-old codes and failures, and keeps what still counts', async () => {
@@ -20,10 +20,10 @@ describe('housekeeping', () => {
     await h.call({ method: 'POST', url: '/v1/auth/signin', body: { username: 'nobody', password: 'wrong-pass' } })
     h.advance(7 * 24 * 3600 + 1)
     const fresh = await createUser(h)
-    purgeStale(h.app.services.db, unixSeconds(h.app.services))
-    expect(count('sms_codes')).toBe(0)
-    expect(count('signin_failures')).toBe(0)
+    await purgeStale(h.app.services.db, unixSeconds(h.app.services))
+    expect(await count('sms_codes')).toBe(0)
+    expect(await count('signin_failures')).toBe(0)
     expect((await h.call({ method: 'PUT', url: '/v1/auth/token', token: fresh.token })).status).toBe(200)
-    expect(h.app.services.db.prepare('SELECT user_id FROM tokens').pluck().all()).toEqual([fresh.row.id])
+    expect(await h.app.services.db.column('SELECT user_id FROM tokens')).toEqual([fresh.row.id])
   })
 })

@@ -1,11 +1,7 @@
-import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/connection'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
-import { migrate } from '../db/migrate'
+import { openTestStore } from '../testing/stores'
+import type { TestStore } from '../testing/stores'
 import { listPublicGoods } from './goods'
 import { rankedPage } from './listing'
 import { hotMoments } from './moments'
@@ -13,65 +9,75 @@ import { hotMoments } from './moments'
 const paging = { page: 1, pageSize: 2, offset: 0 }
 
 describe('list reads', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zanbo-listing-'))
-  const db = openDatabase(dir)
-  migrate(db)
-  afterAll(() => {
-    db.close()
-    rmSync(dir, { recursive: true, force: true })
+  let store: TestStore
+  beforeAll(async () => {
+    store = await openTestStore()
   })
+  afterAll(() => store.close())
 
-  it('keeps a ranking only while no connection changes the database', () => {
-    db.exec('CREATE TABLE scores (id INTEGER PRIMARY KEY, score INTEGER)')
+  it('keeps a ranking only while no connection changes the database', async () => {
+    const { db } = store
+    await db.exec('CREATE TABLE scores (id INTEGER PRIMARY KEY, score INTEGER)')
     const query = { id: 'id', from: 'scores', where: ['score > @min'], order: 'score DESC' }
     const page = () => rankedPage(db, query, { min: 0 }, paging)
-    db.prepare('INSERT INTO scores VALUES (1, 10), (2, 20)').run()
-    expect(page()).toEqual({ items: [2, 1], total: 2 })
-    db.prepare('UPDATE scores SET score = 30 WHERE id = 1').run()
-    expect(page()).toEqual({ items: [1, 2], total: 2 })
-    // Another process on the same file.
-    const other = new Database(join(dir, 'zanbo.db'))
-    other.prepare('INSERT INTO scores VALUES (3, 40)').run()
-    other.close()
-    expect(page()).toEqual({ items: [3, 1], total: 3 })
-    expect(rankedPage(db, query, { min: 25 }, paging)).toEqual({ items: [3, 1], total: 2 })
+    await db.run('INSERT INTO scores VALUES (1, 10), (2, 20)')
+    expect(await page()).toEqual({ items: [2, 1], total: 2 })
+    await db.run('UPDATE scores SET score = 30 WHERE id = 1')
+    expect(await page()).toEqual({ items: [1, 2], total: 2 })
+    // Another process on the same data.
+    await store.other().run('INSERT INTO scores VALUES (3, 40)')
+    expect(await page()).toEqual({ items: [3, 1], total: 3 })
+    expect(await rankedPage(db, query, { min: 25 }, paging)).toEqual({ items: [3, 1], total: 2 })
     // A ranking read inside a transaction that rolls back is not kept.
-    expect(() =>
-      db.transaction(() => {
-        db.prepare('DELETE FROM scores WHERE id = 3').run()
-        expect(page()).toEqual({ items: [1, 2], total: 2 })
+    await expect(
+      db.transaction(async () => {
+        await db.run('DELETE FROM scores WHERE id = 3')
+        expect(await page()).toEqual({ items: [1, 2], total: 2 })
         throw new Error('rolled back')
-      })(),
-    ).toThrow('rolled back')
-    expect(page()).toEqual({ items: [3, 1], total: 3 })
+      }),
+    ).rejects.toThrow('rolled back')
+    expect(await page()).toEqual({ items: [3, 1], total: 3 })
   })
 
-  /** The plans of the statements `read` ranks its list with. */
-  function plansOf(read: () => void): string[] {
+  /** The texts of the statements `read` sends through the database. */
+  async function statementsOf(read: (db: Db) => Promise<unknown>): Promise<string[]> {
     const texts: string[] = []
-    const prepare = db.prepare
-    db.prepare = ((sql: string) => {
-      texts.push(sql)
-      return prepare(sql)
-    }) as Db['prepare']
-    try {
-      read()
-    } finally {
-      db.prepare = prepare
-    }
-    const params = { now: 0, viewer: null, keyword: null }
-    return texts
-      .filter((sql) => /^SELECT [gm]\.id FROM .* ORDER BY/s.test(sql))
-      .map((sql) => (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).join('; '))
+    const recording = new Proxy(store.db, {
+      get(target, prop) {
+        const value: unknown = Reflect.get(target, prop, target)
+        if (typeof value !== 'function') return value
+        return (...args: unknown[]) => {
+          if (typeof args[0] === 'string') texts.push(args[0])
+          return (value as (...a: unknown[]) => unknown).apply(target, args)
+        }
+      },
+    })
+    await read(recording)
+    return texts.filter((sql) => /^SELECT [gm]\.id FROM .* ORDER BY/s.test(sql))
   }
 
   it.each([
-    ['goods on show, newest first', () => listPublicGoods(db, {}, null, 0, paging), 'goods_latest'],
-    ['hot moments', () => hotMoments(db, null, undefined, paging), 'moments_hot'],
-  ])('reads %s along its index', (_name, read, index) => {
-    const plans = plansOf(read)
-    expect(plans).toHaveLength(1)
-    expect(plans[0]).toContain(`INDEX ${index}`)
-    expect(plans[0]).not.toContain('TEMP B-TREE')
+    ['goods on show, newest first', (db: Db) => listPublicGoods(db, {}, null, 0, paging), 'goods_latest'],
+    ['hot moments', (db: Db) => hotMoments(db, null, undefined, paging), 'moments_hot'],
+  ])('reads %s along its index', async (_name, read, index) => {
+    const texts = await statementsOf(read)
+    expect(texts).toHaveLength(1)
+    const params = { now: 0, viewer: null, keyword: null }
+    const { db } = store
+    let plan: string
+    if (db.dialect.name === 'sqlite') {
+      const details = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${texts[0]}`, params)
+      plan = details.map((r) => r.detail).join('; ')
+      expect(plan).toContain(`INDEX ${index}`)
+      expect(plan).not.toContain('TEMP B-TREE')
+    } else {
+      // An empty table is cheapest to scan: ask whether the index can serve the order without a sort.
+      plan = await db.transaction(async () => {
+        await db.exec('SET LOCAL enable_seqscan = off; SET LOCAL enable_sort = off')
+        return (await db.column<string>(`EXPLAIN ${texts[0]}`, params)).join('\n')
+      })
+      expect(plan).toContain(index)
+      expect(plan).not.toMatch(/\bSort\b/)
+    }
   })
 })

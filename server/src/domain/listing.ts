@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/connection'
 import { isUsableKey, isValidKey } from '../media/store'
 import { invalid } from './errors'
@@ -10,11 +9,6 @@ export interface Paging {
   page: number
   pageSize: number
   offset: number
-}
-
-/** A statement compiled once per database (the connection caches every text it prepares). */
-export function prepared(db: Db, sql: string): Statement {
-  return db.prepare(sql)
 }
 
 export interface Page<T> {
@@ -30,11 +24,18 @@ export interface PageQuery {
   order: string
 }
 
-export function selectPage<R>(db: Db, query: PageQuery, params: Record<string, unknown>, paging: Paging): Page<R> {
+export async function selectPage<R>(
+  db: Db,
+  query: PageQuery,
+  params: Record<string, unknown>,
+  paging: Paging,
+): Promise<Page<R>> {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
-  const total = prepared(db, `SELECT COUNT(*) FROM ${query.from} ${where}`).pluck().get(params) as number
-  const items = prepared(db, `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as R[]
+  const total = (await db.value<number>(`SELECT COUNT(*) FROM ${query.from} ${where}`, params)) ?? 0
+  const items = await db.all<R>(
+    `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`,
+    { ...params, limit: paging.pageSize, offset: paging.offset },
+  )
   return { items, total }
 }
 
@@ -48,7 +49,7 @@ export interface RankQuery {
 
 interface StateCache {
   stamp: string
-  values: Map<string, unknown>
+  values: Map<string, Promise<unknown>>
 }
 
 const stateCaches = new WeakMap<Db, StateCache>()
@@ -56,30 +57,25 @@ const stateCaches = new WeakMap<Db, StateCache>()
 const MAX_CACHED = 256
 
 /**
- * Changes committed by any connection move `data_version`, this connection's own move `total_changes()`;
- * while neither moves, every query over the same parameters answers what it did.
- */
-function databaseStamp(db: Db): string {
-  const [own, others] = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw().get() as number[]
-  return `${own}:${others}`
-}
-
-/**
  * `compute()` once per state of the database: exact as long as what it computes depends only on the
  * database and on what `key` names. Nothing cached outlives a change by any process.
  */
-export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
+export async function whileUnchanged<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
   // Inside a transaction the state may yet be rolled back, which moves no stamp.
   if (db.inTransaction) return compute()
-  const stamp = databaseStamp(db)
+  const stamp = await db.changeStamp()
   let cache = stateCaches.get(db)
   if (!cache || cache.stamp !== stamp || cache.values.size >= MAX_CACHED) {
     cache = { stamp, values: new Map() }
     stateCaches.set(db, cache)
   }
-  if (cache.values.has(key)) return cache.values.get(key) as T
+  const kept = cache.values.get(key)
+  if (kept) return kept as Promise<T>
+  // Requests arriving while it is computed share the one answer; a failure is not kept.
   const value = compute()
-  cache.values.set(key, value)
+  const values = cache.values
+  values.set(key, value)
+  value.catch(() => values.delete(key))
   return value
 }
 
@@ -88,10 +84,15 @@ export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
  * list sorted by a score no index holds (popularity fading with age) costs one scan per state of the
  * database and second instead of a count and a sort per request. The answer is exactly that of the query.
  */
-export function rankedPage(db: Db, query: RankQuery, params: Record<string, unknown>, paging: Paging): Page<number> {
+export async function rankedPage(
+  db: Db,
+  query: RankQuery,
+  params: Record<string, unknown>,
+  paging: Paging,
+): Promise<Page<number>> {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
   const sql = `SELECT ${query.id} FROM ${query.from} ${where} ORDER BY ${query.order}`
-  const ids = whileUnchanged(db, `${sql}\n${JSON.stringify(params)}`, () => db.prepare(sql).pluck().all(params) as number[])
+  const ids = await whileUnchanged(db, `${sql}\n${JSON.stringify(params)}`, () => db.column<number>(sql, params))
   return { items: ids.slice(paging.offset, paging.offset + paging.pageSize), total: ids.length }
 }
 
@@ -117,16 +118,18 @@ export function parseJson<T>(text: string | null | undefined, fallback: T): T {
 export type { UserBrief, UserIntro }
 
 /** Nickname and intro of several users in one query. */
-export function loadUsers(db: Db, ids: number[]): Map<number, UserIntro> {
-  const rows = prepared(db, 'SELECT id, nickname, intro FROM users WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify([...new Set(ids)])) as { id: number; nickname: string; intro: string }[]
+export async function loadUsers(db: Db, ids: number[]): Promise<Map<number, UserIntro>> {
+  const rows = await db.all<{ id: number; nickname: string; intro: string }>(
+    `SELECT id, nickname, intro FROM users WHERE id IN (${db.dialect.jsonIntegers('?')})`,
+    JSON.stringify([...new Set(ids)]),
+  )
   return new Map(rows.map((r) => [r.id, { id: String(r.id), nickname: r.nickname, intro: r.intro }]))
 }
 
 export const missingUser = (id: number): UserIntro => ({ id: String(id), nickname: '', intro: '' })
 
-export function userExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM users WHERE id = ?', id)) !== undefined
 }
 
 export const isPlatform = (roles: readonly string[]): boolean => roles.includes(userRoles.platform)
@@ -135,6 +138,6 @@ export const isPlatform = (roles: readonly string[]): boolean => roles.includes(
 export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)
 
 /** Refuses keys never uploaded and another member's files (an avatar, a private upload). */
-export function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string): void {
-  if (!keys.every((key) => isUsableKey(db, userId, key))) throw invalid(message)
+export async function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string): Promise<void> {
+  for (const key of keys) if (!(await isUsableKey(db, userId, key))) throw invalid(message)
 }

@@ -42,20 +42,21 @@ interface PrizeRow {
   weight: number
 }
 
-function currentSettingRow(db: Db): SettingRow | undefined {
-  return db.prepare('SELECT * FROM lottery_settings ORDER BY id DESC LIMIT 1').get() as SettingRow | undefined
+async function currentSettingRow(db: Db): Promise<SettingRow | undefined> {
+  return db.get<SettingRow>('SELECT * FROM lottery_settings ORDER BY id DESC LIMIT 1')
 }
 
-function prizesOf(db: Db, settingId: number): PrizeRow[] {
-  return db.prepare('SELECT * FROM lottery_prizes WHERE setting_id = ? ORDER BY position').all(settingId) as PrizeRow[]
+async function prizesOf(db: Db, settingId: number): Promise<PrizeRow[]> {
+  return db.all<PrizeRow>('SELECT * FROM lottery_prizes WHERE setting_id = ? ORDER BY position', settingId)
 }
 
 const toPrize = (p: PrizeRow): LotteryPrize => ({ value: p.value, name: p.name, isPrize: p.is_prize === 1 })
 
-export function currentLotterySetting(db: Db): LotterySetting {
-  const s = currentSettingRow(db)
+export async function currentLotterySetting(db: Db): Promise<LotterySetting> {
+  const s = await currentSettingRow(db)
   if (!s) return { id: '', prizes: [], coin: 0, Activity: 0, enable: false }
-  return { id: String(s.id), prizes: prizesOf(db, s.id).map(toPrize), coin: s.coin, Activity: s.activity, enable: s.enable === 1 }
+  const prizes = (await prizesOf(db, s.id)).map(toPrize)
+  return { id: String(s.id), prizes, coin: s.coin, Activity: s.activity, enable: s.enable === 1 }
 }
 
 function pick(prizes: PrizeRow[]): PrizeRow {
@@ -75,17 +76,16 @@ export const MAX_DRAWS = 100
  * points and gives a coupon of the prize's value. A draw runs only while the user still has the activity for
  * it and the points a win would take; a batch stops at the first draw that cannot run.
  */
-export function drawLottery(db: Db, userId: number, times: number, now: number): LotteryDraw[] {
+export async function drawLottery(db: Db, userId: number, times: number, now: number): Promise<LotteryDraw[]> {
   if (!Number.isInteger(times) || times < 1 || times > MAX_DRAWS) throw invalid('输入抽奖次数有误')
-  return db.transaction(() => {
-    const s = currentSettingRow(db)
+  return db.transaction(async () => {
+    const s = await currentSettingRow(db)
     if (!s || s.enable !== 1) throw conflict('抽奖暂未开启！')
-    const prizes = prizesOf(db, s.id)
+    const prizes = await prizesOf(db, s.id)
     if (prizes.reduce((sum, p) => sum + p.weight, 0) <= 0) throw conflict('抽奖暂未开启！')
-    const user = db.prepare('SELECT coin, activity FROM users WHERE id = ?').get(userId) as { coin: number; activity: number }
+    const user = (await db.get<{ coin: number; activity: number }>('SELECT coin, activity FROM users WHERE id = ?', userId))!
     let { coin, activity } = user
     const draws: LotteryDraw[] = []
-    const record = db.prepare('INSERT INTO lottery_draws (user_id, setting_id, position, user_coupon_id, created_at) VALUES (?, ?, ?, ?, ?)')
     for (let i = 0; i < times; i++) {
       if (activity < s.activity || coin < s.coin) {
         if (draws.length > 0) break
@@ -96,17 +96,24 @@ export function drawLottery(db: Db, userId: number, times: number, now: number):
       let couponId: number | null = null
       if (prize.is_prize === 1 && prize.value > 0) {
         coin -= s.coin
-        couponId = grantCoupon(
+        couponId = await grantCoupon(
           db,
           userId,
           { name: `${prize.value}元优惠券`, desc: '幸运抽奖获得', value: prize.value * 100, getWay: CouponGetWay.lottery, days: s.coupon_days },
           now,
         )
       }
-      record.run(userId, s.id, prize.position, couponId, now)
+      await db.run(
+        'INSERT INTO lottery_draws (user_id, setting_id, position, user_coupon_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        userId,
+        s.id,
+        prize.position,
+        couponId,
+        now,
+      )
       draws.push({ prize: toPrize(prize), userCouponId: couponId === null ? null : String(couponId) })
     }
-    db.prepare('UPDATE users SET coin = ?, activity = ? WHERE id = ?').run(coin, activity, userId)
+    await db.run('UPDATE users SET coin = ?, activity = ? WHERE id = ?', coin, activity, userId)
     return draws
-  }).immediate()
+  })
 }

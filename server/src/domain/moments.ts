@@ -35,15 +35,16 @@ export const mediaUrl = (key: string): string => `/${key}`
 
 const brief = (u: { id: string; nickname: string }): UserBrief => ({ id: u.id, nickname: u.nickname })
 
-function momentRecords(db: Db, rows: MomentRow[], viewerId: number | null): Moment[] {
-  const users = loadUsers(db, rows.map((r) => r.user_id))
+async function momentRecords(db: Db, rows: MomentRow[], viewerId: number | null): Promise<Moment[]> {
+  const users = await loadUsers(db, rows.map((r) => r.user_id))
   const liked = new Set(
     viewerId === null
       ? []
-      : (db
-          .prepare('SELECT moment_id FROM moment_likes WHERE user_id = ? AND moment_id IN (SELECT value FROM json_each(?))')
-          .pluck()
-          .all(viewerId, JSON.stringify(rows.map((r) => r.id))) as number[]),
+      : await db.column<number>(
+          `SELECT moment_id FROM moment_likes WHERE user_id = ? AND moment_id IN (${db.dialect.jsonIntegers('?')})`,
+          viewerId,
+          JSON.stringify(rows.map((r) => r.id)),
+        ),
   )
   return rows.map((row) => ({
     id: String(row.id),
@@ -83,17 +84,20 @@ export interface CheckedMoment {
 }
 
 /** Writes a moment; the goods it announces or links is the caller's business. */
-export function publishMoment(db: Db, userId: number, m: CheckedMoment, now: number): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO moments (user_id, content, attachments, location, goods_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, m.content, JSON.stringify(m.attachments), JSON.stringify(m.location), m.goodsId, now).lastInsertRowid,
+export async function publishMoment(db: Db, userId: number, m: CheckedMoment, now: number): Promise<number> {
+  const id = await db.value<number>(
+    'INSERT INTO moments (user_id, content, attachments, location, goods_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    userId,
+    m.content,
+    JSON.stringify(m.attachments),
+    JSON.stringify(m.location),
+    m.goodsId,
+    now,
   )
+  return id!
 }
 
-export function createMoment(db: Db, userId: number, input: MomentInput, now: number): Moment {
+export async function createMoment(db: Db, userId: number, input: MomentInput, now: number): Promise<Moment> {
   const content = input.content ?? ''
   if (content.length < 1 || content.length > 500) throw invalid('动态要求 1~500 个字符')
   const attachments = input.attachments ?? []
@@ -105,23 +109,20 @@ export function createMoment(db: Db, userId: number, input: MomentInput, now: nu
     }
     return { key: a.key, category: a.category }
   })
-  requireUsableKeys(db, userId, checked.map((a) => a.key), '图片或视频地址无效，请重新上传')
+  await requireUsableKeys(db, userId, checked.map((a) => a.key), '图片或视频地址无效，请重新上传')
   let goodsId: number | null = null
   if (input.goodsId !== undefined && input.goodsId !== null && input.goodsId !== '') {
     goodsId = parseId(input.goodsId)
     const owner =
       goodsId === null
         ? undefined
-        : (db
-            .prepare('SELECT user_id FROM goods WHERE id = ? AND deleted_at IS NULL AND category IN (1, 2)')
-            .pluck()
-            .get(goodsId) as number | undefined)
+        : await db.value<number>('SELECT user_id FROM goods WHERE id = ? AND deleted_at IS NULL AND category IN (1, 2)', goodsId)
     if (owner === undefined) throw invalid('关联的商品或服务不存在')
     if (owner !== userId) throw forbidden('只能关联自己发布的商品或服务')
   }
-  const id = publishMoment(db, userId, { content, attachments: checked, location: checkLocation(input.location), goodsId }, now)
-  const row = db.prepare('SELECT * FROM moments WHERE id = ?').get(id) as MomentRow
-  return momentRecords(db, [row], userId)[0]
+  const id = await publishMoment(db, userId, { content, attachments: checked, location: checkLocation(input.location), goodsId }, now)
+  const row = (await db.get<MomentRow>('SELECT * FROM moments WHERE id = ?', id))!
+  return (await momentRecords(db, [row], userId))[0]
 }
 
 const notBlacklisted =
@@ -130,20 +131,20 @@ const notBlacklisted =
 const NEWEST = 'm.created_at DESC, m.id DESC'
 
 /** A page of moments, ranked and read once per state of the database. */
-function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Page<Moment> {
+function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
   const all = { ...params, viewer: viewerId }
   const key = ['moments', where.join(' AND '), order, JSON.stringify(all), paging.offset, paging.pageSize].join('\n')
-  return whileUnchanged(db, key, () => {
-    const page = rankedPage(db, { id: 'm.id', from: 'moments m', where: [...where, notBlacklisted], order }, all, paging)
-    const rows = db.prepare('SELECT * FROM moments WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.items)) as MomentRow[]
+  return whileUnchanged(db, key, async () => {
+    const page = await rankedPage(db, { id: 'm.id', from: 'moments m', where: [...where, notBlacklisted], order }, all, paging)
+    const rows = await db.all<MomentRow>(`SELECT * FROM moments WHERE id IN (${db.dialect.jsonIntegers('?')})`, JSON.stringify(page.items))
     const byId = new Map(rows.map((r) => [r.id, r]))
     const ordered = page.items.flatMap((id) => byId.get(id) ?? [])
-    return { items: momentRecords(db, ordered, viewerId), total: page.total }
+    return { items: await momentRecords(db, ordered, viewerId), total: page.total }
   })
 }
 
 /** The follow feed: moments of the members one follows and one's own, newest first. */
-export function followFeed(db: Db, viewerId: number, paging: Paging): Page<Moment> {
+export function followFeed(db: Db, viewerId: number, paging: Paging): Promise<Page<Moment>> {
   return momentPage(
     db,
     ['(m.user_id = @viewer OR m.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer))'],
@@ -155,48 +156,43 @@ export function followFeed(db: Db, viewerId: number, paging: Paging): Page<Momen
 }
 
 /** Hot moments: most liked and discussed first (a comment weighs two likes), then newest. */
-export function hotMoments(db: Db, viewerId: number | null, keyword: string | undefined, paging: Paging): Page<Moment> {
+export function hotMoments(db: Db, viewerId: number | null, keyword: string | undefined, paging: Paging): Promise<Page<Moment>> {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   if (keyword) {
-    where.push('instr(lower(m.content), lower(@keyword)) > 0')
+    where.push(db.dialect.contains('m.content', '@keyword'))
     params.keyword = keyword
   }
   return momentPage(db, where, `(m.likes + 2 * m.comments) DESC, ${NEWEST}`, params, viewerId, paging)
 }
 
-export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Page<Moment> {
+export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
   return momentPage(db, ['m.user_id = @userId'], NEWEST, { userId }, viewerId, paging)
 }
 
 /** One moment as its viewer sees it; one the viewer blocked (or whose author they blocked) is not there. */
-export function findMoment(db: Db, viewerId: number | null, rawId: unknown): Moment {
+export async function findMoment(db: Db, viewerId: number | null, rawId: unknown): Promise<Moment> {
   const id = parseId(rawId)
-  const row =
-    id === null
-      ? undefined
-      : (db.prepare(`SELECT m.* FROM moments m WHERE m.id = @id AND ${notBlacklisted}`).get({ id, viewer: viewerId }) as
-          | MomentRow
-          | undefined)
+  const row = id === null ? undefined : await db.get<MomentRow>(`SELECT m.* FROM moments m WHERE m.id = @id AND ${notBlacklisted}`, { id, viewer: viewerId })
   if (!row) throw notFound('动态不存在')
-  return momentRecords(db, [row], viewerId)[0]
+  return (await momentRecords(db, [row], viewerId))[0]
 }
 
-export function requireMomentId(db: Db, rawId: unknown): number {
+export async function requireMomentId(db: Db, rawId: unknown): Promise<number> {
   const id = parseId(rawId)
-  if (id === null || !db.prepare('SELECT 1 FROM moments WHERE id = ?').get(id)) throw notFound('动态不存在或已删除')
+  if (id === null || (await db.value('SELECT 1 FROM moments WHERE id = ?', id)) === undefined) throw notFound('动态不存在或已删除')
   return id
 }
 
-export function listComments(db: Db, rawMomentId: unknown, paging: Paging): Page<MomentComment> {
-  const momentId = requireMomentId(db, rawMomentId)
-  const page = selectPage<{ id: number; user_id: number; parent_id: number | null; content: string; created_at: number }>(
+export async function listComments(db: Db, rawMomentId: unknown, paging: Paging): Promise<Page<MomentComment>> {
+  const momentId = await requireMomentId(db, rawMomentId)
+  const page = await selectPage<{ id: number; user_id: number; parent_id: number | null; content: string; created_at: number }>(
     db,
     { select: 'c.*', from: 'moment_comments c', where: ['c.moment_id = @momentId'], order: 'c.created_at DESC, c.id DESC' },
     { momentId },
     paging,
   )
-  const users = loadUsers(db, page.items.map((c) => c.user_id))
+  const users = await loadUsers(db, page.items.map((c) => c.user_id))
   return {
     items: page.items.map((c) => ({
       id: String(c.id),
@@ -209,14 +205,14 @@ export function listComments(db: Db, rawMomentId: unknown, paging: Paging): Page
   }
 }
 
-export function addComment(
+export async function addComment(
   db: Db,
   userId: number,
   rawMomentId: unknown,
   input: { content?: string; parentId?: unknown },
   now: number,
-): MomentComment {
-  const momentId = requireMomentId(db, rawMomentId)
+): Promise<MomentComment> {
+  const momentId = await requireMomentId(db, rawMomentId)
   const content = (input.content ?? '').trim()
   if (content.length < 1 || content.length > 500) throw invalid('评论要求 1~500 个字符')
   let parentId: number | null = null
@@ -224,31 +220,34 @@ export function addComment(
     parentId = parseId(input.parentId)
     const ok =
       parentId !== null &&
-      db.prepare('SELECT 1 FROM moment_comments WHERE id = ? AND moment_id = ?').get(parentId, momentId) !== undefined
+      (await db.value('SELECT 1 FROM moment_comments WHERE id = ? AND moment_id = ?', parentId, momentId)) !== undefined
     if (!ok) throw invalid('回复的评论不存在')
   }
-  const id = db.transaction(() => {
-    const commentId = Number(
-      db
-        .prepare('INSERT INTO moment_comments (moment_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(momentId, userId, parentId, content, now).lastInsertRowid,
+  const id = await db.transaction(async () => {
+    const commentId = await db.value<number>(
+      'INSERT INTO moment_comments (moment_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      momentId,
+      userId,
+      parentId,
+      content,
+      now,
     )
-    db.prepare('UPDATE moments SET comments = comments + 1 WHERE id = ?').run(momentId)
-    return commentId
-  })()
-  const user = loadUsers(db, [userId]).get(userId) ?? missingUser(userId)
+    await db.run('UPDATE moments SET comments = comments + 1 WHERE id = ?', momentId)
+    return commentId!
+  })
+  const user = (await loadUsers(db, [userId])).get(userId) ?? missingUser(userId)
   return { id: String(id), user: brief(user), content, parentId: idText(parentId), created: now }
 }
 
-export function listLikes(db: Db, rawMomentId: unknown, paging: Paging): Page<MomentLike> {
-  const momentId = requireMomentId(db, rawMomentId)
-  const page = selectPage<{ user_id: number; created_at: number }>(
+export async function listLikes(db: Db, rawMomentId: unknown, paging: Paging): Promise<Page<MomentLike>> {
+  const momentId = await requireMomentId(db, rawMomentId)
+  const page = await selectPage<{ user_id: number; created_at: number }>(
     db,
     { select: 'l.user_id, l.created_at', from: 'moment_likes l', where: ['l.moment_id = @momentId'], order: 'l.created_at DESC, l.user_id DESC' },
     { momentId },
     paging,
   )
-  const users = loadUsers(db, page.items.map((l) => l.user_id))
+  const users = await loadUsers(db, page.items.map((l) => l.user_id))
   return {
     items: page.items.map((l) => ({ user: brief(users.get(l.user_id) ?? missingUser(l.user_id)), created: l.created_at })),
     total: page.total,
@@ -256,12 +255,12 @@ export function listLikes(db: Db, rawMomentId: unknown, paging: Paging): Page<Mo
 }
 
 /** Liking twice, or taking back a like never given, changes nothing. */
-export function setMomentLike(db: Db, userId: number, rawMomentId: unknown, like: boolean, now: number): void {
-  const momentId = requireMomentId(db, rawMomentId)
-  db.transaction(() => {
-    const changed = like
-      ? db.prepare('INSERT OR IGNORE INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?)').run(momentId, userId, now).changes
-      : db.prepare('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?').run(momentId, userId).changes
-    if (changed) db.prepare('UPDATE moments SET likes = likes + ? WHERE id = ?').run(like ? 1 : -1, momentId)
-  })()
+export async function setMomentLike(db: Db, userId: number, rawMomentId: unknown, like: boolean, now: number): Promise<void> {
+  const momentId = await requireMomentId(db, rawMomentId)
+  await db.transaction(async () => {
+    const { changes } = like
+      ? await db.run('INSERT INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', momentId, userId, now)
+      : await db.run('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?', momentId, userId)
+    if (changes) await db.run('UPDATE moments SET likes = likes + ? WHERE id = ?', like ? 1 : -1, momentId)
+  })
 }

@@ -100,17 +100,18 @@ interface TicketRow {
 }
 
 /** Turns order rows into records; ticket codes are shown to the buyer only, since they prove the purchase. */
-export function toOrders(db: Db, rows: OrderRow[], viewerId: number): Order[] {
+export async function toOrders(db: Db, rows: OrderRow[], viewerId: number): Promise<Order[]> {
   if (rows.length === 0) return []
-  const ids = rows.map((r) => r.id)
-  const marks = ids.map(() => '?').join(',')
-  const lines = db
-    .prepare(`SELECT id, order_id, quantity, goods, sku FROM order_goods WHERE order_id IN (${marks}) ORDER BY id`)
-    .all(...ids) as LineRow[]
-  const tickets = db
-    .prepare(`SELECT order_goods_id, code, use_time FROM order_tickets WHERE order_id IN (${marks}) ORDER BY id`)
-    .all(...ids) as TicketRow[]
-  const users = loadUsers(db, rows.flatMap((r) => [r.buyer_id, r.seller_id]))
+  const ids = JSON.stringify(rows.map((r) => r.id))
+  const lines = await db.all<LineRow>(
+    `SELECT id, order_id, quantity, goods, sku FROM order_goods WHERE order_id IN (${db.dialect.jsonIntegers('?')}) ORDER BY id`,
+    ids,
+  )
+  const tickets = await db.all<TicketRow>(
+    `SELECT order_goods_id, code, use_time FROM order_tickets WHERE order_id IN (${db.dialect.jsonIntegers('?')}) ORDER BY id`,
+    ids,
+  )
+  const users = await loadUsers(db, rows.flatMap((r) => [r.buyer_id, r.seller_id]))
   const party = (id: number) => {
     const { nickname } = users.get(id) ?? missingUser(id)
     return { id: String(id), nickname }
@@ -155,12 +156,12 @@ export function toOrders(db: Db, rows: OrderRow[], viewerId: number): Order[] {
   })
 }
 
-export function getOrderRow(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+export function getOrderRow(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
 }
 
-export function getOrder(db: Db, id: number, viewerId: number): Order {
-  const row = getOrderRow(db, id)
+export async function getOrder(db: Db, id: number, viewerId: number): Promise<Order> {
+  const row = await getOrderRow(db, id)
   if (!row) throw new Error(`order ${id} vanished`)
-  return toOrders(db, [row], viewerId)[0]
+  return (await toOrders(db, [row], viewerId))[0]
 }

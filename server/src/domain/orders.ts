@@ -67,8 +67,8 @@ interface CheckedLine {
   quantity: number
 }
 
-function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number): CheckedLine {
-  const goods = loadOrderableGoods(db, toId(line.goodsId, '商品不存在'))
+async function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number): Promise<CheckedLine> {
+  const goods = await loadOrderableGoods(db, toId(line.goodsId, '商品不存在'))
   if (!goods || !isOnSale(goods, now)) throw invalid('商品不存在或已下架')
   if (goods.sellerId === buyerId) throw invalid('不能购买自己发布的商品')
   const quantity = line.quantity
@@ -82,17 +82,20 @@ function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number)
   return { goods, sku, quantity }
 }
 
-function checkPurchaseLimit(db: Db, buyerId: number, lines: CheckedLine[]): void {
-  const bought = db.prepare(
-    `SELECT COALESCE(SUM(og.quantity), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
-     WHERE o.buyer_id = ? AND og.goods_id = ? AND o.status <> ?`,
-  )
+async function checkPurchaseLimit(db: Db, buyerId: number, lines: CheckedLine[]): Promise<void> {
   const wanted = new Map<number, number>()
   for (const l of lines) wanted.set(l.goods.id, (wanted.get(l.goods.id) ?? 0) + l.quantity)
   for (const l of lines) {
     const limit = l.goods.purchaseLimit
     if (limit <= 0) continue
-    const already = bought.pluck().get(buyerId, l.goods.id, OrderStatus.cancel) as number
+    const already =
+      (await db.value<number>(
+        `SELECT COALESCE(SUM(og.quantity), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
+         WHERE o.buyer_id = ? AND og.goods_id = ? AND o.status <> ?`,
+        buyerId,
+        l.goods.id,
+        OrderStatus.cancel,
+      )) ?? 0
     if (already + (wanted.get(l.goods.id) ?? 0) > limit) {
       throw invalid(
         already > 0 ? `商品「${l.goods.title}」每人限购${limit}件，您已购买${already}件` : `商品「${l.goods.title}」每人限购${limit}件`,
@@ -121,25 +124,26 @@ function orderedSku(sku: OrderableSku): OrderedSku {
  * purchase limit, the address and the coupons. The fee is computed here; a body that disagrees is refused.
  * Stock is reserved now and given back if the order is cancelled before payment.
  */
-export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules: OrderRules, now: number): Order {
+export async function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules: OrderRules, now: number): Promise<Order> {
   if (!Array.isArray(body.goodsList) || body.goodsList.length === 0) throw invalid('请选择要购买的商品')
   if (body.goodsList.length > MAX_LINES) throw invalid(`一个订单最多${MAX_LINES}种商品`)
   const couponIds = (body.coupons ?? []).map((c) => toId(c, '优惠券不存在'))
 
-  const orderId = db.transaction(() => {
-    const lines = body.goodsList.map((l) => checkLine(db, buyerId, l, now))
+  const orderId = await db.transaction(async () => {
+    const lines: CheckedLine[] = []
+    for (const l of body.goodsList) lines.push(await checkLine(db, buyerId, l, now))
     const first = lines[0].goods
     if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw invalid('一个订单只能包含同一卖家的商品')
     const isService = first.category === GoodsCategory.service
     if (lines.some((l) => (l.goods.category === GoodsCategory.service) !== isService)) {
       throw invalid('商品与服务请分开下单')
     }
-    checkPurchaseLimit(db, buyerId, lines)
+    await checkPurchaseLimit(db, buyerId, lines)
 
     let address: OrderAddress | null = null
     const addressId = body.address?.id
     if (addressId !== undefined && addressId !== null && addressId !== '') {
-      address = toOrderAddress(getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
+      address = toOrderAddress(await getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
     } else if (!isService) {
       throw invalid('请选择收货地址！')
     }
@@ -149,48 +153,43 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
     const amount = goodsFee + deliveryFee
     const maxCoupon = lines.reduce((sum, l) => sum + lineMaxCoupon(l.goods, l.sku) * l.quantity, 0)
     if (couponIds.length > 0 && maxCoupon === 0) throw invalid('该订单不能使用优惠券')
-    const coupons = checkCoupons(db, buyerId, couponIds, amount, now)
+    const coupons = await checkCoupons(db, buyerId, couponIds, amount, now)
     const couponTotal = coupons.reduce((sum, c) => sum + c.value, 0)
     const fee = Math.max(0, amount - Math.min(couponTotal, maxCoupon))
     if (body.fee !== fee) throw conflict(`订单金额有误，应付¥${yuan(fee)}，请重新下单`)
 
     for (const l of lines) {
-      if (l.sku.limitStock && !reserveSkuStock(db, l.goods.id, l.sku, l.quantity)) {
+      if (l.sku.limitStock && !(await reserveSkuStock(db, l.goods.id, l.sku, l.quantity))) {
         throw conflict(`商品「${l.goods.title}」库存不足`)
       }
     }
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (no, buyer_id, seller_id, status, goods_category, goods_origin, goods_fee, delivery_fee,
-             coupons_fee, fee, total_reward_coin, total_reward_activity, address, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          orderNo(now),
-          buyerId,
-          first.sellerId,
-          OrderStatus.pendingPay,
-          first.category,
-          first.origin,
-          goodsFee,
-          deliveryFee,
-          amount - fee,
-          fee,
-          lines.reduce((sum, l) => sum + l.goods.rewardCoin * l.quantity, 0),
-          lines.reduce((sum, l) => sum + l.goods.rewardActivity * l.goods.rewardActivityDays * l.quantity, 0),
-          address ? JSON.stringify(address) : null,
-          now,
-          now + rules.expiryMinutes * 60,
-        ).lastInsertRowid,
-    )
-    const insertLine = db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
-         reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      await db.value<number>(
+        `INSERT INTO orders (no, buyer_id, seller_id, status, goods_category, goods_origin, goods_fee, delivery_fee,
+           coupons_fee, fee, total_reward_coin, total_reward_activity, address, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        orderNo(now),
+        buyerId,
+        first.sellerId,
+        OrderStatus.pendingPay,
+        first.category,
+        first.origin,
+        goodsFee,
+        deliveryFee,
+        amount - fee,
+        fee,
+        lines.reduce((sum, l) => sum + l.goods.rewardCoin * l.quantity, 0),
+        lines.reduce((sum, l) => sum + l.goods.rewardActivity * l.goods.rewardActivityDays * l.quantity, 0),
+        address ? JSON.stringify(address) : null,
+        now,
+        now + rules.expiryMinutes * 60,
+      ),
     )
     for (const l of lines) {
-      insertLine.run(
+      await db.run(
+        `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
+           reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         id,
         l.goods.id,
         l.sku.id,
@@ -206,9 +205,9 @@ export function createOrder(db: Db, buyerId: number, body: PostOrderBody, rules:
         l.goods.rewardCoupon3,
       )
     }
-    markCouponsUsed(db, couponIds, id, now)
+    await markCouponsUsed(db, couponIds, id, now)
     return id
-  }).immediate()
+  })
   return getOrder(db, orderId, buyerId)
 }
 
@@ -230,13 +229,19 @@ export interface OrderQuery {
 
 export const OrderRole = { buyer: 1, seller: 2 } as const
 
+/** A filter's digits as an id; digits too many for a whole number name nothing (and would not bind as one). */
+const digitsId = (digits: string): number => {
+  const id = Number(digits)
+  return Number.isSafeInteger(id) ? id : 0
+}
+
 /** The user's orders as buyer (role 1, the default) or as seller (role 2), newest first. */
-export function queryOrders(
+export async function queryOrders(
   db: Db,
   userId: number,
   q: OrderQuery,
   paging: { pageSize: number; offset: number },
-): { items: Order[]; total: number } {
+): Promise<{ items: Order[]; total: number }> {
   const role = q.role ?? OrderRole.buyer
   if (role !== OrderRole.buyer && role !== OrderRole.seller) throw invalid('订单角色无效')
   const where = [role === OrderRole.seller ? 'o.seller_id = @userId' : 'o.buyer_id = @userId']
@@ -246,18 +251,18 @@ export function queryOrders(
     params[key] = value
   }
   if (q.status) add('o.status = @status', 'status', q.status)
-  if (q.id) add('o.id = @id', 'id', Number(q.id))
+  if (q.id) add('o.id = @id', 'id', digitsId(q.id))
   if (q.no) add('o.no = @no', 'no', q.no)
   if (q.goodsCategory) add('o.goods_category = @goodsCategory', 'goodsCategory', q.goodsCategory)
   if (q.goodsOrigin) add('o.goods_origin = @goodsOrigin', 'goodsOrigin', q.goodsOrigin)
   if (q.payCategory) add('o.pay_category = @payCategory', 'payCategory', q.payCategory)
   if (q.goodsId) {
-    add('EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND g.goods_id = @goodsId)', 'goodsId', Number(q.goodsId))
+    add('EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND g.goods_id = @goodsId)', 'goodsId', digitsId(q.goodsId))
   }
   if (q.keyword) {
     add(
-      `(o.no LIKE @keyword ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id
-        AND json_extract(g.goods, '$.title') LIKE @keyword ESCAPE '\\'))`,
+      `(o.no ${db.dialect.like} @keyword ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id
+        AND ${db.dialect.jsonField('g.goods', 'title')} ${db.dialect.like} @keyword ESCAPE '\\'))`,
       'keyword',
       likePattern(q.keyword),
     )
@@ -267,14 +272,14 @@ export function queryOrders(
   if (q.sellerUsername) add('s.username = @sellerUsername', 'sellerUsername', q.sellerUsername)
   if (q.sellerUserCode) add('s.user_code = @sellerUserCode', 'sellerUserCode', q.sellerUserCode)
   const from = `FROM orders o JOIN users b ON b.id = o.buyer_id JOIN users s ON s.id = o.seller_id WHERE ${where.join(' AND ')}`
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params) as number
-  const rows = db.prepare(`SELECT o.* ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[]
-  return { items: toOrders(db, rows, userId), total }
+  const total = (await db.value<number>(`SELECT COUNT(*) ${from}`, params)) ?? 0
+  const rows = await db.all<OrderRow>(`SELECT o.* ${from} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`, params)
+  return { items: await toOrders(db, rows, userId), total }
 }
 
 /** The order for one of its two parties; anyone else is told it is not theirs. */
-export function loadOwnOrderRow(db: Db, userId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+export async function loadOwnOrderRow(db: Db, userId: number, id: number): Promise<OrderRow> {
+  const row = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
   if (!row) throw notFound('订单不存在')
   if (row.buyer_id !== userId && row.seller_id !== userId) throw forbidden('无权操作该订单')
   return row

@@ -37,11 +37,11 @@ function signText(fields: Record<string, string>): string {
 }
 
 /** Cancels the order first, in a transaction of its own, when its time to pay has run out. */
-function expireFirst(db: Db, orderId: number, now: number): void {
-  db.transaction(() => {
-    const row = getOrderRow(db, orderId)
-    if (row) expireIfDue(db, row, now)
-  }).immediate()
+async function expireFirst(db: Db, orderId: number, now: number): Promise<void> {
+  await db.transaction(async () => {
+    const row = await getOrderRow(db, orderId)
+    if (row) await expireIfDue(db, row, now)
+  })
 }
 
 function refuseUnpayable(row: OrderRow): void {
@@ -51,8 +51,8 @@ function refuseUnpayable(row: OrderRow): void {
   if (row.status !== OrderStatus.pendingPay) throw conflict('订单已支付')
 }
 
-function payableRow(db: Db, userId: number, orderId: number): OrderRow {
-  const row = getOrderRow(db, orderId)
+async function payableRow(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const row = await getOrderRow(db, orderId)
   if (!row) throw notFound('订单不存在')
   if (row.buyer_id !== userId) throw forbidden('只能支付自己的订单')
   refuseUnpayable(row)
@@ -60,20 +60,21 @@ function payableRow(db: Db, userId: number, orderId: number): OrderRow {
 }
 
 /** Pays the order from the buyer's wallet: debit and status change in one transaction, so it pays once. */
-export function payWithBalance(db: Db, userId: number, orderId: number, now: number): Order {
-  expireFirst(db, orderId, now)
-  db.transaction(() => {
-    const row = payableRow(db, userId, orderId)
-    changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
-    if (!markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now)) throw conflict('订单已支付')
-  }).immediate()
+export async function payWithBalance(db: Db, userId: number, orderId: number, now: number): Promise<Order> {
+  await expireFirst(db, orderId, now)
+  await db.transaction(async () => {
+    const row = await payableRow(db, userId, orderId)
+    await changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
+    if (!(await markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now))) throw conflict('订单已支付')
+  })
   return getOrder(db, orderId, userId)
 }
 
-function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number): string {
+async function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number): Promise<string> {
   if (row.fee <= 0) throw invalid('结算金额为 0 元，请使用余额支付。')
   const prepayId = `${channel === PayCategory.wechat ? 'wx' : 'ali'}${now}${randomBytes(16).toString('hex')}`
-  db.prepare('INSERT INTO payment_requests (prepay_id, order_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO payment_requests (prepay_id, order_id, channel, amount, created_at) VALUES (?, ?, ?, ?, ?)',
     prepayId,
     row.id,
     channel,
@@ -83,19 +84,19 @@ function newPaymentRequest(db: Db, row: OrderRow, channel: number, now: number):
   return prepayId
 }
 
-export function wxAppPay(db: Db, key: string, userId: number, orderId: number, now: number): WxAppPayRequest {
-  expireFirst(db, orderId, now)
-  return db.transaction(() => {
-    const row = payableRow(db, userId, orderId)
+export async function wxAppPay(db: Db, key: string, userId: number, orderId: number, now: number): Promise<WxAppPayRequest> {
+  await expireFirst(db, orderId, now)
+  return db.transaction(async () => {
+    const row = await payableRow(db, userId, orderId)
     const fields = {
       appId: SANDBOX_APP_ID,
       partnerId: SANDBOX_PARTNER_ID,
-      prepayId: newPaymentRequest(db, row, PayCategory.wechat, now),
+      prepayId: await newPaymentRequest(db, row, PayCategory.wechat, now),
       nonceStr: randomBytes(16).toString('hex'),
       timestamp: String(now),
     }
     return { ...fields, sign: hmac(key, signText(fields)) }
-  }).immediate()
+  })
 }
 
 function aliFields(orderNo: string, prepayId: string, amount: number, now: number): Record<string, string> {
@@ -109,18 +110,18 @@ function aliFields(orderNo: string, prepayId: string, amount: number, now: numbe
   }
 }
 
-export function aliAppPay(db: Db, key: string, userId: number, orderId: number, now: number): AliAppPayRequest {
-  expireFirst(db, orderId, now)
-  return db.transaction(() => {
-    const row = payableRow(db, userId, orderId)
-    const fields = aliFields(row.no, newPaymentRequest(db, row, PayCategory.alipay, now), row.fee, now)
+export async function aliAppPay(db: Db, key: string, userId: number, orderId: number, now: number): Promise<AliAppPayRequest> {
+  await expireFirst(db, orderId, now)
+  return db.transaction(async () => {
+    const row = await payableRow(db, userId, orderId)
+    const fields = aliFields(row.no, await newPaymentRequest(db, row, PayCategory.alipay, now), row.fee, now)
     const text = signText(fields)
     const query = Object.keys(fields)
       .sort()
       .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
       .join('&')
     return { payInfo: `${query}&sign=${encodeURIComponent(hmac(key, text))}` }
-  }).immediate()
+  })
 }
 
 /** The prepay id named by an Alipay order text (`out_trade_no` of its `biz_content`). */
@@ -142,9 +143,7 @@ interface PaymentRequestRow {
 }
 
 const requestRow = (db: Db, prepayId: string) =>
-  db.prepare('SELECT order_id, channel, amount, settled_at FROM payment_requests WHERE prepay_id = ?').get(prepayId) as
-    | PaymentRequestRow
-    | undefined
+  db.get<PaymentRequestRow>('SELECT order_id, channel, amount, settled_at FROM payment_requests WHERE prepay_id = ?', prepayId)
 
 /** What the sandbox pay page shows: the request, and why it can no longer be paid when it cannot. */
 export interface SandboxPayment {
@@ -156,11 +155,11 @@ export interface SandboxPayment {
   refusal: string
 }
 
-export function describeSandboxPayment(db: Db, prepayId: string, now: number): SandboxPayment | undefined {
-  const request = requestRow(db, prepayId)
+export async function describeSandboxPayment(db: Db, prepayId: string, now: number): Promise<SandboxPayment | undefined> {
+  const request = await requestRow(db, prepayId)
   if (!request) return undefined
-  expireFirst(db, request.order_id, now)
-  const row = getOrderRow(db, request.order_id)
+  await expireFirst(db, request.order_id, now)
+  const row = await getOrderRow(db, request.order_id)
   if (!row) return undefined
   let refusal = ''
   if (request.settled_at > 0) refusal = '该笔订单已支付'
@@ -190,20 +189,20 @@ export interface NotifyResult {
  * The buyer confirmed the request on the sandbox provider's page: the order is marked paid once, at the
  * requested amount. A repeat for a settled request answers the same without paying again.
  */
-export function confirmSandboxPayment(db: Db, prepayId: string, now: number): NotifyResult {
-  const pending = requestRow(db, prepayId)
-  if (pending) expireFirst(db, pending.order_id, now)
-  return db.transaction(() => {
-    const request = requestRow(db, prepayId)
+export async function confirmSandboxPayment(db: Db, prepayId: string, now: number): Promise<NotifyResult> {
+  const pending = await requestRow(db, prepayId)
+  if (pending) await expireFirst(db, pending.order_id, now)
+  return db.transaction(async () => {
+    const request = await requestRow(db, prepayId)
     if (!request) throw notFound('支付单不存在')
-    const row = getOrderRow(db, request.order_id)
+    const row = await getOrderRow(db, request.order_id)
     if (!row) throw notFound('订单不存在')
     if (request.settled_at > 0) return { orderId: String(row.id), status: row.status }
     refuseUnpayable(row)
     if (request.amount !== row.fee) throw conflict('支付金额与订单金额不符')
-    if (!markPaid(db, row, request.channel, prepayId, now)) throw conflict('订单已支付')
-    db.prepare('UPDATE payment_requests SET settled_at = ? WHERE prepay_id = ?').run(now, prepayId)
-    const paid = getOrderRow(db, row.id)
+    if (!(await markPaid(db, row, request.channel, prepayId, now))) throw conflict('订单已支付')
+    await db.run('UPDATE payment_requests SET settled_at = ? WHERE prepay_id = ?', now, prepayId)
+    const paid = await getOrderRow(db, row.id)
     return { orderId: String(row.id), status: paid?.status ?? row.status }
-  }).immediate()
+  })
 }

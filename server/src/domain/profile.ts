@@ -18,8 +18,8 @@ export interface UserStatistics {
   vip: number
 }
 
-export function userStatistics(db: Db, row: UserRow, now: number): UserStatistics {
-  const page = userHomepage(db, String(row.id), row.id, now)
+export async function userStatistics(db: Db, row: UserRow, now: number): Promise<UserStatistics> {
+  const page = await userHomepage(db, String(row.id), row.id, now)
   return {
     totalActivity: page.totalActivity,
     totalService: page.totalService,
@@ -33,10 +33,10 @@ export function userStatistics(db: Db, row: UserRow, now: number): UserStatistic
 }
 
 /** The user a path names, refused unless it is the signed-in user. */
-export function ownRecord(db: Db, idText: string, me: SessionUser, message = '只能查看自己的信息'): UserRow {
+export async function ownRecord(db: Db, idText: string, me: SessionUser, message = '只能查看自己的信息'): Promise<UserRow> {
   const id = parseId(idText)
   if (id !== me.id) throw forbidden(message)
-  const row = findUser(db, id)
+  const row = await findUser(db, id)
   if (!row) throw notFound('用户不存在')
   return row
 }

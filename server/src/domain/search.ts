@@ -23,35 +23,45 @@ interface Search {
 /** Searches since the last flush, written in the order they were made. */
 class SearchLog implements DeferredWrites {
   readonly searches: Search[] = []
+  /** How many the last write sent: searches made while it was on its way stay for the next flush. */
+  private written = 0
 
   empty(): boolean {
     return this.searches.length === 0
   }
 
-  write(db: Db): void {
-    for (const search of this.searches) writeSearch(db, search)
+  async write(db: Db): Promise<void> {
+    this.written = this.searches.length
+    for (const search of this.searches.slice(0, this.written)) await writeSearch(db, search)
   }
 
   clear(): void {
-    this.searches.length = 0
+    this.searches.splice(0, this.written)
+    this.written = 0
   }
 }
 
-function writeSearch(db: Db, { userId, keyword, found, now }: Search): void {
+async function writeSearch(db: Db, { userId, keyword, found, now }: Search): Promise<void> {
   if (userId !== null) {
-    db.prepare(
+    await db.run(
       `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, keyword) DO UPDATE SET searched_at = excluded.searched_at`,
-    ).run(userId, keyword, now)
-    db.prepare(
+      userId,
+      keyword,
+      now,
+    )
+    await db.run(
       `DELETE FROM search_history WHERE user_id = @userId AND keyword NOT IN
          (SELECT keyword FROM search_history WHERE user_id = @userId ORDER BY searched_at DESC, rowid DESC LIMIT @kept)`,
-    ).run({ userId, kept: HISTORY_KEPT })
+      { userId, kept: HISTORY_KEPT },
+    )
   }
   if (found) {
-    db.prepare(
-      'INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET weight = weight + 1',
-    ).run(keyword)
+    await db.run(
+      `INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1)
+       ON CONFLICT (keyword) DO UPDATE SET weight = hot_keywords.weight + 1`,
+      keyword,
+    )
   }
 }
 
@@ -66,24 +76,22 @@ export function recordSearch(db: Db, userId: number | null, rawKeyword: string, 
 }
 
 /** Forgets every recent search of the user; the hot keywords they fed stay. */
-export function clearSearchHistory(db: Db, userId: number): void {
-  flushDeferred(db)
-  db.prepare('DELETE FROM search_history WHERE user_id = ?').run(userId)
+export async function clearSearchHistory(db: Db, userId: number): Promise<void> {
+  await flushDeferred(db)
+  await db.run('DELETE FROM search_history WHERE user_id = ?', userId)
 }
 
-export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
-  flushDeferred(db)
+export async function searchSuggest(db: Db, userId: number | null): Promise<SearchSuggest> {
+  await flushDeferred(db)
   const history =
     userId === null
       ? []
-      : (db
-          .prepare('SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?')
-          .pluck()
-          .all(userId, HISTORY_SHOWN) as string[])
-  const hot = db
-    .prepare('SELECT keyword FROM hot_keywords ORDER BY weight DESC, rowid ASC LIMIT ?')
-    .pluck()
-    .all(HOT_SHOWN) as string[]
+      : await db.column<string>(
+          'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?',
+          userId,
+          HISTORY_SHOWN,
+        )
+  const hot = await db.column<string>('SELECT keyword FROM hot_keywords ORDER BY weight DESC, rowid ASC LIMIT ?', HOT_SHOWN)
   return { history, hot }
 }
 
@@ -91,8 +99,8 @@ export function searchSuggest(db: Db, userId: number | null): SearchSuggest {
  * The tags of the goods or service tag group named `category` in the app configuration;
  * a name that is no group stands for the tag of that name.
  */
-export function tagGroupTags(db: Db, category: string): string[] {
-  const config = readConfig(db)
+export async function tagGroupTags(db: Db, category: string): Promise<string[]> {
+  const config = await readConfig(db)
   const tags = [...config.goodsTags, ...config.serviceTags]
     .filter((group) => group.category === category)
     .flatMap((group) => group.tags)

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
 import type { SessionUser } from './tokens'
-import { isPlatform, parseId, prepared, selectPage } from './listing'
+import { isPlatform, parseId, selectPage } from './listing'
 import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
@@ -66,21 +66,21 @@ function briefOf(row: ShowcaseRow): ShowcaseBrief {
 /** Which goods a showcase shows: its owner sees every goods kept in it, visitors what is on show to them. */
 type GoodsScope = { kind: 'owner' } | { kind: 'public'; viewerId: number | null; now: number }
 
-function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): Showcase[] {
+async function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): Promise<Showcase[]> {
+  if (rows.length === 0) return []
   const visible =
     scope.kind === 'owner'
       ? 'g.deleted_at IS NULL'
       : `${publicGoodsFilter.onShow} AND ${publicGoodsFilter.notBlacklisted}`
   const params = scope.kind === 'owner' ? {} : { now: scope.now, viewer: scope.viewerId }
-  const members = db
-    .prepare(
-      `SELECT sg.showcase_id AS showcaseId, g.* FROM showcase_goods sg JOIN goods g ON g.id = sg.goods_id
-       WHERE sg.showcase_id IN (SELECT value FROM json_each(@ids)) AND ${visible}
-       ORDER BY sg.showcase_id, sg.position, sg.goods_id`,
-    )
-    .all({ ...params, ids: JSON.stringify(rows.map((r) => r.id)) }) as (GoodsRow & { showcaseId: number })[]
-  const viewer = scope.kind === 'public' ? scope.viewerId : (rows[0]?.user_id ?? null)
-  const records = goodsRecords(db, members, viewer)
+  const members = await db.all<GoodsRow & { showcaseId: number }>(
+    `SELECT sg.showcase_id AS showcaseId, g.* FROM showcase_goods sg JOIN goods g ON g.id = sg.goods_id
+     WHERE sg.showcase_id IN (${db.dialect.jsonIntegers('@ids')}) AND ${visible}
+     ORDER BY sg.showcase_id, sg.position, sg.goods_id`,
+    { ...params, ids: JSON.stringify(rows.map((r) => r.id)) },
+  )
+  const viewer = scope.kind === 'public' ? scope.viewerId : rows[0].user_id
+  const records = await goodsRecords(db, members, viewer)
   const byShowcase = new Map<number, GoodsRecord[]>()
   members.forEach((m, i) => {
     const list = byShowcase.get(m.showcaseId) ?? []
@@ -91,14 +91,14 @@ function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): Showca
 }
 
 /** The showcases of the publisher that hold each goods. */
-export function goodsShowcases(db: Db, goodsIds: number[]): Map<number, ShowcaseBrief[]> {
-  const rows = prepared(
-    db,
+export async function goodsShowcases(db: Db, goodsIds: number[]): Promise<Map<number, ShowcaseBrief[]>> {
+  const rows = await db.all<ShowcaseRow & { goodsId: number }>(
     `SELECT sg.goods_id AS goodsId, s.* FROM showcase_goods sg
        JOIN showcases s ON s.id = sg.showcase_id
        JOIN goods g ON g.id = sg.goods_id AND g.user_id = s.user_id
-       WHERE sg.goods_id IN (SELECT value FROM json_each(?)) ORDER BY ${SORT}`,
-  ).all(JSON.stringify(goodsIds)) as (ShowcaseRow & { goodsId: number })[]
+       WHERE sg.goods_id IN (${db.dialect.jsonIntegers('?')}) ORDER BY ${SORT}`,
+    JSON.stringify(goodsIds),
+  )
   const map = new Map<number, ShowcaseBrief[]>()
   for (const row of rows) {
     const list = map.get(row.goodsId) ?? []
@@ -109,24 +109,31 @@ export function goodsShowcases(db: Db, goodsIds: number[]): Map<number, Showcase
 }
 
 /** Puts a goods into exactly the given showcases of its publisher; showcases of others are left alone. */
-export function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, showcaseIds: number[]): void {
+export async function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, showcaseIds: number[]): Promise<void> {
   const owned = new Set(
-    db
-      .prepare('SELECT id FROM showcases WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .pluck()
-      .all(ownerId, JSON.stringify(showcaseIds)) as number[],
+    await db.column<number>(
+      `SELECT id FROM showcases WHERE user_id = ? AND id IN (${db.dialect.jsonIntegers('?')})`,
+      ownerId,
+      JSON.stringify(showcaseIds),
+    ),
   )
   if (showcaseIds.some((id) => !owned.has(id))) throw invalid('橱窗不存在或不属于你')
-  db.prepare(
+  await db.run(
     `DELETE FROM showcase_goods WHERE goods_id = ?
        AND showcase_id IN (SELECT id FROM showcases WHERE user_id = ?)
-       AND showcase_id NOT IN (SELECT value FROM json_each(?))`,
-  ).run(goodsId, ownerId, JSON.stringify(showcaseIds))
-  const add = db.prepare(
-    `INSERT OR IGNORE INTO showcase_goods (showcase_id, goods_id, position)
-     VALUES (@showcaseId, @goodsId, (SELECT COALESCE(MAX(position), -1) + 1 FROM showcase_goods WHERE showcase_id = @showcaseId))`,
+       AND showcase_id NOT IN (${db.dialect.jsonIntegers('?')})`,
+    goodsId,
+    ownerId,
+    JSON.stringify(showcaseIds),
   )
-  for (const showcaseId of showcaseIds) add.run({ showcaseId, goodsId })
+  for (const showcaseId of showcaseIds) {
+    await db.run(
+      `INSERT INTO showcase_goods (showcase_id, goods_id, position)
+       VALUES (@showcaseId, @goodsId, (SELECT COALESCE(MAX(position), -1) + 1 FROM showcase_goods WHERE showcase_id = @showcaseId))
+       ON CONFLICT DO NOTHING`,
+      { showcaseId, goodsId },
+    )
+  }
 }
 
 function checkInput(input: ShowcaseInput, user: SessionUser) {
@@ -150,74 +157,85 @@ function checkInput(input: ShowcaseInput, user: SessionUser) {
 }
 
 /** Sets the goods of a showcase in the given order: a member's showcase holds only the member's goods. */
-function writeShowcaseGoods(db: Db, user: SessionUser, showcaseId: number, goodsIds: number[]): void {
+async function writeShowcaseGoods(db: Db, user: SessionUser, showcaseId: number, goodsIds: number[]): Promise<void> {
   const eligible = new Set(
-    db
-      .prepare(
-        `SELECT id FROM goods WHERE deleted_at IS NULL AND category IN (1, 2)
-           AND id IN (SELECT value FROM json_each(@ids)) AND (@platform = 1 OR user_id = @userId)`,
-      )
-      .pluck()
-      .all({ ids: JSON.stringify(goodsIds), platform: isPlatform(user.roles) ? 1 : 0, userId: user.id }) as number[],
+    await db.column<number>(
+      `SELECT id FROM goods WHERE deleted_at IS NULL AND category IN (1, 2)
+         AND id IN (${db.dialect.jsonIntegers('@ids')}) AND (@platform = 1 OR user_id = @userId)`,
+      { ids: JSON.stringify(goodsIds), platform: isPlatform(user.roles) ? 1 : 0, userId: user.id },
+    ),
   )
-  db.prepare('DELETE FROM showcase_goods WHERE showcase_id = ?').run(showcaseId)
-  const add = db.prepare('INSERT INTO showcase_goods (showcase_id, goods_id, position) VALUES (?, ?, ?)')
-  goodsIds.filter((id) => eligible.has(id)).forEach((id, position) => add.run(showcaseId, id, position))
+  await db.run('DELETE FROM showcase_goods WHERE showcase_id = ?', showcaseId)
+  for (const [position, id] of goodsIds.filter((g) => eligible.has(g)).entries()) {
+    await db.run('INSERT INTO showcase_goods (showcase_id, goods_id, position) VALUES (?, ?, ?)', showcaseId, id, position)
+  }
 }
 
-function ownShowcaseRow(db: Db, user: SessionUser, rawId: unknown): ShowcaseRow {
+async function ownShowcaseRow(db: Db, user: SessionUser, rawId: unknown): Promise<ShowcaseRow> {
   const id = parseId(rawId)
-  const row = id === null ? undefined : (db.prepare('SELECT * FROM showcases WHERE id = ?').get(id) as ShowcaseRow | undefined)
+  const row = id === null ? undefined : await db.get<ShowcaseRow>('SELECT * FROM showcases WHERE id = ?', id)
   if (!row) throw notFound('橱窗不存在或已删除')
   if (row.user_id !== user.id) throw forbidden('只能管理自己的橱窗')
   return row
 }
 
-export function createShowcase(db: Db, user: SessionUser, input: ShowcaseInput, now: number): Showcase {
+export async function createShowcase(db: Db, user: SessionUser, input: ShowcaseInput, now: number): Promise<Showcase> {
   const s = checkInput(input, user)
-  const id = db.transaction(() => {
-    const showcaseId = Number(
-      db
-        .prepare(
-          `INSERT INTO showcases (user_id, category, name, show_name, direction, list_style, sort_order, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, s.category, s.name, s.showName ? 1 : 0, s.direction, s.listStyle, s.order, now).lastInsertRowid,
+  const id = await db.transaction(async () => {
+    const showcaseId = await db.value<number>(
+      `INSERT INTO showcases (user_id, category, name, show_name, direction, list_style, sort_order, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      user.id,
+      s.category,
+      s.name,
+      s.showName ? 1 : 0,
+      s.direction,
+      s.listStyle,
+      s.order,
+      now,
     )
-    writeShowcaseGoods(db, user, showcaseId, s.goodsIds)
+    if (showcaseId === undefined) throw new Error('the showcase insert returned no id')
+    await writeShowcaseGoods(db, user, showcaseId, s.goodsIds)
     return showcaseId
-  })()
+  })
   return getOwnShowcase(db, user, id)
 }
 
-export function updateShowcase(db: Db, user: SessionUser, rawId: unknown, input: ShowcaseInput): Showcase {
-  const row = ownShowcaseRow(db, user, rawId)
+export async function updateShowcase(db: Db, user: SessionUser, rawId: unknown, input: ShowcaseInput): Promise<Showcase> {
+  const row = await ownShowcaseRow(db, user, rawId)
   const s = checkInput(input, user)
-  db.transaction(() => {
-    db.prepare(
+  await db.transaction(async () => {
+    await db.run(
       `UPDATE showcases SET category = ?, name = ?, show_name = ?, direction = ?, list_style = ?, sort_order = ?
        WHERE id = ?`,
-    ).run(s.category, s.name, s.showName ? 1 : 0, s.direction, s.listStyle, s.order, row.id)
-    writeShowcaseGoods(db, user, row.id, s.goodsIds)
-  })()
+      s.category,
+      s.name,
+      s.showName ? 1 : 0,
+      s.direction,
+      s.listStyle,
+      s.order,
+      row.id,
+    )
+    await writeShowcaseGoods(db, user, row.id, s.goodsIds)
+  })
   return getOwnShowcase(db, user, row.id)
 }
 
-export function deleteShowcase(db: Db, user: SessionUser, rawId: unknown): void {
-  const row = ownShowcaseRow(db, user, rawId)
-  db.prepare('DELETE FROM showcases WHERE id = ?').run(row.id)
+export async function deleteShowcase(db: Db, user: SessionUser, rawId: unknown): Promise<void> {
+  const row = await ownShowcaseRow(db, user, rawId)
+  await db.run('DELETE FROM showcases WHERE id = ?', row.id)
 }
 
-export function getOwnShowcase(db: Db, user: SessionUser, rawId: unknown): Showcase {
-  return showcaseRecords(db, [ownShowcaseRow(db, user, rawId)], { kind: 'owner' })[0]
+export async function getOwnShowcase(db: Db, user: SessionUser, rawId: unknown): Promise<Showcase> {
+  return (await showcaseRecords(db, [await ownShowcaseRow(db, user, rawId)], { kind: 'owner' }))[0]
 }
 
-export function listOwnShowcases(
+export async function listOwnShowcases(
   db: Db,
   user: SessionUser,
   q: { keyword?: string; category?: number },
   paging: Paging,
-): Page<Showcase> {
+): Promise<Page<Showcase>> {
   const where = ['s.user_id = @userId']
   const params: Record<string, unknown> = { userId: user.id }
   if (q.category) {
@@ -225,32 +243,34 @@ export function listOwnShowcases(
     params.category = q.category
   }
   if (q.keyword) {
-    where.push('instr(lower(s.name), lower(@keyword)) > 0')
+    where.push(db.dialect.contains('s.name', '@keyword'))
     params.keyword = q.keyword
   }
-  const page = selectPage<ShowcaseRow>(db, { select: 's.*', from: 'showcases s', where, order: SORT }, params, paging)
-  return { items: showcaseRecords(db, page.items, { kind: 'owner' }), total: page.total }
+  const page = await selectPage<ShowcaseRow>(db, { select: 's.*', from: 'showcases s', where, order: SORT }, params, paging)
+  return { items: await showcaseRecords(db, page.items, { kind: 'owner' }), total: page.total }
 }
 
 /** The showcases a page shows at most; the page asks once and draws them all. */
 export const PAGE_SHOWCASE_LIMIT = 100
 
 /** The shop (2) or service (3) page: the platform's curated showcases, larger `order` first. */
-export function pageShowcases(db: Db, category: number, viewerId: number | null, now: number): Showcase[] {
-  const rows = db
-    .prepare(
-      `SELECT s.* FROM showcases s JOIN users u ON u.id = s.user_id
-       WHERE s.category = ? AND EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value = 'platform')
-       ORDER BY ${SORT} LIMIT ?`,
-    )
-    .all(category, PAGE_SHOWCASE_LIMIT) as ShowcaseRow[]
+export async function pageShowcases(db: Db, category: number, viewerId: number | null, now: number): Promise<Showcase[]> {
+  const rows = await db.all<ShowcaseRow>(
+    `SELECT s.* FROM showcases s JOIN users u ON u.id = s.user_id
+     WHERE s.category = ? AND EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('u.roles', 'r')} WHERE r.value = 'platform')
+     ORDER BY ${SORT} LIMIT ?`,
+    category,
+    PAGE_SHOWCASE_LIMIT,
+  )
   return showcaseRecords(db, rows, { kind: 'public', viewerId, now })
 }
 
 /** A member's own showcases on the homepage. */
-export function userShowcases(db: Db, userId: number, viewerId: number | null, now: number): Showcase[] {
-  const rows = db
-    .prepare(`SELECT s.* FROM showcases s WHERE s.user_id = ? AND s.category = 1 ORDER BY ${SORT} LIMIT ?`)
-    .all(userId, PAGE_SHOWCASE_LIMIT) as ShowcaseRow[]
+export async function userShowcases(db: Db, userId: number, viewerId: number | null, now: number): Promise<Showcase[]> {
+  const rows = await db.all<ShowcaseRow>(
+    `SELECT s.* FROM showcases s WHERE s.user_id = ? AND s.category = 1 ORDER BY ${SORT} LIMIT ?`,
+    userId,
+    PAGE_SHOWCASE_LIMIT,
+  )
   return showcaseRecords(db, rows, { kind: 'public', viewerId, now })
 }

@@ -15,7 +15,6 @@ export const PHONE_PATTERN = /^1\d{10}$/
 interface CodeRow {
   id: number
   code_digest: string
-  expires_at: number
   tries: number
 }
 
@@ -30,59 +29,66 @@ export function checkPhone(phone: string): void {
 export async function sendSmsCode(services: Services, phone: string, category: SmsCategory): Promise<void> {
   const { db, settings } = services
   checkPhone(phone)
-  const known = findByPhone(db, phone)
+  const known = await findByPhone(db, phone)
   if (category === SmsCategory.reg && known) throw conflict('该手机号已注册')
   if (category === SmsCategory.reset && !known) throw notFound('该手机号未注册')
 
   const now = unixSeconds(services)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const id = db.transaction(() => {
-    const recent = db
-      .prepare('SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE phone = ? AND created_at > ?')
-      .get(phone, now - 24 * 3600) as { last: number | null; count: number }
+  // The limits are read and the code stored in one transaction, so requests racing on any process count alike.
+  const id = await db.transaction(async () => {
+    const recent = (await db.get<{ last: number | null; count: number }>(
+      'SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE phone = ? AND created_at > ?',
+      phone,
+      now - 24 * 3600,
+    ))!
     if (recent.last !== null && now - recent.last < SMS_RESEND_INTERVAL) {
       throw tooMany(`发送过于频繁，请 ${SMS_RESEND_INTERVAL - (now - recent.last)} 秒后再试`)
     }
     if (recent.count >= SMS_DAILY_LIMIT) throw tooMany('今日验证码发送次数已达上限，请明天再试')
-    return db
-      .prepare('INSERT INTO sms_codes (phone, category, code_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, category, digest(settings.secret, phone, category, code), now, now + SMS_CODE_TTL).lastInsertRowid
-  })()
+    return Number(await db.value<number>(
+      'INSERT INTO sms_codes (phone, category, code_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      phone,
+      category,
+      digest(settings.secret, phone, category, code),
+      now,
+      now + SMS_CODE_TTL,
+    ))
+  })
+  // Sent only once the code is stored for good: a transaction may run more than once.
   try {
     await services.sms.send(phone, code)
   } catch {
-    db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+    await db.run('DELETE FROM sms_codes WHERE id = ?', id)
     throw unavailable('短信发送失败，请稍后再试')
   }
 }
 
 /**
- * Checks a code against the latest one sent for the phone and purpose; a wrong try counts at once
- * (outside any transaction of the caller). Returns the code's id for `consumeSmsCode`.
+ * Checks a code against the latest one sent for the phone and purpose. Every check takes one of the
+ * code's tries before comparing, in one statement outside any transaction of the caller: checks sent all
+ * at once, to any process, cannot guess more often than the limit. Returns the code's id for `consumeSmsCode`.
  */
-export function checkSmsCode(services: Services, phone: string, category: SmsCategory, code: string): number {
+export async function checkSmsCode(services: Services, phone: string, category: SmsCategory, code: string): Promise<number> {
   const { db, settings } = services
-  const now = unixSeconds(services)
-  const row = db
-    .prepare(
-      `SELECT id, code_digest, expires_at, tries FROM sms_codes
-       WHERE phone = ? AND category = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, category) as CodeRow | undefined
-  if (!row || row.expires_at <= now || row.tries >= SMS_MAX_TRIES) throw invalid('验证码已失效，请重新获取')
+  const row = await db.get<CodeRow>(
+    `UPDATE sms_codes SET tries = tries + 1
+     WHERE id = (SELECT id FROM sms_codes WHERE phone = @phone AND category = @category AND used_at IS NULL ORDER BY id DESC LIMIT 1)
+       AND expires_at > @now AND tries < @maxTries
+     RETURNING id, code_digest, tries`,
+    { phone, category, now: unixSeconds(services), maxTries: SMS_MAX_TRIES },
+  )
+  if (!row) throw invalid('验证码已失效，请重新获取')
   const given = Buffer.from(digest(settings.secret, phone, category, code), 'hex')
   if (!timingSafeEqual(given, Buffer.from(row.code_digest, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-    if (row.tries + 1 >= SMS_MAX_TRIES) throw invalid('验证码错误次数过多，请重新获取')
+    if (row.tries >= SMS_MAX_TRIES) throw invalid('验证码错误次数过多，请重新获取')
     throw invalid('验证码错误')
   }
   return row.id
 }
 
 /** Marks a checked code used; inside the caller's transaction, so a code serves one request only. */
-export function consumeSmsCode(services: Services, id: number): void {
-  const used = services.db
-    .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(unixSeconds(services), id)
+export async function consumeSmsCode(services: Services, id: number): Promise<void> {
+  const used = await services.db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', unixSeconds(services), id)
   if (used.changes !== 1) throw invalid('验证码已失效，请重新获取')
 }

@@ -14,30 +14,30 @@ const ReportCategory = { goods: 1, moment: 2 } as const
 
 // ---------------------------------------------------------------- favourites
 
-function requireGoodsId(db: Db, rawId: unknown): number {
-  const row = findGoodsRow(db, rawId)
+async function requireGoodsId(db: Db, rawId: unknown): Promise<number> {
+  const row = await findGoodsRow(db, rawId)
   if (!row) throw notFound('商品不存在或已删除')
   return row.id
 }
 
 /** Marking twice, or unmarking what was never marked, changes nothing. */
-export function setGoodsLike(db: Db, userId: number, rawGoodsId: unknown, like: boolean, now: number): void {
-  const goodsId = requireGoodsId(db, rawGoodsId)
-  db.transaction(() => {
-    const changed = like
-      ? db.prepare('INSERT OR IGNORE INTO goods_likes (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now).changes
-      : db.prepare('DELETE FROM goods_likes WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes
-    if (changed) db.prepare('UPDATE goods SET likes = likes + ? WHERE id = ?').run(like ? 1 : -1, goodsId)
-  })()
+export async function setGoodsLike(db: Db, userId: number, rawGoodsId: unknown, like: boolean, now: number): Promise<void> {
+  const goodsId = await requireGoodsId(db, rawGoodsId)
+  await db.transaction(async () => {
+    const { changes } = like
+      ? await db.run('INSERT INTO goods_likes (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, goodsId, now)
+      : await db.run('DELETE FROM goods_likes WHERE user_id = ? AND goods_id = ?', userId, goodsId)
+    if (changes) await db.run('UPDATE goods SET likes = likes + ? WHERE id = ?', like ? 1 : -1, goodsId)
+  })
 }
 
 /** The member's favourites, latest first; deleted and blacklisted goods drop out. */
-export function listLikedGoods(
+export async function listLikedGoods(
   db: Db,
   userId: number,
   q: { keyword?: string; category?: number },
   paging: Paging,
-): Page<GoodsRecord | CoinGoodsRecord> {
+): Promise<Page<GoodsRecord | CoinGoodsRecord>> {
   const where = [
     'l.user_id = @userId',
     'g.deleted_at IS NULL',
@@ -50,33 +50,33 @@ export function listLikedGoods(
     params.category = q.category
   }
   if (q.keyword) {
-    where.push('instr(lower(g.title), lower(@keyword)) > 0')
+    where.push(db.dialect.contains('g.title', '@keyword'))
     params.keyword = q.keyword
   }
-  const page = selectPage<GoodsRow>(
+  const page = await selectPage<GoodsRow>(
     db,
     { select: 'g.*', from: 'goods_likes l JOIN goods g ON g.id = l.goods_id', where, order: 'l.created_at DESC, g.id DESC' },
     params,
     paging,
   )
-  return { items: anyGoodsRecords(db, page.items, userId), total: page.total }
+  return { items: await anyGoodsRecords(db, page.items, userId), total: page.total }
 }
 
 // ---------------------------------------------------------------- follows
 
-function requireUserId(db: Db, rawId: unknown): number {
+async function requireUserId(db: Db, rawId: unknown): Promise<number> {
   const id = parseId(rawId)
-  if (id === null || !userExists(db, id)) throw notFound('用户不存在')
+  if (id === null || !(await userExists(db, id))) throw notFound('用户不存在')
   return id
 }
 
-export function setFollow(db: Db, followerId: number, rawUserId: unknown, follow: boolean, now: number): void {
-  const userId = requireUserId(db, rawUserId)
+export async function setFollow(db: Db, followerId: number, rawUserId: unknown, follow: boolean, now: number): Promise<void> {
+  const userId = await requireUserId(db, rawUserId)
   if (userId === followerId) throw invalid('不能关注自己')
   if (follow) {
-    db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, userId, now)
+    await db.run('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', followerId, userId, now)
   } else {
-    db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, userId)
+    await db.run('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?', followerId, userId)
   }
 }
 
@@ -85,13 +85,13 @@ export interface MinLikeUser extends UserBrief {
 }
 
 /** The members a user follows (1) or the user's fans (2), latest first. */
-export function listLikeUsers(
+export async function listLikeUsers(
   db: Db,
   rawUserId: unknown,
   q: { keyword?: string; category?: number },
   paging: Paging,
-): Page<MinLikeUser> {
-  const userId = requireUserId(db, rawUserId)
+): Promise<Page<MinLikeUser>> {
+  const userId = await requireUserId(db, rawUserId)
   const fans = q.category === LikeUserCategory.fans
   const from = fans
     ? 'follows f JOIN users u ON u.id = f.follower_id'
@@ -99,10 +99,10 @@ export function listLikeUsers(
   const where = [fans ? 'f.followee_id = @userId' : 'f.follower_id = @userId']
   const params: Record<string, unknown> = { userId }
   if (q.keyword) {
-    where.push('instr(lower(u.nickname), lower(@keyword)) > 0')
+    where.push(db.dialect.contains('u.nickname', '@keyword'))
     params.keyword = q.keyword
   }
-  const page = selectPage<{ id: number; nickname: string; intro: string }>(
+  const page = await selectPage<{ id: number; nickname: string; intro: string }>(
     db,
     { select: 'u.id, u.nickname, u.intro', from, where, order: 'f.created_at DESC, u.id DESC' },
     params,
@@ -125,27 +125,35 @@ export interface UserHomepage {
   hasLike: boolean
 }
 
-export function userHomepage(db: Db, rawUserId: unknown, viewerId: number | null, now: number): UserHomepage {
-  const userId = requireUserId(db, rawUserId)
-  const user = db.prepare('SELECT id, nickname, intro, certification FROM users WHERE id = ?').get(userId) as {
-    id: number
-    nickname: string
-    intro: string
-    certification: number
-  }
-  const count = (sql: string) => db.prepare(sql).pluck().get(userId) as number
+export async function userHomepage(db: Db, rawUserId: unknown, viewerId: number | null, now: number): Promise<UserHomepage> {
+  const id = parseId(rawUserId)
+  const user =
+    id === null
+      ? undefined
+      : await db.get<{ id: number; nickname: string; intro: string; certification: number }>(
+          'SELECT id, nickname, intro, certification FROM users WHERE id = ?',
+          id,
+        )
+  if (!user) throw notFound('用户不存在')
+  const count = async (sql: string) => (await db.value<number>(sql, user.id)) ?? 0
+  const [totalActivity, totalService, totalLikeUser, totalFollower, showcases, followed] = await Promise.all([
+    countPublicGoods(db, user.id, GoodsCategory.act, now),
+    countPublicGoods(db, user.id, GoodsCategory.service, now),
+    count('SELECT COUNT(*) FROM follows WHERE follower_id = ?'),
+    count('SELECT COUNT(*) FROM follows WHERE followee_id = ?'),
+    userShowcases(db, user.id, viewerId, now),
+    viewerId === null ? undefined : db.value('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', viewerId, user.id),
+  ])
   return {
     user: { id: String(user.id), nickname: user.nickname },
     certification: user.certification,
     intro: user.intro,
-    totalActivity: countPublicGoods(db, userId, GoodsCategory.act, now),
-    totalService: countPublicGoods(db, userId, GoodsCategory.service, now),
-    totalLikeUser: count('SELECT COUNT(*) FROM follows WHERE follower_id = ?'),
-    totalFollower: count('SELECT COUNT(*) FROM follows WHERE followee_id = ?'),
-    showcases: userShowcases(db, userId, viewerId, now),
-    hasLike:
-      viewerId !== null &&
-      db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(viewerId, userId) !== undefined,
+    totalActivity,
+    totalService,
+    totalLikeUser,
+    totalFollower,
+    showcases,
+    hasLike: followed !== undefined,
   }
 }
 
@@ -158,10 +166,11 @@ function checkReason(reason: string | undefined): string {
   return text
 }
 
-export function reportGoods(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): void {
+export async function reportGoods(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): Promise<void> {
   const reason = checkReason(input.reason)
-  const goodsId = requireGoodsId(db, input.id)
-  db.prepare('INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  const goodsId = await requireGoodsId(db, input.id)
+  await db.run(
+    'INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)',
     userId,
     ReportCategory.goods,
     goodsId,
@@ -170,10 +179,11 @@ export function reportGoods(db: Db, userId: number, input: { id?: unknown; reaso
   )
 }
 
-export function reportMoment(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): void {
+export async function reportMoment(db: Db, userId: number, input: { id?: unknown; reason?: string }, now: number): Promise<void> {
   const reason = checkReason(input.reason)
-  const momentId = requireMomentId(db, input.id)
-  db.prepare('INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  const momentId = await requireMomentId(db, input.id)
+  await db.run(
+    'INSERT INTO reports (user_id, category, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)',
     userId,
     ReportCategory.moment,
     momentId,
@@ -182,19 +192,19 @@ export function reportMoment(db: Db, userId: number, input: { id?: unknown; reas
   )
 }
 
-export function blacklistGoods(db: Db, userId: number, rawGoodsId: unknown, now: number): void {
-  const goodsId = requireGoodsId(db, rawGoodsId)
-  db.prepare('INSERT OR IGNORE INTO blacklist_goods (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now)
+export async function blacklistGoods(db: Db, userId: number, rawGoodsId: unknown, now: number): Promise<void> {
+  const goodsId = await requireGoodsId(db, rawGoodsId)
+  await db.run('INSERT INTO blacklist_goods (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, goodsId, now)
 }
 
-export function blacklistMoment(db: Db, userId: number, rawMomentId: unknown, now: number): void {
-  const momentId = requireMomentId(db, rawMomentId)
-  db.prepare('INSERT OR IGNORE INTO blacklist_moments (user_id, moment_id, created_at) VALUES (?, ?, ?)').run(userId, momentId, now)
+export async function blacklistMoment(db: Db, userId: number, rawMomentId: unknown, now: number): Promise<void> {
+  const momentId = await requireMomentId(db, rawMomentId)
+  await db.run('INSERT INTO blacklist_moments (user_id, moment_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, momentId, now)
 }
 
 /** Blocking a member hides their moments and goods from the blocker; blocking twice changes nothing. */
-export function blacklistUser(db: Db, userId: number, rawBlockedId: unknown, now: number): void {
-  const blockedId = requireUserId(db, rawBlockedId)
+export async function blacklistUser(db: Db, userId: number, rawBlockedId: unknown, now: number): Promise<void> {
+  const blockedId = await requireUserId(db, rawBlockedId)
   if (blockedId === userId) throw invalid('不能把自己拉入黑名单')
-  db.prepare('INSERT OR IGNORE INTO blacklist_users (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(userId, blockedId, now)
+  await db.run('INSERT INTO blacklist_users (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', userId, blockedId, now)
 }

@@ -14,35 +14,29 @@ export type TokenCheck =
 const digestOf = (token: string): Buffer => createHash('sha256').update(token).digest()
 
 /** Issues a fresh token; only its digest is stored. */
-export function issueToken(db: Db, userId: number, now: number, ttl: number): { token: string; expiresAt: number } {
+export async function issueToken(db: Db, userId: number, now: number, ttl: number): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url')
   const expiresAt = now + ttl
-  db.prepare('INSERT INTO tokens (digest, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    digestOf(token),
-    userId,
-    expiresAt,
-    now,
-  )
+  await db.run('INSERT INTO tokens (digest, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', digestOf(token), userId, expiresAt, now)
   return { token, expiresAt }
 }
 
-export function checkToken(db: Db, token: string, now: number): TokenCheck {
-  const row = db
-    .prepare(
-      `SELECT t.expires_at AS expiresAt, u.id AS id, u.roles AS roles
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
-    )
-    .get(digestOf(token)) as { expiresAt: number; id: number; roles: string } | undefined
+export async function checkToken(db: Db, token: string, now: number): Promise<TokenCheck> {
+  const row = await db.get<{ expiresAt: number; id: number; roles: string }>(
+    `SELECT t.expires_at AS expiresAt, u.id AS id, u.roles AS roles
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
+    digestOf(token),
+  )
   if (!row) return { state: 'unknown' }
   if (row.expiresAt <= now) return { state: 'expired' }
   return { state: 'valid', user: { id: row.id, roles: JSON.parse(row.roles) as string[] }, expiresAt: row.expiresAt }
 }
 
 /** Answers whether the token was still there: of two racing renewals only one finds it. */
-export function revokeToken(db: Db, token: string): boolean {
-  return db.prepare('DELETE FROM tokens WHERE digest = ?').run(digestOf(token)).changes === 1
+export async function revokeToken(db: Db, token: string): Promise<boolean> {
+  return (await db.run('DELETE FROM tokens WHERE digest = ?', digestOf(token))).changes === 1
 }
 
-export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM tokens WHERE user_id = ?', userId)
 }

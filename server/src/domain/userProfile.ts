@@ -12,7 +12,7 @@ export interface ProfilePatch {
 const chars = (text: string): number => [...text].length
 
 /** Changes the fields given; the text rules are the same the app checks. */
-export function updateProfile(services: Services, row: UserRow, patch: ProfilePatch): UserRow {
+export async function updateProfile(services: Services, row: UserRow, patch: ProfilePatch): Promise<UserRow> {
   const { db } = services
   const sets: string[] = []
   const values: (string | number)[] = []
@@ -33,6 +33,6 @@ export function updateProfile(services: Services, row: UserRow, patch: ProfilePa
     values.push(services.now())
   }
   if (sets.length === 0) throw invalid('没有要修改的内容')
-  db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, row.id)
-  return findUser(db, row.id) as UserRow
+  await db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, ...values, row.id)
+  return (await findUser(db, row.id)) as UserRow
 }

@@ -26,7 +26,6 @@ export interface UserRow {
 
 export type { OwnUser, PublicUser }
 
-
 export function publicUser(row: UserRow): PublicUser {
   return {
     id: String(row.id),
@@ -50,43 +49,38 @@ export function ownUser(row: UserRow): OwnUser {
   }
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)
 }
 
-export function requireUser(db: Db, idText: string): UserRow {
+export async function requireUser(db: Db, idText: string): Promise<UserRow> {
   const id = parseId(idText)
-  const row = id === null ? undefined : findUser(db, id)
+  const row = id === null ? undefined : await findUser(db, id)
   if (!row) throw notFound('用户不存在')
   return row
 }
 
-export function findByLogin(db: Db, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC LIMIT 1').get(
-    login,
-    login,
-    login,
-  ) as UserRow | undefined
+export async function findByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC LIMIT 1', login, login, login)
 }
 
-export function findByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+export async function findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone)
 }
 
-export function findByUserCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_code = ? COLLATE NOCASE').get(code) as UserRow | undefined
+export async function findByUserCode(db: Db, code: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE lower(user_code) = lower(?)', code)
 }
 
 // No 0/O or 1/I/L: codes are read aloud and typed by hand.
 const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
 
-export function newUserCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE user_code = ?').pluck()
+export async function newUserCode(db: Db): Promise<string> {
   for (let length = 6; ; length++) {
     for (let attempt = 0; attempt < 20; attempt++) {
       let code = ''
       for (let i = 0; i < length; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
-      if (!taken.get(code)) return code
+      if ((await db.value('SELECT 1 FROM users WHERE user_code = ?', code)) === undefined) return code
     }
   }
 }
@@ -108,16 +102,14 @@ export interface NewUser {
 
 /**
  * Adds a user with an invitation code, an empty wallet and the invitation links to up to three
- * inviters above. Call inside a transaction.
+ * inviters above, all or nothing (joining the caller's transaction when there is one).
  */
-export function insertUser(db: Db, user: NewUser, now: number): UserRow {
-  const info = db
-    .prepare(
+export async function insertUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
+  return db.transaction(async () => {
+    const id = Number(await db.value<number>(
       `INSERT INTO users (username, phone, password_hash, nickname, intro, roles, vip, exp, activity, coin,
          user_code, certification, inviter_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       user.username,
       user.phone,
       user.passwordHash,
@@ -128,24 +120,25 @@ export function insertUser(db: Db, user: NewUser, now: number): UserRow {
       user.exp ?? 0,
       user.activity ?? 0,
       user.coin ?? 0,
-      newUserCode(db),
+      await newUserCode(db),
       user.certification ?? 0,
       user.inviterId ?? null,
       now,
-    )
-  const id = Number(info.lastInsertRowid)
-  db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(id)
-  if (user.inviterId) linkInviters(db, id, user.inviterId, now)
-  return findUser(db, id) as UserRow
+    ))
+    await db.run('INSERT INTO wallets (user_id) VALUES (?)', id)
+    if (user.inviterId) await linkInviters(db, id, user.inviterId, now)
+    return (await findUser(db, id)) as UserRow
+  })
 }
 
-function linkInviters(db: Db, inviteeId: number, inviterId: number, now: number): void {
-  const insert = db.prepare('INSERT INTO invitation_links (inviter_id, invitee_id, level, created_at) VALUES (?, ?, ?, ?)')
-  insert.run(inviterId, inviteeId, 1, now)
-  const above = db
-    .prepare('SELECT inviter_id AS inviterId, level FROM invitation_links WHERE invitee_id = ? AND level < 3')
-    .all(inviterId) as { inviterId: number; level: number }[]
-  for (const link of above) insert.run(link.inviterId, inviteeId, link.level + 1, now)
+async function linkInviters(db: Db, inviteeId: number, inviterId: number, now: number): Promise<void> {
+  const insert = 'INSERT INTO invitation_links (inviter_id, invitee_id, level, created_at) VALUES (?, ?, ?, ?)'
+  await db.run(insert, inviterId, inviteeId, 1, now)
+  const above = await db.all<{ inviterId: number; level: number }>(
+    'SELECT inviter_id AS inviterId, level FROM invitation_links WHERE invitee_id = ? AND level < 3',
+    inviterId,
+  )
+  for (const link of above) await db.run(insert, link.inviterId, inviteeId, link.level + 1, now)
 }
 
 /** A nickname to start with: "赞播用户" and the last four digits of the phone. */

@@ -5,20 +5,29 @@ import type { DeferredWrites } from '../db/deferredWrites'
 /** Views counted since the last flush, per goods: a detail read writes nothing itself. */
 class ViewCounts implements DeferredWrites {
   readonly counts = new Map<number, number>()
-  /** Moves with every view counted, so what shows the unwritten views knows when it is out of date. */
+  /** What the last write sent: views counted while it was on its way stay for the next flush. */
+  private written = new Map<number, number>()
+  /** Moves with every view counted or written, so what shows the unwritten views knows when it is out of date. */
   generation = 0
 
   empty(): boolean {
     return this.counts.size === 0
   }
 
-  write(db: Db): void {
-    const add = db.prepare('UPDATE goods SET views = views + ? WHERE id = ?')
-    for (const [id, views] of this.counts) add.run(views, id)
+  async write(db: Db): Promise<void> {
+    this.written = new Map(this.counts)
+    for (const [id, views] of this.written) await db.run('UPDATE goods SET views = views + ? WHERE id = ?', views, id)
   }
 
   clear(): void {
-    this.counts.clear()
+    for (const [id, views] of this.written) {
+      const left = (this.counts.get(id) ?? 0) - views
+      if (left > 0) this.counts.set(id, left)
+      else this.counts.delete(id)
+    }
+    this.written = new Map()
+    // The stored views took these over: a list kept with the old ones must not be answered again.
+    this.generation++
   }
 }
 

@@ -31,20 +31,20 @@ const toTask = (r: TaskRow): VipTask => ({
   isOwned: r.owned === 1,
 })
 
-export function myTasks(db: Db, userId: number): VipTask[] {
-  return (db.prepare(`${taskSelect} WHERE t.active = 1 ORDER BY t.rank, t.id`).all({ userId }) as TaskRow[]).map(toTask)
+export async function myTasks(db: Db, userId: number): Promise<VipTask[]> {
+  return (await db.all<TaskRow>(`${taskSelect} WHERE t.active = 1 ORDER BY t.rank, t.id`, { userId })).map(toTask)
 }
 
 /** Takes a task once the user's member level and experience meet its needs. */
-export function acceptTask(db: Db, userId: number, taskId: number, now: number): VipTask {
-  return db.transaction(() => {
-    const task = db.prepare(`${taskSelect} WHERE t.id = @taskId AND t.active = 1`).get({ userId, taskId }) as TaskRow | undefined
+export async function acceptTask(db: Db, userId: number, taskId: number, now: number): Promise<VipTask> {
+  return db.transaction(async () => {
+    const task = await db.get<TaskRow>(`${taskSelect} WHERE t.id = @taskId AND t.active = 1`, { userId, taskId })
     if (!task) throw notFound('任务不存在')
     if (task.owned === 1) throw conflict('已领取该任务')
-    const user = db.prepare('SELECT vip, exp FROM users WHERE id = ?').get(userId) as { vip: number; exp: number }
+    const user = (await db.get<{ vip: number; exp: number }>('SELECT vip, exp FROM users WHERE id = ?', userId))!
     if (user.vip < task.need_vip) throw forbidden(`需要超级会员V${task.need_vip}才能领取`)
     if (user.exp < task.need_exp) throw forbidden(`经验值需达到${task.need_exp}才能领取`)
-    db.prepare('INSERT INTO user_vip_tasks (user_id, task_id, accepted_at) VALUES (?, ?, ?)').run(userId, taskId, now)
+    await db.run('INSERT INTO user_vip_tasks (user_id, task_id, accepted_at) VALUES (?, ?, ?)', userId, taskId, now)
     return toTask({ ...task, owned: 1 })
-  }).immediate()
+  })
 }

@@ -13,31 +13,37 @@ export interface WalletChange {
  * any figure would fall below zero it changes nothing and throws what `refused` makes: a refusal the user
  * reads, or a plain error where a shortfall means the books are wrong. Either way the transaction rolls back.
  */
-export function changeWallet(
+export async function changeWallet(
   db: Db,
   userId: number,
   change: WalletChange,
   entry: { kind: string; ref: string; now: number },
   refused: () => Error,
-): void {
+): Promise<void> {
   // Outside a transaction a failure later in the operation would leave the money moved.
   if (!db.inTransaction) throw new Error(`wallet change ${entry.kind} outside a transaction`)
   const { kind, ref, now } = entry
   const balance = change.balance ?? 0
   const pending = change.pending ?? 0
   const beans = change.beans ?? 0
-  db.prepare('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)').run(userId)
-  const updated = db
-    .prepare(
-      `UPDATE wallets SET balance = balance + @balance, pending_balance = pending_balance + @pending, beans = beans + @beans
-       WHERE user_id = @userId AND balance + @balance >= 0 AND pending_balance + @pending >= 0 AND beans + @beans >= 0`,
-    )
-    .run({ userId, balance, pending, beans })
+  await db.run('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING', userId)
+  const updated = await db.run(
+    `UPDATE wallets SET balance = balance + @balance, pending_balance = pending_balance + @pending, beans = beans + @beans
+     WHERE user_id = @userId AND balance + @balance >= 0 AND pending_balance + @pending >= 0 AND beans + @beans >= 0`,
+    { userId, balance, pending, beans },
+  )
   if (updated.changes !== 1) throw refused()
-  db.prepare(
+  await db.run(
     `INSERT INTO wallet_entries (user_id, kind, balance_change, pending_change, beans_change, ref, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, kind, balance, pending, beans, ref, now)
+    userId,
+    kind,
+    balance,
+    pending,
+    beans,
+    ref,
+    now,
+  )
 }
 
 export interface Beans2BalanceBody {
@@ -50,7 +56,13 @@ export interface Beans2BalanceBody {
  * Exchanges vouchers for balance at the configured rate: 100 vouchers give `rate` yuan. The server computes
  * the credit; a body whose rate or balance disagrees is refused rather than credited.
  */
-export function beans2Balance(db: Db, userId: number, body: Beans2BalanceBody, rate: number, now: number): UserWallet {
+export async function beans2Balance(
+  db: Db,
+  userId: number,
+  body: Beans2BalanceBody,
+  rate: number,
+  now: number,
+): Promise<UserWallet> {
   if (!(body.beans > 0)) throw invalid('结算券数量不能为0')
   // The app multiplies typed decimals, so allow for floating-point noise but not for real fractions.
   const beans = Math.round(body.beans)
@@ -59,10 +71,10 @@ export function beans2Balance(db: Db, userId: number, body: Beans2BalanceBody, r
   const credit = (beans * rate) / 100
   if (!Number.isInteger(credit)) throw invalid('兑换所得余额须为整分，请调整结算券数量')
   if (Math.abs(body.balance - credit) > 1e-6) throw invalid('兑换金额与兑换比例不符')
-  return db.transaction(() => {
-    changeWallet(db, userId, { beans: -beans, balance: credit }, { kind: 'beans2Balance', ref: '', now }, () =>
+  return db.transaction(async () => {
+    await changeWallet(db, userId, { beans: -beans, balance: credit }, { kind: 'beans2Balance', ref: '', now }, () =>
       invalid('结算券不足'),
     )
     return readWallet(db, userId)
-  }).immediate()
+  })
 }

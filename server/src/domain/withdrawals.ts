@@ -72,26 +72,31 @@ function toAccount(row: AccountRow): WithdrawAccount {
   }
 }
 
-export function bankNames(db: Db): string[] {
-  return db.prepare('SELECT name FROM bank_branches GROUP BY name ORDER BY MIN(rank), name').pluck().all() as string[]
+export async function bankNames(db: Db): Promise<string[]> {
+  return db.column<string>('SELECT name FROM bank_branches GROUP BY name ORDER BY MIN(rank), name')
 }
 
-export function cityBanks(db: Db, name: string, province: string, city: string): BankBranch[] {
-  return (
-    db
-      .prepare(
-        `SELECT code, name, province, city, verbose_name FROM bank_branches WHERE name = ? AND province = ? AND city = ?
-         ORDER BY rank, code`,
-      )
-      .all(name, province, city) as { code: string; name: string; province: string; city: string; verbose_name: string }[]
-  ).map((b) => ({ code: b.code, name: b.name, province: b.province, city: b.city, verboseName: b.verbose_name }))
+export async function cityBanks(db: Db, name: string, province: string, city: string): Promise<BankBranch[]> {
+  const rows = await db.all<{ code: string; name: string; province: string; city: string; verbose_name: string }>(
+    `SELECT code, name, province, city, verbose_name FROM bank_branches WHERE name = ? AND province = ? AND city = ?
+     ORDER BY rank, code`,
+    name,
+    province,
+    city,
+  )
+  return rows.map((b) => ({ code: b.code, name: b.name, province: b.province, city: b.city, verboseName: b.verbose_name }))
 }
 
-export function listWithdrawAccounts(db: Db, userId: number, keyword: string | undefined, paging: { pageSize: number; offset: number }) {
+export async function listWithdrawAccounts(
+  db: Db,
+  userId: number,
+  keyword: string | undefined,
+  paging: { pageSize: number; offset: number },
+): Promise<{ items: WithdrawAccount[]; total: number }> {
   const where = keyword ? 'a.user_id = @userId AND a.deleted = 0 AND (a.name = @keyword OR a.account = @keyword)' : 'a.user_id = @userId AND a.deleted = 0'
   const params = { userId, keyword: keyword ?? '', limit: paging.pageSize, offset: paging.offset }
-  const total = db.prepare(`SELECT COUNT(*) FROM withdraw_accounts a WHERE ${where}`).pluck().get(params) as number
-  const rows = db.prepare(`${accountSelect} WHERE ${where} ORDER BY a.id LIMIT @limit OFFSET @offset`).all(params) as AccountRow[]
+  const total = (await db.value<number>(`SELECT COUNT(*) FROM withdraw_accounts a WHERE ${where}`, params)) ?? 0
+  const rows = await db.all<AccountRow>(`${accountSelect} WHERE ${where} ORDER BY a.id LIMIT @limit OFFSET @offset`, params)
   return { items: rows.map(toAccount), total }
 }
 
@@ -105,31 +110,35 @@ export interface WithdrawAccountBody {
 
 const MAX_ACCOUNTS = 20
 
-export function createWithdrawAccount(db: Db, userId: number, body: WithdrawAccountBody, now: number): WithdrawAccount {
+export async function createWithdrawAccount(db: Db, userId: number, body: WithdrawAccountBody, now: number): Promise<WithdrawAccount> {
   const name = body.name.trim()
   const account = body.account.replace(/\s+/g, '')
   if (!name || !account || !body.bankCode) throw invalid('表单不能有空项')
   if (name.length > 30) throw invalid('开户名不能超过30个字符')
   if (!/^\d{8,30}$/.test(account)) throw invalid('银行账号应为8到30位数字')
-  return db.transaction(() => {
-    const branch = db.prepare('SELECT code FROM bank_branches WHERE code = ?').get(body.bankCode)
-    if (!branch) throw invalid('开户行不存在')
-    const mine = db.prepare('SELECT account FROM withdraw_accounts WHERE user_id = ? AND deleted = 0').pluck().all(userId) as string[]
+  return db.transaction(async () => {
+    const branch = await db.value('SELECT code FROM bank_branches WHERE code = ?', body.bankCode)
+    if (branch === undefined) throw invalid('开户行不存在')
+    const mine = await db.column<string>('SELECT account FROM withdraw_accounts WHERE user_id = ? AND deleted = 0', userId)
     if (mine.includes(account)) throw conflict('该银行账号已添加')
     if (mine.length >= MAX_ACCOUNTS) throw invalid(`最多添加${MAX_ACCOUNTS}个提现账户`)
-    if (body.isDefault) db.prepare('UPDATE withdraw_accounts SET is_default = 0 WHERE user_id = ?').run(userId)
-    const id = db
-      .prepare('INSERT INTO withdraw_accounts (user_id, name, account, bank_code, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, name, account, body.bankCode, body.isDefault ? 1 : 0, now).lastInsertRowid
-    return toAccount(db.prepare(`${accountSelect} WHERE a.id = ?`).get(id) as AccountRow)
-  }).immediate()
+    if (body.isDefault) await db.run('UPDATE withdraw_accounts SET is_default = 0 WHERE user_id = ?', userId)
+    const id = await db.value<number>(
+      'INSERT INTO withdraw_accounts (user_id, name, account, bank_code, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      userId,
+      name,
+      account,
+      body.bankCode,
+      body.isDefault ? 1 : 0,
+      now,
+    )
+    return toAccount((await db.get<AccountRow>(`${accountSelect} WHERE a.id = ?`, id!))!)
+  })
 }
 
 /** Hides the account; withdrawals already made to it keep showing it. */
-export function deleteWithdrawAccount(db: Db, userId: number, id: number): void {
-  const info = db
-    .prepare('UPDATE withdraw_accounts SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ? AND deleted = 0')
-    .run(id, userId)
+export async function deleteWithdrawAccount(db: Db, userId: number, id: number): Promise<void> {
+  const info = await db.run('UPDATE withdraw_accounts SET deleted = 1, is_default = 0 WHERE id = ? AND user_id = ? AND deleted = 0', id, userId)
   if (info.changes !== 1) throw notFound('提现账户不存在')
 }
 
@@ -178,13 +187,19 @@ export interface WithdrawQuery {
   reviewTimeTo?: number
 }
 
-export function listWithdrawals(db: Db, userId: number, q: WithdrawQuery, paging: { pageSize: number; offset: number }) {
+export async function listWithdrawals(
+  db: Db,
+  userId: number,
+  q: WithdrawQuery,
+  paging: { pageSize: number; offset: number },
+): Promise<{ items: Withdrawal[]; total: number }> {
   const where = ['w.user_id = @userId']
-  const params: Record<string, unknown> = { userId, limit: paging.pageSize, offset: paging.offset }
+  const params: Record<string, string | number> = { userId, limit: paging.pageSize, offset: paging.offset }
   const add = (cond: string, key: keyof WithdrawQuery) => {
-    if (q[key] === undefined || q[key] === '' || q[key] === 0) return
+    const value = q[key]
+    if (value === undefined || value === '' || value === 0) return
     where.push(cond)
-    params[key] = q[key]
+    params[key] = value
   }
   add('w.status = @status', 'status')
   add('w.created_at >= @createdFrom', 'createdFrom')
@@ -197,13 +212,12 @@ export function listWithdrawals(db: Db, userId: number, q: WithdrawQuery, paging
   add('w.review_time <= @reviewTimeTo', 'reviewTimeTo')
   add('(a.name = @keyword OR a.account = @keyword OR b.name = @keyword)', 'keyword')
   const sql = where.join(' AND ')
-  const total = db
-    .prepare(
+  const total =
+    (await db.value<number>(
       `SELECT COUNT(*) FROM withdrawals w JOIN withdraw_accounts a ON a.id = w.account_id JOIN bank_branches b ON b.code = a.bank_code WHERE ${sql}`,
-    )
-    .pluck()
-    .get(params) as number
-  const rows = db.prepare(`${withdrawalSelect} WHERE ${sql} ORDER BY w.id DESC LIMIT @limit OFFSET @offset`).all(params) as WithdrawalRow[]
+      params,
+    )) ?? 0
+  const rows = await db.all<WithdrawalRow>(`${withdrawalSelect} WHERE ${sql} ORDER BY w.id DESC LIMIT @limit OFFSET @offset`, params)
   return { items: rows.map(toWithdrawal), total }
 }
 
@@ -214,48 +228,48 @@ export const withdrawFee = (amount: number): number => Math.round(amount / 100)
  * Applies for a withdrawal: the amount leaves the balance and stays frozen until it is paid out or refused.
  * The rules the app checks (interval, balance, minimum) hold here as well, together with the new-user wait.
  */
-export function applyWithdrawal(
+export async function applyWithdrawal(
   db: Db,
   userId: number,
   body: { amount: number; withdrawAccountId: string | number },
   rules: WithdrawRules,
   now: number,
-): Withdrawal {
+): Promise<Withdrawal> {
   const amount = body.amount
   if (!Number.isInteger(amount) || amount <= 0) throw invalid('请输入提现金额')
-  const id = db.transaction(() => {
-    const last = db.prepare('SELECT MAX(created_at) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number | null
+  const accountId = Number(body.withdrawAccountId)
+  const id = await db.transaction(async () => {
+    const last = (await db.value<number | null>('SELECT MAX(created_at) FROM withdrawals WHERE user_id = ?', userId)) ?? null
     if (last !== null && now - last < rules.interval) throw invalid('两次申请提现必须间隔7天以上')
-    const signedUp = db.prepare('SELECT created_at FROM users WHERE id = ?').pluck().get(userId) as number
+    const signedUp = (await db.value<number>('SELECT created_at FROM users WHERE id = ?', userId))!
     if (now - signedUp < rules.newUserWait) throw invalid('新用户注册五天后才能提现')
-    const account = db
-      .prepare('SELECT id FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted = 0')
-      .pluck()
-      .get(Number(body.withdrawAccountId), userId) as number | undefined
+    const account = await db.value<number>('SELECT id FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted = 0', accountId, userId)
     if (account === undefined) throw invalid('请选择提现银行卡')
     if (amount < rules.minAmount) throw invalid(`提现金额不能小于${rules.minAmount / 100}`)
-    const wid = Number(
-      db
-        .prepare('INSERT INTO withdrawals (user_id, account_id, amount, fee, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(userId, account, amount, withdrawFee(amount), WithdrawStatus.wait, now).lastInsertRowid,
-    )
-    changeWallet(db, userId, { balance: -amount, pending: amount }, { kind: 'withdraw', ref: `withdraw-${wid}`, now }, () =>
+    const wid = (await db.value<number>(
+      'INSERT INTO withdrawals (user_id, account_id, amount, fee, status, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      userId,
+      account,
+      amount,
+      withdrawFee(amount),
+      WithdrawStatus.wait,
+      now,
+    ))!
+    await changeWallet(db, userId, { balance: -amount, pending: amount }, { kind: 'withdraw', ref: `withdraw-${wid}`, now }, () =>
       invalid('提现金额不能大于余额'),
     )
     return wid
-  }).immediate()
-  return toWithdrawal(db.prepare(`${withdrawalSelect} WHERE w.id = ?`).get(id) as WithdrawalRow)
+  })
+  return toWithdrawal((await db.get<WithdrawalRow>(`${withdrawalSelect} WHERE w.id = ?`, id))!)
 }
 
 /**
  * The review desk's steps: refuse (the frozen amount returns to the balance), pass, export for payout,
  * and paid out (the frozen amount leaves the wallet).
  */
-export function advanceWithdrawal(db: Db, id: number, to: number, now: number, remark = ''): void {
-  db.transaction(() => {
-    const w = db.prepare('SELECT user_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
-      | { user_id: number; amount: number; status: number }
-      | undefined
+export async function advanceWithdrawal(db: Db, id: number, to: number, now: number, remark = ''): Promise<void> {
+  await db.transaction(async () => {
+    const w = await db.get<{ user_id: number; amount: number; status: number }>('SELECT user_id, amount, status FROM withdrawals WHERE id = ?', id)
     if (!w) throw notFound('提现记录不存在')
     const allowed: Record<number, number[]> = {
       [WithdrawStatus.fail]: [WithdrawStatus.wait],
@@ -265,15 +279,15 @@ export function advanceWithdrawal(db: Db, id: number, to: number, now: number, r
     }
     if (!(allowed[to] ?? []).includes(w.status)) throw conflict('提现状态无效')
     const column = { 2: 'review_time', 3: 'review_time', 4: 'export_time', 5: 'finish_time' }[to] as string
-    db.prepare(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`).run(to, now, id)
-    if (remark) db.prepare('UPDATE withdrawals SET review_remark = ? WHERE id = ?').run(remark, id)
+    await db.run(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`, to, now, id)
+    if (remark) await db.run('UPDATE withdrawals SET review_remark = ? WHERE id = ?', remark, id)
     // The amount was frozen when applied for; a shortfall means the books are wrong, so the step fails.
     const unbalanced = () => new Error(`frozen amount of withdrawal ${id} is missing from the wallet`)
     const ref = `withdraw-${id}`
     if (to === WithdrawStatus.fail) {
-      changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, { kind: 'withdrawRefused', ref, now }, unbalanced)
+      await changeWallet(db, w.user_id, { pending: -w.amount, balance: w.amount }, { kind: 'withdrawRefused', ref, now }, unbalanced)
     } else if (to === WithdrawStatus.success) {
-      changeWallet(db, w.user_id, { pending: -w.amount }, { kind: 'withdrawPaid', ref, now }, unbalanced)
+      await changeWallet(db, w.user_id, { pending: -w.amount }, { kind: 'withdrawPaid', ref, now }, unbalanced)
     }
-  }).immediate()
+  })
 }

@@ -16,13 +16,13 @@ export function bearerToken(req: FastifyRequest): string | undefined {
  * The user of the request's token. Token operations are refused with 401 without a valid one;
  * public operations treat a bad token as no token.
  */
-export function authenticate(services: Services, req: FastifyRequest, required: boolean): SessionUser | null {
+export async function authenticate(services: Services, req: FastifyRequest, required: boolean): Promise<SessionUser | null> {
   const token = bearerToken(req)
   if (!token) {
     if (required) throw unauthorized('请先登录')
     return null
   }
-  const check = checkToken(services.db, token, unixSeconds(services))
+  const check = await checkToken(services.db, token, unixSeconds(services))
   if (check.state === 'valid') return check.user
   if (!required) return null
   throw unauthorized(check.state === 'expired' ? '登录已过期，请重新登录' : '登录状态无效，请重新登录')

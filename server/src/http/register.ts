@@ -78,7 +78,7 @@ export function registerOperations(
       schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors, def.messages)),
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: async (req) => {
-        req.user = authenticate(services, req, required)
+        req.user = await authenticate(services, req, required)
       },
       handler: async (req, reply) => {
         const user = req.user

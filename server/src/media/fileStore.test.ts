@@ -38,8 +38,10 @@ describe('file store', () => {
     try {
       const { db } = app.services
       const now = Math.floor(Date.now() / 1000)
-      const user = db.transaction(() => insertUser(db, { username: '13900009999', phone: '13900009999', nickname: '存储', passwordHash: 'x' }, now))()
-      const { token } = issueToken(db, user.id, now, 3600)
+      const user = await db.transaction(async () =>
+        insertUser(db, { username: '13900009999', phone: '13900009999', nickname: '存储', passwordHash: 'x' }, now),
+      )
+      const { token } = await issueToken(db, user.id, now, 3600)
       const grant = (await app.inject({ url: '/v1/storage/token?category=1', headers: { authorization: `Bearer ${token}` } })).json<{
         data: UploadGrant
       }>().data

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FallbackServer } from '../appShell'
@@ -6,7 +8,8 @@ import { parseId } from '../domain/listing'
 import { findUser } from '../domain/users'
 import type { Services } from '../services'
 import { defaultAvatarSvg } from './pictures'
-import type { FileStore } from './fileStore'
+import type { StoredFile } from './pictures'
+import type { ByteRange } from './fileStore'
 import { findMedia, isValidKey } from './store'
 
 // An avatar key (a user id) is overwritten by each new upload; other keys never change.
@@ -17,6 +20,18 @@ const cacheControl = (key: string): string =>
 /** Shown wherever a goods has no picture of its own; shipped with the server, not stored per data folder. */
 export const DEFAULT_GOODS_PICTURE = 'default-goods-picture.png'
 const defaultGoodsPicture = readFileSync(fileURLToPath(new URL('../../assets/default-goods-picture.png', import.meta.url)))
+
+function shippedFile(key: string, contentType: string, file: URL): StoredFile {
+  const bytes = readFileSync(file)
+  return { bytes, record: { key, userId: null, contentType, size: bytes.length, hash: createHash('sha256').update(bytes).digest('hex') } }
+}
+
+/**
+ * The demo world's video ships with the server and is served from here once the seed has recorded its
+ * key: the seed's transaction, which may run more than once, then writes no file.
+ */
+export const seedVideo = shippedFile('img/moment/lijiang-boat.webm', 'video/webm', new URL('../seed/media/lijiang-boat.webm', import.meta.url))
+const shipped = new Map([[seedVideo.record.key, seedVideo]])
 
 /** Seeded SVG pictures are ours, still nothing in them may run. */
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:"
@@ -37,7 +52,9 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'invalid' : { start, end }
 }
 
-async function sendStored(req: FastifyRequest, reply: FastifyReply, files: FileStore, key: string, size: number, type: string, hash: string) {
+type Reader = (range?: ByteRange) => Readable | Buffer
+
+async function sendStored(req: FastifyRequest, reply: FastifyReply, read: Reader, key: string, size: number, type: string, hash: string) {
   const etag = `"${hash.slice(0, 32)}"`
   reply
     .header('Content-Type', type)
@@ -58,19 +75,26 @@ async function sendStored(req: FastifyRequest, reply: FastifyReply, files: FileS
       .status(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
       .header('Content-Length', range.end - range.start + 1)
-      .send(files.read(key, range))
+      .send(read(range))
   }
-  return reply.header('Content-Length', size).send(files.read(key))
+  return reply.header('Content-Length', size).send(read())
 }
 
 /** Stored pictures and videos by key at `/<key>`; a member without an uploaded avatar gets a drawn one. */
 export function pictureServer(services: Services): FallbackServer {
   return async (req, reply, key) => {
     if (!isValidKey(key)) return false
-    const media = findMedia(services.db, key)
+    const media = await findMedia(services.db, key)
     const size = media ? await services.files.size(key) : null
     if (media && size !== null) {
-      await sendStored(req, reply, services.files, key, size, media.contentType, media.hash)
+      await sendStored(req, reply, (range) => services.files.read(key, range), key, size, media.contentType, media.hash)
+      return true
+    }
+    const own = media && shipped.get(key)
+    if (own) {
+      const { bytes, record } = own
+      const read: Reader = (range) => (range ? bytes.subarray(range.start, range.end + 1) : bytes)
+      await sendStored(req, reply, read, key, record.size, record.contentType, record.hash)
       return true
     }
     if (key === DEFAULT_GOODS_PICTURE) {
@@ -82,7 +106,7 @@ export function pictureServer(services: Services): FallbackServer {
       return true
     }
     const userId = isAvatarKey(key) ? parseId(key) : null
-    const user = userId === null ? undefined : findUser(services.db, userId)
+    const user = userId === null ? undefined : await findUser(services.db, userId)
     if (!user) return false
     await reply
       .header('Content-Type', 'image/svg+xml')

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { recordMedia } from './store'
+import type { MediaRecord } from './store'
 
 // Generated pictures for the demo world: SVG with gradients, shapes and Chinese text, drawn in a
 // 800 × 600 space (avatars 200 × 200). Browsers render the text with their own CJK fonts.
@@ -301,20 +302,33 @@ export function defaultAvatarSvg(userId: number, nickname: string): string {
 <text x="100" y="128" text-anchor="middle" font-family="${FONT}" font-size="84" font-weight="700" fill="#ffffff">${initial}</text></svg>`
 }
 
-/** Draws a picture into the store under `key` (e.g. `img/poster/hiking.svg`) and returns the key. */
-export function makePicture(services: Services, key: string, spec: PictureSpec, ownerId: number | null = null): string {
-  const svg = pictureSvg(spec)
-  services.files.put(key, Buffer.from(svg))
-  recordMedia(
-    services.db,
-    {
-      key,
-      userId: ownerId,
-      contentType: 'image/svg+xml',
-      size: Buffer.byteLength(svg),
-      hash: createHash('sha256').update(svg).digest('hex'),
-    },
-    unixSeconds(services),
-  )
+/** A file for the store and the record that makes its key known. */
+export interface StoredFile {
+  bytes: Buffer
+  record: MediaRecord
+}
+
+/** Draws a picture for `key` (e.g. `img/poster/hiking.svg`); nothing is stored yet. */
+export function drawPicture(key: string, spec: PictureSpec, ownerId: number | null = null): StoredFile {
+  const bytes = Buffer.from(pictureSvg(spec))
+  return {
+    bytes,
+    record: { key, userId: ownerId, contentType: 'image/svg+xml', size: bytes.length, hash: createHash('sha256').update(bytes).digest('hex') },
+  }
+}
+
+/**
+ * Stores the file, then records it: a recorded key always names a stored file, and a failure in between
+ * leaves only a file nothing names. Not for a transaction body, which may run more than once.
+ */
+export async function storeFile(services: Services, file: StoredFile): Promise<void> {
+  services.files.put(file.record.key, file.bytes)
+  await services.files.settled()
+  await recordMedia(services.db, file.record, unixSeconds(services))
+}
+
+/** Draws a picture into the store under `key` and records it; returns the key. */
+export async function makePicture(services: Services, key: string, spec: PictureSpec, ownerId: number | null = null): Promise<string> {
+  await storeFile(services, drawPicture(key, spec, ownerId))
   return key
 }

@@ -28,26 +28,30 @@ export interface MediaRecord {
   hash: string
 }
 
-export function findMedia(db: Db, key: string): MediaRecord | undefined {
-  return db
-    .prepare('SELECT key, user_id AS userId, content_type AS contentType, size, hash FROM media WHERE key = ?')
-    .get(key) as MediaRecord | undefined
+export function findMedia(db: Db, key: string): Promise<MediaRecord | undefined> {
+  return db.get<MediaRecord>('SELECT key, user_id AS userId, content_type AS contentType, size, hash FROM media WHERE key = ?', key)
 }
 
 /** Seeded pictures every member may use: the demo world's posters, photos and templates. */
 const SHARED_PREFIX = 'img/'
 
 /** A key a member may name in a record: stored by us, and uploaded by this member or shared by the platform. */
-export function isUsableKey(db: Db, userId: number, key: string): boolean {
-  const media = findMedia(db, key)
+export async function isUsableKey(db: Db, userId: number, key: string): Promise<boolean> {
+  const media = await findMedia(db, key)
   if (!media) return false
   return media.userId === userId || (media.userId === null && key.startsWith(SHARED_PREFIX))
 }
 
-export function recordMedia(db: Db, media: MediaRecord, now: number): void {
-  db.prepare(
+export async function recordMedia(db: Db, media: MediaRecord, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO media (key, user_id, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
        size = excluded.size, hash = excluded.hash, created_at = excluded.created_at`,
-  ).run(media.key, media.userId, media.contentType, media.size, media.hash, now)
+    media.key,
+    media.userId,
+    media.contentType,
+    media.size,
+    media.hash,
+    now,
+  )
 }

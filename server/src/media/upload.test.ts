@@ -148,6 +148,24 @@ describe('upload endpoint and picture server', () => {
     expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.length).toBe(png().length)
   })
 
+  it('spends a grant once when two servers on one store take it at the same moment', async () => {
+    const other = await startHarness({}, h.dataDir)
+    try {
+      const g = await grant()
+      const send = (to: Harness, content: Buffer) => {
+        const { payload, headers } = multipart([['key', g.key], ['token', g.token], ['file', file(content)]])
+        return to.app.inject({ method: 'POST', url: '/upload', payload, headers })
+      }
+      const answers = await Promise.all([send(h, png()), send(other, png(256))])
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 403])
+      expect(answers.find((a) => a.statusCode === 403)!.json()).toEqual({ error: '上传凭证已使用，请重新上传' })
+      const kept = answers.find((a) => a.statusCode === 200)!.json<{ size: number }>().size
+      expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.length).toBe(kept)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('refuses a form without a file or grant', async () => {
     const g = await grant()
     expect((await upload([['key', g.key], ['token', g.token]])).json()).toEqual({ error: '缺少上传的文件' })

@@ -80,21 +80,24 @@ async function checkContent(claims: GrantClaims, staged: Staged): Promise<Sniffe
 }
 
 /**
- * Spends the grant, stores the checked file under its key and records it. The grant goes first, so a
- * second use of it never touches the stored file; the record comes last, so no key names a missing file.
+ * Spends the grant, stores the checked file under its key and records it. The grant goes first, in one
+ * guarded insert, so of two uploads racing with one grant (on any process) only one stores; the file
+ * comes next, outside any transaction (which may run twice); the record last, so no key names a missing
+ * file. A failure in between loses only this upload, which the member was never told had succeeded.
  */
 async function commit(services: Services, claims: GrantClaims, staged: Staged, type: SniffedType): Promise<void> {
   const { db } = services
   const now = unixSeconds(services)
-  const spent = db.prepare('INSERT OR IGNORE INTO used_grants (nonce, used_at) VALUES (?, ?)').run(claims.nonce, now)
+  const spent = await db.run('INSERT INTO used_grants (nonce, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING', claims.nonce, now)
   if (spent.changes !== 1) throw new ApiError(403, '上传凭证已使用，请重新上传')
   await services.files.take(claims.key, staged.path)
-  db.transaction(() => {
-    recordMedia(db, { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }, now)
+  const record = { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }
+  await db.transaction(async () => {
+    await recordMedia(db, record, now)
     if (claims.category === StorageTokenCategory.avatar) {
-      db.prepare('UPDATE users SET avatar_updated_at = ? WHERE id = ?').run(services.now(), claims.userId)
+      await db.run('UPDATE users SET avatar_updated_at = ? WHERE id = ?', services.now(), claims.userId)
     }
-  })()
+  })
 }
 
 /**

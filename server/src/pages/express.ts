@@ -7,10 +7,8 @@ export interface ExpressEvent {
 }
 
 
-export function waybillEvents(db: Db, com: string, nu: string): ExpressEvent[] {
-  return db
-    .prepare('SELECT time, text FROM express_events WHERE com = ? AND nu = ? ORDER BY time DESC, id DESC')
-    .all(com, nu) as ExpressEvent[]
+export async function waybillEvents(db: Db, com: string, nu: string): Promise<ExpressEvent[]> {
+  return db.all<ExpressEvent>('SELECT time, text FROM express_events WHERE com = ? AND nu = ? ORDER BY time DESC, id DESC', com, nu)
 }
 
 const timeText = (seconds: number): string =>

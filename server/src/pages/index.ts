@@ -26,7 +26,7 @@ export function registerPages(app: FastifyInstance, services: Services): void {
     async (req, reply) => {
       const com = (req.query.com ?? '').trim()
       const nu = (req.query.nu ?? '').trim()
-      const events = com && nu ? waybillEvents(services.db, com, nu) : []
+      const events = com && nu ? await waybillEvents(services.db, com, nu) : []
       reply.helmet()
       return reply
         .type('text/html; charset=utf-8')

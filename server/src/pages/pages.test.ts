@@ -47,10 +47,11 @@ describe('stand-in outside pages', () => {
   })
 
   it('lists the events kept for a waybill, newest first, with the query text escaped', async () => {
-    const add = h.app.services.db.prepare('INSERT INTO express_events (com, nu, time, text) VALUES (?, ?, ?, ?)')
-    add.run('顺丰速运', 'SF1001', 1_700_000_000, '卖家已发货，顺丰速运已揽收')
-    add.run('顺丰速运', 'SF1001', 1_700_090_000, '快件已送达，签收人：本人')
-    add.run('顺丰速运', 'SF2002', 1_700_000_000, '别的运单')
+    const add = (com: string, nu: string, time: number, text: string) =>
+      h.app.services.db.run('INSERT INTO express_events (com, nu, time, text) VALUES (?, ?, ?, ?)', com, nu, time, text)
+    await add('顺丰速运', 'SF1001', 1_700_000_000, '卖家已发货，顺丰速运已揽收')
+    await add('顺丰速运', 'SF1001', 1_700_090_000, '快件已送达，签收人：本人')
+    await add('顺丰速运', 'SF2002', 1_700_000_000, '别的运单')
     const res = await h.app.inject({ url: `/chaxun?com=${encodeURIComponent('顺丰速运')}&nu=SF1001` })
     expect(res.statusCode).toBe(200)
     const body = res.body

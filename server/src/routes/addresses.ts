@@ -34,8 +34,8 @@ const toBody = (b: Static<typeof addressBody>): AddressBody => ({ ...b, isDefaul
 
 export const addressRoutes: RouteTable = {
   queryAddress: route({
-    handler({ services, me, paging }) {
-      const { items, total } = listAddresses(services.db, me.id, paging)
+    async handler({ services, me, paging }) {
+      const { items, total } = await listAddresses(services.db, me.id, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
@@ -43,23 +43,23 @@ export const addressRoutes: RouteTable = {
   postAddress: route({
     schema: { body: addressBody },
     messages,
-    handler({ services, me, body }) {
-      return ok(createAddress(services.db, me.id, toBody(body), unixSeconds(services)))
+    async handler({ services, me, body }) {
+      return ok(await createAddress(services.db, me.id, toBody(body), unixSeconds(services)))
     },
   }),
 
   putAddress: route({
     schema: { params: idParams, body: addressBody },
     messages,
-    handler({ services, me, params, body }) {
-      return ok(updateAddress(services.db, me.id, Number(params.id), toBody(body)))
+    async handler({ services, me, params, body }) {
+      return ok(await updateAddress(services.db, me.id, Number(params.id), toBody(body)))
     },
   }),
 
   deleteAddress: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      deleteAddress(services.db, me.id, Number(params.id))
+    async handler({ services, me, params }) {
+      await deleteAddress(services.db, me.id, Number(params.id))
       return ok()
     },
   }),

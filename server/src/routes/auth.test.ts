@@ -49,7 +49,7 @@ describe('sign-up and sign-in', () => {
     })
     expect(auth.user.userCode).toMatch(/^[2-9A-Z]{6}$/)
     expect(typeof auth.user.id).toBe('string')
-    const stored = h.app.services.db.prepare('SELECT digest FROM tokens').pluck().all() as Buffer[]
+    const stored = await h.app.services.db.column<Buffer>('SELECT digest FROM tokens')
     expect(stored.some((d) => d.toString('hex').includes(Buffer.from(auth.token).toString('hex')))).toBe(false)
   })
 
@@ -58,12 +58,11 @@ describe('sign-up and sign-in', () => {
     const b = await createUser(h, { inviterId: a.row.id })
     const c = await createUser(h, { inviterId: b.row.id })
     await registered('13812340004', c.row.user_code.toLowerCase())
-    const links = h.app.services.db
-      .prepare(
-        `SELECT inviter_id AS inviter, level FROM invitation_links
-         WHERE invitee_id = (SELECT id FROM users WHERE phone = ?) ORDER BY level`,
-      )
-      .all('13812340004')
+    const links = await h.app.services.db.all(
+      `SELECT inviter_id AS inviter, level FROM invitation_links
+       WHERE invitee_id = (SELECT id FROM users WHERE phone = ?) ORDER BY level`,
+      '13812340004',
+    )
     expect(links).toEqual([
       { inviter: c.row.id, level: 1 },
       { inviter: b.row.id, level: 2 },

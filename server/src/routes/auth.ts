@@ -61,10 +61,10 @@ export const authRoutes: RouteTable = {
   }),
 
   authTokenRefresh: route({
-    handler({ services, req, me }) {
+    async handler({ services, req, me }) {
       const token = bearerToken(req)
       if (!token) throw unauthorized()
-      return ok(refreshToken(services, token, me.id))
+      return ok(await refreshToken(services, token, me.id))
     },
   }),
 

@@ -5,8 +5,8 @@ import type { RouteTable } from '../http/route'
 
 export const configRoutes: RouteTable = {
   getConfig: route({
-    handler({ services }) {
-      return ok(readConfig(services.db))
+    async handler({ services }) {
+      return ok(await readConfig(services.db))
     },
   }),
 }

@@ -19,8 +19,8 @@ export const couponRoutes: RouteTable = {
       }),
     },
     messages: { status: '优惠券状态无效' },
-    handler({ services, me, query, paging }) {
-      const { items, total } = listUserCoupons(
+    async handler({ services, me, query, paging }) {
+      const { items, total } = await listUserCoupons(
         services.db,
         me.id,
         { status: query.status ?? 0, getWay: query.getWay, keyword: query.keyword },

@@ -109,9 +109,9 @@ describe('goods and services', () => {
     const other = await createUser(h)
     const stored = (user: TestUser, key: string) =>
       recordMedia(h.app.services.db, { key, userId: user.row.id, contentType: 'image/png', size: 70, hash: 'x' }, now)
-    stored(other, other.id)
-    stored(other, `u/${other.id}/20261223/theirs`)
-    stored(seller, `u/${seller.id}/20261223/mine`)
+    await stored(other, other.id)
+    await stored(other, `u/${other.id}/20261223/theirs`)
+    await stored(seller, `u/${seller.id}/20261223/mine`)
     const refused: [string, string][] = [
       ['another member’s avatar', other.id],
       ['another member’s upload', `u/${other.id}/20261223/theirs`],
@@ -137,7 +137,7 @@ describe('goods and services', () => {
 
   it('lets only the publisher change or delete a goods, and keeps SKU sales across edits', async () => {
     const goods = (await post(seller.token, goodsBody({ title: '瑜伽课' }))).body.data!
-    h.app.services.db.prepare('UPDATE goods_skus SET total_sales = 3 WHERE goods_id = ? AND position = 0').run(Number(goods.id))
+    await h.app.services.db.run('UPDATE goods_skus SET total_sales = 3 WHERE goods_id = ? AND position = 0', Number(goods.id))
 
     const foreign = await h.call({ method: 'PUT', url: `/v1/goods/${goods.id}`, token: buyer.token, body: goodsBody() })
     expect(foreign.status).toBe(403)
@@ -157,7 +157,7 @@ describe('goods and services', () => {
     expect((await h.call({ method: 'DELETE', url: `/v1/goods/${goods.id}`, token: seller.token })).body.code).toBe(0)
     expect((await h.call({ url: `/v1/goods/${goods.id}` })).status).toBe(404)
     // The row stays for the orders that name it.
-    expect(h.app.services.db.prepare('SELECT deleted_at FROM goods WHERE id = ?').pluck().get(Number(goods.id))).not.toBeNull()
+    expect(await h.app.services.db.value('SELECT deleted_at FROM goods WHERE id = ?', Number(goods.id))).toEqual(expect.any(Number))
   })
 
   it('sorts own services into not started, running and ended', async () => {
@@ -226,10 +226,11 @@ describe('goods and services', () => {
       await add('已结束的茶课', { tags: ['茶艺'], startTime: now - 9 * DAY, endTime: now - DAY })
       await add('象山茶室', { tags: ['茶艺'], location: offline('桂林·象山', 25.27, 110.29), registration: undefined }, '/v1/service')
       await add('阳朔茶园', { tags: ['茶艺'], location: offline('桂林·阳朔', 24.78, 110.49), registration: undefined }, '/v1/service')
-      h.app.services.db.prepare('UPDATE goods SET views = 100 WHERE id = ?').run(Number(ids['红茶礼盒']))
-      h.app.services.db
-        .prepare("INSERT INTO config (key, value) VALUES ('goodsTags', ?)")
-        .run(JSON.stringify([{ category: '茶文化', tags: ['茶艺', '茶礼'] }]))
+      await h.app.services.db.run('UPDATE goods SET views = 100 WHERE id = ?', Number(ids['红茶礼盒']))
+      await h.app.services.db.run(
+        "INSERT INTO config (key, value) VALUES ('goodsTags', ?)",
+        JSON.stringify([{ category: '茶文化', tags: ['茶艺', '茶礼'] }]),
+      )
     })
 
     const titles = async (url: string, token?: string) =>

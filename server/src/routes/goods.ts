@@ -68,9 +68,9 @@ const userParams = paramsOf('userId')
 function ownList(categories: number[], statusKind: 'goods' | 'manager') {
   return route({
     schema: { querystring: statusQueries[statusKind] },
-    handler({ services, me, query, paging }) {
+    async handler({ services, me, query, paging }) {
       const q = { categories, keyword: keywordOf(query.keyword), status: query.status, statusKind }
-      const page = listOwnGoods(services.db, me.id, q, unixSeconds(services), paging)
+      const page = await listOwnGoods(services.db, me.id, q, unixSeconds(services), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   })
@@ -79,11 +79,11 @@ function ownList(categories: number[], statusKind: 'goods' | 'manager') {
 function userList(category: number) {
   return route({
     schema: { params: userParams, querystring: optionalFields({ keyword }) },
-    handler({ services, user, params, query, paging }) {
+    async handler({ services, user, params, query, paging }) {
       // An unknown member simply has nothing on show.
       const userId = parseId(params.userId) ?? 0
       const q = { category, userId, keyword: keywordOf(query.keyword) }
-      const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
+      const page = await listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   })
@@ -92,8 +92,8 @@ function userList(category: number) {
 function detail(category: number) {
   return route({
     schema: { params: idParams },
-    handler({ services, user, params }) {
-      return ok(viewGoods(services.db, params.id, category, user?.id ?? null))
+    async handler({ services, user, params }) {
+      return ok(await viewGoods(services.db, params.id, category, user?.id ?? null))
     },
   })
 }
@@ -102,8 +102,8 @@ function create(category: number) {
   return route({
     schema: { body: goodsBody },
     messages: goodsMessages,
-    handler({ services, me, body }) {
-      return ok(createGoods(services.db, me, category, body ?? {}, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      return ok(await createGoods(services.db, me, category, body ?? {}, unixSeconds(services)))
     },
   })
 }
@@ -112,8 +112,8 @@ function update(category: number) {
   return route({
     schema: { params: idParams, body: goodsBody },
     messages: goodsMessages,
-    handler({ services, me, params, body }) {
-      return ok(updateGoods(services.db, me, params.id, category, body ?? {}, unixSeconds(services)))
+    async handler({ services, me, params, body }) {
+      return ok(await updateGoods(services.db, me, params.id, category, body ?? {}, unixSeconds(services)))
     },
   })
 }
@@ -128,14 +128,14 @@ const homeQuery = optionalFields({
   order: codeOf(HomeGoodsOrder),
 })
 
-function homeGoods(db: Db, viewerId: number | null, query: Static<typeof homeQuery>, paging: Paging, now: number) {
+async function homeGoods(db: Db, viewerId: number | null, query: Static<typeof homeQuery>, paging: Paging, now: number) {
   const tagCategory = keywordOf(query.tagCategory)
   return listHomeGoods(
     db,
     {
       keyword: keywordOf(query.keyword),
       tag: keywordOf(query.tag),
-      groupTags: tagCategory ? tagGroupTags(db, tagCategory) : undefined,
+      groupTags: tagCategory ? await tagGroupTags(db, tagCategory) : undefined,
       price: query.price,
       status: query.status,
       order: query.order,
@@ -160,17 +160,17 @@ export const goodsRoutes: RouteTable = {
 
   deleteGoods: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      deleteGoods(services.db, me, params.id, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await deleteGoods(services.db, me, params.id, unixSeconds(services))
       return ok()
     },
   }),
 
   queryPublicGoods: route({
     schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory), origin: codeOf(GoodsOrigin) }) },
-    handler({ services, user, query, paging }) {
+    async handler({ services, user, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category, origin: query.origin }
-      const page = listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
+      const page = await listPublicGoods(services.db, q, user?.id ?? null, unixSeconds(services), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
@@ -180,10 +180,10 @@ export const goodsRoutes: RouteTable = {
 
   getHomeGoodsList: route({
     schema: { querystring: homeQuery },
-    handler({ services, user, query, paging }) {
+    async handler({ services, user, query, paging }) {
       const now = unixSeconds(services)
       const viewerId = user?.id ?? null
-      const page = homeGoods(services.db, viewerId, query, paging, now)
+      const page = await homeGoods(services.db, viewerId, query, paging, now)
       const searched = keywordOf(query.keyword)
       // Only the first page is a new search; scrolling on is the same one.
       if (searched && paging.page === 1) recordSearch(services.db, viewerId, searched, page.total > 0, now)
@@ -193,16 +193,16 @@ export const goodsRoutes: RouteTable = {
 
   queryCoinGoods: route({
     schema: { querystring: optionalFields({ keyword, status: codeOf(CoinGoodsStock) }) },
-    handler({ services, me, query, paging }) {
-      const page = listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)
+    async handler({ services, me, query, paging }) {
+      const page = await listCoinGoods(services.db, { keyword: keywordOf(query.keyword), status: query.status }, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
   getCoinGoods: route({
     schema: { params: idParams },
-    handler({ services, user, params }) {
-      return ok(viewCoinGoods(services.db, params.id, user?.id ?? null))
+    async handler({ services, user, params }) {
+      return ok(await viewCoinGoods(services.db, params.id, user?.id ?? null))
     },
   }),
 }

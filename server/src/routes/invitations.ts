@@ -7,8 +7,8 @@ import { invitationStatistics, invitedUsers } from '../domain/invitations'
 
 export const invitationRoutes: RouteTable = {
   getInvitationStatistics: route({
-    handler({ services, me }) {
-      return ok(invitationStatistics(services.db, me.id))
+    async handler({ services, me }) {
+      return ok(await invitationStatistics(services.db, me.id))
     },
   }),
 
@@ -18,9 +18,9 @@ export const invitationRoutes: RouteTable = {
       querystring: Type.Object({ level: oneOf([1, 2, 3]), keyword: Type.Optional(short(30)) }),
     },
     messages: { level: '邀约层级应为1到3' },
-    handler({ services, me, params, query, paging }) {
+    async handler({ services, me, params, query, paging }) {
       if (Number(params.userId) !== me.id) throw forbidden('只能查看自己邀约的好友')
-      const { items, total } = invitedUsers(services.db, me.id, query.level, query.keyword, paging)
+      const { items, total } = await invitedUsers(services.db, me.id, query.level, query.keyword, paging)
       return paged(items, total, paging.pageSize)
     },
   }),

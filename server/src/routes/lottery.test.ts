@@ -10,16 +10,23 @@ interface DrawResult {
 }
 
 /** A wheel of eight sectors: the weights make the first sector (5 yuan) the only one that can come up, or none. */
-function installWheel(h: Harness, weights: number[], enable = true): void {
+async function installWheel(h: Harness, weights: number[], enable = true): Promise<void> {
   const db = h.app.services.db
-  const id = db.prepare('INSERT INTO lottery_settings (coin, activity, enable, created_at) VALUES (10, 2, ?, 0)').run(enable ? 1 : 0)
-    .lastInsertRowid
-  const values = [5, 0, 10, 0, 20, 0, 50, 0]
-  values.forEach((value, position) =>
-    db
-      .prepare('INSERT INTO lottery_prizes (setting_id, position, name, value, is_prize, weight) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, position, value ? '优惠券' : '谢谢参与', value, value ? 1 : 0, weights[position] ?? 0),
+  const id = Number(
+    await db.value('INSERT INTO lottery_settings (coin, activity, enable, created_at) VALUES (10, 2, ?, 0) RETURNING id', enable ? 1 : 0),
   )
+  const values = [5, 0, 10, 0, 20, 0, 50, 0]
+  for (const [position, value] of values.entries()) {
+    await db.run(
+      'INSERT INTO lottery_prizes (setting_id, position, name, value, is_prize, weight) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      position,
+      value ? '优惠券' : '谢谢参与',
+      value,
+      value ? 1 : 0,
+      weights[position] ?? 0,
+    )
+  }
 }
 
 describe('lottery', () => {
@@ -30,7 +37,7 @@ describe('lottery', () => {
   afterAll(() => h.close())
 
   it('shows the current setting with its eight prizes', async () => {
-    installWheel(h, [1, 1, 1, 1, 1, 1, 1, 1])
+    await installWheel(h, [1, 1, 1, 1, 1, 1, 1, 1])
     const u = await createUser(h)
     const res = await h.call<LotterySetting>({ url: '/v1/currentLotterySetting', token: u.token })
     expect(res.body.data).toMatchObject({ coin: 10, Activity: 2, enable: true })
@@ -39,7 +46,7 @@ describe('lottery', () => {
   })
 
   it('takes activity for each draw and points for each win, and gives the prize as a coupon', async () => {
-    installWheel(h, [1, 0, 0, 0, 0, 0, 0, 0])
+    await installWheel(h, [1, 0, 0, 0, 0, 0, 0, 0])
     const u = await createUser(h, { coin: 100, activity: 10 })
     const res = await h.call<DrawResult>({ method: 'POST', url: '/v1/lottery?times=3', token: u.token })
     expect(res.body.data?.lotteryList.map((d) => d.prize)).toEqual(Array(3).fill({ value: 5, name: '优惠券', isPrize: true }))
@@ -49,7 +56,7 @@ describe('lottery', () => {
   })
 
   it('stops a batch when activity runs out and refuses a draw without it', async () => {
-    installWheel(h, [0, 1, 0, 0, 0, 0, 0, 0])
+    await installWheel(h, [0, 1, 0, 0, 0, 0, 0, 0])
     const u = await createUser(h, { coin: 10, activity: 5 })
     const batch = await h.call<DrawResult>({ method: 'POST', url: '/v1/lottery?times=10', token: u.token })
     expect(batch.body.data?.lotteryList).toHaveLength(2)
@@ -70,7 +77,7 @@ describe('lottery', () => {
   })
 
   it('refuses draws while the wheel is closed', async () => {
-    installWheel(h, [1, 1, 1, 1, 1, 1, 1, 1], false)
+    await installWheel(h, [1, 1, 1, 1, 1, 1, 1, 1], false)
     const u = await createUser(h, { coin: 100, activity: 100 })
     const res = await h.call({ method: 'POST', url: '/v1/lottery?times=10', token: u.token })
     expect(res.body.message).toBe('抽奖暂未开启！')

@@ -36,8 +36,8 @@ const commentBody = optionalFields({ content: Type.String(), parentId: Type.Unkn
 function momentLike(like: boolean) {
   return route({
     schema: { params: momentParams },
-    handler({ services, me, params }) {
-      setMomentLike(services.db, me.id, params.momentId, like, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await setMomentLike(services.db, me.id, params.momentId, like, unixSeconds(services))
       return ok()
     },
   })
@@ -46,31 +46,31 @@ function momentLike(like: boolean) {
 export const momentRoutes: RouteTable = {
   getMomentList: route({
     schema: { response: moments },
-    handler({ services, me, paging }) {
-      const page = followFeed(services.db, me.id, paging)
+    async handler({ services, me, paging }) {
+      const page = await followFeed(services.db, me.id, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
   getMoment: route({
     schema: { params: paramsOf('id'), response: Moment },
-    handler({ services, me, params }) {
-      return ok(findMoment(services.db, me.id, params.id))
+    async handler({ services, me, params }) {
+      return ok(await findMoment(services.db, me.id, params.id))
     },
   }),
 
   getHotMomentList: route({
     schema: { querystring: optionalFields({ keyword }), response: moments },
-    handler({ services, me, query, paging }) {
-      const page = hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
+    async handler({ services, me, query, paging }) {
+      const page = await hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
   getUserMomentList: route({
     schema: { params: paramsOf('userId'), response: moments },
-    handler({ services, user, params, paging }) {
-      const page = userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
+    async handler({ services, user, params, paging }) {
+      const page = await userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
@@ -78,15 +78,15 @@ export const momentRoutes: RouteTable = {
   createMoment: route({
     schema: { body: momentBody, response: Moment },
     messages: { content: '动态要求 1~500 个字符' },
-    handler({ services, me, body }) {
-      return ok(createMoment(services.db, me.id, body ?? {}, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      return ok(await createMoment(services.db, me.id, body ?? {}, unixSeconds(services)))
     },
   }),
 
   getMomentCommentList: route({
     schema: { params: momentParams, response: Type.Array(MomentComment) },
-    handler({ services, params, paging }) {
-      const page = listComments(services.db, params.momentId, paging)
+    async handler({ services, params, paging }) {
+      const page = await listComments(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
@@ -94,15 +94,15 @@ export const momentRoutes: RouteTable = {
   createMomentComment: route({
     schema: { params: momentParams, body: commentBody, response: MomentComment },
     messages: { content: '评论要求 1~500 个字符' },
-    handler({ services, me, params, body }) {
-      return ok(addComment(services.db, me.id, params.momentId, body ?? {}, unixSeconds(services)))
+    async handler({ services, me, params, body }) {
+      return ok(await addComment(services.db, me.id, params.momentId, body ?? {}, unixSeconds(services)))
     },
   }),
 
   getMomentLikeList: route({
     schema: { params: momentParams, response: Type.Array(MomentLike) },
-    handler({ services, params, paging }) {
-      const page = listLikes(services.db, params.momentId, paging)
+    async handler({ services, params, paging }) {
+      const page = await listLikes(services.db, params.momentId, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),

@@ -29,11 +29,11 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const wallet = async (u: TestUser) => walletOf(h, u)
+const wallet = (u: TestUser) => walletOf(h, u)
 const stockOf = (goodsId: string, position = 0) =>
-  h.app.services.db.prepare('SELECT stock FROM goods_skus WHERE goods_id = ? AND position = ?').pluck().get(goodsId, position)
+  h.app.services.db.value<number>('SELECT stock FROM goods_skus WHERE goods_id = ? AND position = ?', Number(goodsId), position)
 const userRow = (u: TestUser) =>
-  h.app.services.db.prepare('SELECT coin, activity FROM users WHERE id = ?').get(u.row.id) as { coin: number; activity: number }
+  h.app.services.db.get<{ coin: number; activity: number }>('SELECT coin, activity FROM users WHERE id = ?', u.row.id)
 const pay = (u: TestUser, orderId: string) =>
   h.call<Order>({ method: 'PUT', url: `/v1/cashier/balance?orderId=${orderId}`, token: u.token })
 const orders = async (u: TestUser, query: string) =>
@@ -44,7 +44,7 @@ describe('a goods order from creation to completion', () => {
     const inviter = await createUser(h, { nickname: '邀约人' })
     const invited = await createUser(h, { nickname: '被邀者', inviterId: inviter.row.id })
     const home = await createAddress(h, invited)
-    const goodsId = createGoods(h, seller, {
+    const goodsId = await createGoods(h, seller, {
       deliveryFee: 500,
       maxCoupon: 800,
       rewardCoin: 20,
@@ -53,7 +53,7 @@ describe('a goods order from creation to completion', () => {
       rewardCoupon1: 300,
       skus: [{ title: '标准款', price: 5000, stock: 5 }],
     })
-    const coupons = [giveCoupon(h, invited, 1000), giveCoupon(h, invited, 1000)]
+    const coupons = [await giveCoupon(h, invited, 1000), await giveCoupon(h, invited, 1000)]
 
     // 2 × (5000 + 500) less the coupons, capped at 2 × 800
     const created = await postOrder(h, invited, orderBody(9400, [{ goodsId, quantity: 2 }], home, coupons))
@@ -67,9 +67,9 @@ describe('a goods order from creation to completion', () => {
       goodsList: [{ quantity: 2, goods: { title: '手作陶艺杯', creator: { nickname: '陶艺小店' } }, sku: { title: '标准款', price: 5000 } }],
     })
     const order = created.body.data as Order
-    expect(stockOf(goodsId)).toBe(3)
+    expect(await stockOf(goodsId)).toBe(3)
 
-    setBalance(h, invited, 10000)
+    await setBalance(h, invited, 10000)
     expect((await pay(invited, order.id)).body.data?.status).toBe(10)
     expect(await wallet(invited)).toMatchObject({ balance: 600 })
     expect(await wallet(seller)).toMatchObject({ pendingBalance: 9400 })
@@ -81,21 +81,21 @@ describe('a goods order from creation to completion', () => {
       body: { company: '顺丰速运', no: ' SF1234567890 ' },
     })
     expect(ship.body.data).toMatchObject({ status: 100, express: { company: '顺丰速运', no: 'SF1234567890' } })
-    const events = h.app.services.db.prepare('SELECT text FROM express_events WHERE com = ? AND nu = ?').all('顺丰速运', 'SF1234567890')
+    const events = await h.app.services.db.all('SELECT text FROM express_events WHERE com = ? AND nu = ?', '顺丰速运', 'SF1234567890')
     expect(events).toHaveLength(1)
 
     const received = await h.call<Order>({ method: 'POST', url: `/v1/order/${order.id}/receipt`, token: invited.token })
     expect(received.body.data?.status).toBe(1000)
     expect(await wallet(seller)).toMatchObject({ balance: 9400, pendingBalance: 0 })
     // activity 5 × 2 units a day for three days: the first day now, the others as they come
-    expect(userRow(invited)).toEqual({ coin: 40, activity: 10 })
+    expect(await userRow(invited)).toEqual({ coin: 40, activity: 10 })
     h.advance(24 * 3600)
-    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
-    expect(userRow(invited).activity).toBe(20)
+    await grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    expect((await userRow(invited))?.activity).toBe(20)
     h.advance(5 * 24 * 3600)
-    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
-    grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
-    expect(userRow(invited).activity).toBe(30)
+    await grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    await grantDueActivity(h.app.services.db, unixSeconds(h.app.services))
+    expect((await userRow(invited))?.activity).toBe(30)
     const reward = await h.call<UserCoupon[]>({ url: '/v1/userCoupon?status=1', token: inviter.token })
     expect(reward.body.data?.map((c) => [c.coupon.value, c.coupon.getWay])).toEqual([[600, 10]])
     expect((await orders(seller, 'role=2&status=1000')).map((o) => o.id)).toContain(order.id)
@@ -104,8 +104,8 @@ describe('a goods order from creation to completion', () => {
 
 describe('order creation refusals', () => {
   let goodsId: string
-  beforeAll(() => {
-    goodsId = createGoods(h, seller, { maxCoupon: 500, purchaseLimit: 3, skus: [{ title: '标准款', price: 5000, stock: 2 }] })
+  beforeAll(async () => {
+    goodsId = await createGoods(h, seller, { maxCoupon: 500, purchaseLimit: 3, skus: [{ title: '标准款', price: 5000, stock: 2 }] })
   })
 
   it.each([
@@ -120,31 +120,31 @@ describe('order creation refusals', () => {
     const res = await postOrder(h, buyer, body())
     expect(res.body.message).toBe(message)
     expect(res.body.code).not.toBe(0)
-    expect(stockOf(goodsId)).toBe(2)
+    expect(await stockOf(goodsId)).toBe(2)
   })
 
   it('refuses another user’s address and coupon, and the seller’s own goods', async () => {
     const other = await createUser(h)
     const theirs = await createAddress(h, other)
     expect((await postOrder(h, buyer, orderBody(5000, [{ goodsId }], theirs))).body.message).toBe('收货地址不存在')
-    const coupon = giveCoupon(h, other, 300)
+    const coupon = await giveCoupon(h, other, 300)
     expect((await postOrder(h, buyer, orderBody(4700, [{ goodsId }], address, [coupon]))).body.message).toBe('优惠券不存在')
     const sellerAddress = await createAddress(h, seller)
     expect((await postOrder(h, seller, orderBody(5000, [{ goodsId }], sellerAddress))).body.message).toBe('不能购买自己发布的商品')
   })
 
   it('refuses coupons on goods that take none, and below a coupon’s threshold', async () => {
-    const platform = createGoods(h, seller, { origin: 1, maxCoupon: 500 })
-    const coupon = giveCoupon(h, buyer, 300)
+    const platform = await createGoods(h, seller, { origin: 1, maxCoupon: 500 })
+    const coupon = await giveCoupon(h, buyer, 300)
     expect((await postOrder(h, buyer, orderBody(4700, [{ goodsId: platform }], address, [coupon]))).body.message).toBe(
       '该订单不能使用优惠券',
     )
-    const big = giveCoupon(h, buyer, 300, 20000)
+    const big = await giveCoupon(h, buyer, 300, 20000)
     expect((await postOrder(h, buyer, orderBody(4700, [{ goodsId }], address, [big]))).body.message).toBe('优惠券「3元券」需订单满200元可用')
   })
 
   it('counts earlier orders against the purchase limit', async () => {
-    const limited = createGoods(h, seller, { purchaseLimit: 2, skus: [{ title: '标准款', price: 5000, stock: 9 }] })
+    const limited = await createGoods(h, seller, { purchaseLimit: 2, skus: [{ title: '标准款', price: 5000, stock: 9 }] })
     expect((await postOrder(h, buyer, orderBody(10000, [{ goodsId: limited, quantity: 2 }], address))).body.code).toBe(0)
     const again = await postOrder(h, buyer, orderBody(5000, [{ goodsId: limited }], address))
     expect(again.body.message).toBe('商品「手作陶艺杯」每人限购2件，您已购买2件')
@@ -156,7 +156,7 @@ describe('who may act on an order', () => {
   let stranger: TestUser
   beforeEach(async () => {
     stranger = await createUser(h)
-    const goodsId = createGoods(h, seller)
+    const goodsId = await createGoods(h, seller)
     order = (await postOrder(h, buyer, orderBody(5000, [{ goodsId }], address))).body.data as Order
   })
 
@@ -168,7 +168,7 @@ describe('who may act on an order', () => {
     expect((await pay(seller, order.id)).body.message).toBe('只能支付自己的订单')
     const shipEarly = await h.call({ method: 'PUT', url: `/v1/order/${order.id}/express`, token: seller.token, body: { company: 'EMS', no: '1' } })
     expect(shipEarly.body.message).toBe('订单尚未支付')
-    setBalance(h, buyer, 5000)
+    await setBalance(h, buyer, 5000)
     await pay(buyer, order.id)
     const shipByBuyer = await h.call({ method: 'PUT', url: `/v1/order/${order.id}/express`, token: buyer.token, body: { company: 'EMS', no: '1' } })
     expect(shipByBuyer.body.message).toBe('只有卖家可以发货')
@@ -191,27 +191,27 @@ describe('who may act on an order', () => {
 
 describe('cancel and expiry', () => {
   it('gives stock and coupons back when the buyer cancels', async () => {
-    const goodsId = createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 3 }] })
-    const coupon = giveCoupon(h, buyer, 500)
+    const goodsId = await createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 3 }] })
+    const coupon = await giveCoupon(h, buyer, 500)
     const order = (await postOrder(h, buyer, orderBody(9500, [{ goodsId, quantity: 2 }], address, [coupon]))).body.data as Order
-    expect(stockOf(goodsId)).toBe(1)
+    expect(await stockOf(goodsId)).toBe(1)
     const res = await h.call<Order>({ method: 'PUT', url: `/v1/patch/order/${order.id}`, token: buyer.token, body: { status: 10000 } })
     expect(res.body.data).toMatchObject({ status: 10000, cancelCategory: 1 })
-    expect(stockOf(goodsId)).toBe(3)
+    expect(await stockOf(goodsId)).toBe(3)
     const usable = await h.call<UserCoupon[]>({ url: '/v1/userCoupon?status=1&pageSize=100', token: buyer.token })
     expect(usable.body.data?.map((c) => c.id)).toContain(coupon)
     expect((await pay(buyer, order.id)).body.message).toBe('订单已取消')
   })
 
   it('cancels an unpaid order after the time to pay, and refuses to pay it', async () => {
-    const goodsId = createGoods(h, seller, { skus: [{ title: '标准款', price: 5000, stock: 1 }] })
+    const goodsId = await createGoods(h, seller, { skus: [{ title: '标准款', price: 5000, stock: 1 }] })
     const order = (await postOrder(h, buyer, orderBody(5000, [{ goodsId }], address))).body.data as Order
     expect(order.expireTime - order.created).toBe(30 * 60)
-    setBalance(h, buyer, 5000)
+    await setBalance(h, buyer, 5000)
     h.advance(30 * 60)
     expect((await pay(buyer, order.id)).body.message).toBe('订单已超时取消')
     expect(await wallet(buyer)).toMatchObject({ balance: 5000 })
-    expect(stockOf(goodsId)).toBe(1)
+    expect(await stockOf(goodsId)).toBe(1)
     const [listed] = await orders(buyer, `id=${order.id}`)
     expect(listed).toMatchObject({ status: 10000, cancelCategory: 2 })
   })
@@ -219,9 +219,9 @@ describe('cancel and expiry', () => {
 
 describe('races', () => {
   it('pays once when 20 balance payments of one order arrive together', async () => {
-    const goodsId = createGoods(h, seller)
+    const goodsId = await createGoods(h, seller)
     const order = (await postOrder(h, buyer, orderBody(5000, [{ goodsId }], address))).body.data as Order
-    setBalance(h, buyer, 100000)
+    await setBalance(h, buyer, 100000)
     const results = await Promise.all(Array.from({ length: 20 }, () => pay(buyer, order.id)))
     expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
     expect(new Set(results.filter((r) => r.body.code !== 0).map((r) => r.body.message))).toEqual(new Set(['订单已支付']))
@@ -229,15 +229,15 @@ describe('races', () => {
   })
 
   it('sells the last unit once and uses a coupon once', async () => {
-    const goodsId = createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 1 }] })
+    const goodsId = await createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 1 }] })
     const buyers = await Promise.all(Array.from({ length: 5 }, () => createUser(h)))
     const addresses = await Promise.all(buyers.map((b) => createAddress(h, b)))
     const results = await Promise.all(buyers.map((b, i) => postOrder(h, b, orderBody(5000, [{ goodsId }], addresses[i]))))
     expect(results.filter((r) => r.body.code === 0)).toHaveLength(1)
-    expect(stockOf(goodsId)).toBe(0)
+    expect(await stockOf(goodsId)).toBe(0)
 
-    const plenty = createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 50 }] })
-    const coupon = giveCoupon(h, buyer, 500)
+    const plenty = await createGoods(h, seller, { maxCoupon: 500, skus: [{ title: '标准款', price: 5000, stock: 50 }] })
+    const coupon = await giveCoupon(h, buyer, 500)
     const tries = await Promise.all(
       Array.from({ length: 5 }, () => postOrder(h, buyer, orderBody(4500, [{ goodsId: plenty }], address, [coupon]))),
     )
@@ -248,11 +248,11 @@ describe('races', () => {
 
 describe('a service order', () => {
   it('gives the buyer one ticket per unit and completes when the seller has verified them all', async () => {
-    const serviceId = createGoods(h, seller, { category: 2, title: '上门插花课', skus: [{ title: '单人', price: 3000, stock: 5 }] })
+    const serviceId = await createGoods(h, seller, { category: 2, title: '上门插花课', skus: [{ title: '单人', price: 3000, stock: 5 }] })
     const body = { ...orderBody(6000, [{ goodsId: serviceId, skuTitle: '单人', skuPrice: 3000, quantity: 2 }], null) }
     const order = (await postOrder(h, buyer, body)).body.data as Order
     expect(order.address).toBeNull()
-    setBalance(h, buyer, 6000)
+    await setBalance(h, buyer, 6000)
     expect((await pay(buyer, order.id)).body.data?.status).toBe(100)
 
     const [mine] = await orders(buyer, `id=${order.id}`)

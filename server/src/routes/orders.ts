@@ -28,9 +28,9 @@ export const orderRoutes: RouteTable = {
       }),
     },
     messages: { fee: '订单金额有误', goodsList: '请选择要购买的商品', quantity: '购买数量有误', coupons: '优惠券有误' },
-    handler({ services, me, body }) {
+    async handler({ services, me, body }) {
       const now = unixSeconds(services)
-      return ok(createOrder(services.db, me.id, body, { expiryMinutes: services.settings.orderExpiryMinutes }, now))
+      return ok(await createOrder(services.db, me.id, body, { expiryMinutes: services.settings.orderExpiryMinutes }, now))
     },
   }),
 
@@ -53,10 +53,10 @@ export const orderRoutes: RouteTable = {
       }),
     },
     messages: { role: '订单角色无效', status: '订单状态无效' },
-    handler({ services, me, query, paging }) {
+    async handler({ services, me, query, paging }) {
       // Orders whose time to pay ran out show as cancelled even between sweeps.
-      expireOrders(services.db, unixSeconds(services))
-      const { items, total } = queryOrders(services.db, me.id, query, paging)
+      await expireOrders(services.db, unixSeconds(services))
+      const { items, total } = await queryOrders(services.db, me.id, query, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
@@ -66,8 +66,8 @@ export const orderRoutes: RouteTable = {
       params: idParams,
       body: Type.Object({ status: Type.Integer() }),
     },
-    handler({ services, me, params, body }) {
-      return ok(patchOrder(services.db, me.id, Number(params.id), body.status, unixSeconds(services)))
+    async handler({ services, me, params, body }) {
+      return ok(await patchOrder(services.db, me.id, Number(params.id), body.status, unixSeconds(services)))
     },
   }),
 
@@ -77,15 +77,15 @@ export const orderRoutes: RouteTable = {
       body: Type.Object({ company: short(40), no: short(40) }),
     },
     messages: { company: '快递公司与运单号不能为空', no: '快递公司与运单号不能为空' },
-    handler({ services, me, params, body }) {
-      return ok(shipOrder(services.db, me.id, Number(params.id), body, unixSeconds(services)))
+    async handler({ services, me, params, body }) {
+      return ok(await shipOrder(services.db, me.id, Number(params.id), body, unixSeconds(services)))
     },
   }),
 
   postOrderReceipt: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      return ok(confirmReceipt(services.db, me.id, Number(params.id), unixSeconds(services)))
+    async handler({ services, me, params }) {
+      return ok(await confirmReceipt(services.db, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 
@@ -94,8 +94,8 @@ export const orderRoutes: RouteTable = {
       querystring: Type.Object({ code: short(32) }),
     },
     messages: { code: '核销码不能为空' },
-    handler({ services, me, query }) {
-      return ok(verifyTicket(services.db, me.id, query.code, unixSeconds(services)))
+    async handler({ services, me, query }) {
+      return ok(await verifyTicket(services.db, me.id, query.code, unixSeconds(services)))
     },
   }),
 }

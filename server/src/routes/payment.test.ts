@@ -20,14 +20,14 @@ describe('sandbox app payments', () => {
   afterAll(() => h.close())
 
   const newOrder = async (price = 5000) => {
-    const goodsId = createGoods(h, seller, { skus: [{ title: '标准款', price, stock: 10 }] })
+    const goodsId = await createGoods(h, seller, { skus: [{ title: '标准款', price, stock: 10 }] })
     return (await postOrder(h, buyer, orderBody(price, [{ goodsId, skuPrice: price }], address))).body.data as Order
   }
-  const statusOf = (id: string) => h.app.services.db.prepare('SELECT status, pay_category FROM orders WHERE id = ?').get(id)
+  const statusOf = (id: string) => h.app.services.db.get('SELECT status, pay_category FROM orders WHERE id = ?', Number(id))
   const confirm = (prepayId: string) => h.call<{ orderId: string; status: number }>({ method: 'POST', url: '/pay/sandbox/confirm', body: { prepayId } })
   const page = (query: string) => h.app.inject({ url: `/pay/sandbox?${query}` })
   const sales = (orderNo: string) =>
-    h.app.services.db.prepare("SELECT COUNT(*) FROM wallet_entries WHERE kind = 'orderSale' AND ref = ?").pluck().get(orderNo)
+    h.app.services.db.value("SELECT COUNT(*) FROM wallet_entries WHERE kind = 'orderSale' AND ref = ?", orderNo)
 
   it('hands the buyer parameters that pay nothing; the sandbox page confirmation pays once', async () => {
     const order = await newOrder()
@@ -39,7 +39,7 @@ describe('sandbox app payments', () => {
       const res = await h.call({ method: 'POST', url: `/v1/pay/sandbox/notify/${channel}`, body: { ...params, payInfo: 'x' } })
       expect(res.body.code).not.toBe(0)
     }
-    expect(statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
+    expect(await statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
 
     const shown = await page(`prepayId=${params.prepayId}`)
     expect(shown.statusCode).toBe(200)
@@ -48,8 +48,8 @@ describe('sandbox app payments', () => {
     expect(shown.body).toContain('确认支付')
     expect((await confirm(params.prepayId)).body.data).toEqual({ orderId: order.id, status: 10 })
     expect((await confirm(params.prepayId)).body.data).toEqual({ orderId: order.id, status: 10 })
-    expect(statusOf(order.id)).toEqual({ status: 10, pay_category: 3 })
-    expect(sales(order.no)).toBe(1)
+    expect(await statusOf(order.id)).toEqual({ status: 10, pay_category: 3 })
+    expect(await sales(order.no)).toBe(1)
     const after = await page(`prepayId=${params.prepayId}`)
     expect(after.body).toContain('该笔订单已支付')
     expect(after.body).not.toContain('id="confirm"')
@@ -67,7 +67,7 @@ describe('sandbox app payments', () => {
     expect((await confirm(second?.prepayId ?? '')).body.code).toBe(0)
     const prepayId = new URLSearchParams(payInfo).get('biz_content')?.match(/"out_trade_no":"([^"]+)"/)?.[1] ?? ''
     expect((await confirm(prepayId)).body).toMatchObject({ code: 409, message: '订单已支付' })
-    expect(statusOf(order.id)).toEqual({ status: 10, pay_category: 3 })
+    expect(await statusOf(order.id)).toEqual({ status: 10, pay_category: 3 })
   })
 
   it('reports to the opener given only as an origin, returns only to web addresses, and cannot be framed by others', async () => {
@@ -112,16 +112,16 @@ describe('sandbox app payments', () => {
     }
     expect((await page(`prepayId=${prepayId}`)).body).toContain(message)
     expect((await confirm(prepayId)).body).toEqual({ code: 409, message })
-    expect(statusOf(order.id)).toEqual({ status: 10000, pay_category: 0 })
-    expect(h.app.services.db.prepare('SELECT COUNT(*) FROM wallet_entries WHERE ref = ?').pluck().get(order.no)).toBe(0)
+    expect(await statusOf(order.id)).toEqual({ status: 10000, pay_category: 0 })
+    expect(await h.app.services.db.value('SELECT COUNT(*) FROM wallet_entries WHERE ref = ?', order.no)).toBe(0)
   })
 
   it('refuses to confirm a payment whose amount is not the order fee', async () => {
     const order = await newOrder(3000)
     const { prepayId } = (await h.call<WxAppPayRequest>({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body.data as WxAppPayRequest
     // The request was issued for another sum than the order now asks.
-    h.app.services.db.prepare('UPDATE payment_requests SET amount = 1 WHERE prepay_id = ?').run(prepayId)
+    await h.app.services.db.run('UPDATE payment_requests SET amount = 1 WHERE prepay_id = ?', prepayId)
     expect((await confirm(prepayId)).body).toEqual({ code: 409, message: '支付金额与订单金额不符' })
-    expect(statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
+    expect(await statusOf(order.id)).toEqual({ status: 1, pay_category: 0 })
   })
 })

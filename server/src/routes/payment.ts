@@ -16,24 +16,24 @@ export const paymentRoutes: RouteTable = {
       querystring: Type.Object({ orderId: idText }),
     },
     messages: { orderId: '订单不存在' },
-    handler({ services, me, query }) {
-      return ok(payWithBalance(services.db, me.id, Number(query.orderId), unixSeconds(services)))
+    async handler({ services, me, query }) {
+      return ok(await payWithBalance(services.db, me.id, Number(query.orderId), unixSeconds(services)))
     },
   }),
 
   getOrderWxAppPay: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
+    async handler({ services, me, params }) {
       if (!services.settings.devFeatures) throw new ApiError(503, '微信支付暂未开通，请使用余额支付')
-      return ok(wxAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
+      return ok(await wxAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 
   getOrderAliAppPay: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
+    async handler({ services, me, params }) {
       if (!services.settings.devFeatures) throw new ApiError(503, '支付宝支付暂未开通，请使用余额支付')
-      return ok(aliAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
+      return ok(await aliAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
 }
@@ -77,7 +77,7 @@ export function registerPaymentSandbox(app: FastifyInstance, services: Services)
     handler: async (req, reply) => {
       const { query } = req
       const prepayId = query.prepayId || (query.payInfo ? (aliPrepayId(query.payInfo) ?? '') : '')
-      const payment = prepayId ? describeSandboxPayment(services.db, prepayId, unixSeconds(services)) : undefined
+      const payment = prepayId ? await describeSandboxPayment(services.db, prepayId, unixSeconds(services)) : undefined
       const page = paySandboxPage(payment, prepayId, { origin: originOf(query.origin), returnUrl: returnAddress(query.returnUrl) })
       reply.helmet()
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page)
@@ -89,6 +89,6 @@ export function registerPaymentSandbox(app: FastifyInstance, services: Services)
   app.post<{ Body: { prepayId: string } }>('/pay/sandbox/confirm', {
     schema: { body: { type: 'object', required: ['prepayId'], properties: { prepayId: { type: 'string', minLength: 1, maxLength: 100 } } } },
     schemaErrorFormatter: formatter,
-    handler: async (req) => ok(confirmSandboxPayment(services.db, req.body.prepayId, unixSeconds(services))),
+    handler: async (req) => ok(await confirmSandboxPayment(services.db, req.body.prepayId, unixSeconds(services))),
   })
 }

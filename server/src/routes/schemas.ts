@@ -36,8 +36,8 @@ export const keywordOf = (value: string | undefined): string | undefined => valu
 /** Text of at most `max` characters. */
 export const short = (max: number): TString => Type.String({ maxLength: max })
 
-/** Ids travel as text; a number is coerced to text by the validator. */
-export const idText = Type.String({ pattern: '^\\d+$' })
+/** Ids travel as text; a number is coerced to text by the validator. Longer ones name nothing either store holds. */
+export const idText = Type.String({ pattern: '^\\d{1,15}$' })
 
 /** A record id in the path, digits only. */
 export const idParams = Type.Object({ id: idText })

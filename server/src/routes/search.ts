@@ -5,13 +5,13 @@ import { clearSearchHistory, searchSuggest } from '../domain/search'
 
 export const searchRoutes: RouteTable = {
   getSearchSuggest: route({
-    handler({ services, user }) {
-      return ok(searchSuggest(services.db, user?.id ?? null))
+    async handler({ services, user }) {
+      return ok(await searchSuggest(services.db, user?.id ?? null))
     },
   }),
   deleteSearchHistory: route({
-    handler({ services, me }) {
-      clearSearchHistory(services.db, me.id)
+    async handler({ services, me }) {
+      await clearSearchHistory(services.db, me.id)
       return ok()
     },
   }),

@@ -39,8 +39,8 @@ const idParams = paramsOf('id')
 export const showcaseRoutes: RouteTable = {
   getShowcaseList: route({
     schema: { querystring: optionalFields({ keyword, category: codeOf(ShowcaseCategory) }) },
-    handler({ services, me, query, paging }) {
-      const page = listOwnShowcases(services.db, me, { keyword: keywordOf(query.keyword), category: query.category }, paging)
+    async handler({ services, me, query, paging }) {
+      const page = await listOwnShowcases(services.db, me, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
@@ -48,43 +48,43 @@ export const showcaseRoutes: RouteTable = {
   createShowcase: route({
     schema: { body: showcaseBody },
     messages,
-    handler({ services, me, body }) {
-      return ok(createShowcase(services.db, me, body ?? {}, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      return ok(await createShowcase(services.db, me, body ?? {}, unixSeconds(services)))
     },
   }),
 
   getShowcase: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      return ok(getOwnShowcase(services.db, me, params.id))
+    async handler({ services, me, params }) {
+      return ok(await getOwnShowcase(services.db, me, params.id))
     },
   }),
 
   updateShowcase: route({
     schema: { params: idParams, body: showcaseBody },
     messages,
-    handler({ services, me, params, body }) {
-      return ok(updateShowcase(services.db, me, params.id, body ?? {}))
+    async handler({ services, me, params, body }) {
+      return ok(await updateShowcase(services.db, me, params.id, body ?? {}))
     },
   }),
 
   deleteShowcase: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      deleteShowcase(services.db, me, params.id)
+    async handler({ services, me, params }) {
+      await deleteShowcase(services.db, me, params.id)
       return ok()
     },
   }),
 
   getPageShowcases: route({
     schema: { querystring: optionalFields({ category: codeOf(ShowcaseCategory) }) },
-    handler({ services, user, query }) {
+    async handler({ services, user, query }) {
       // Without a category the shop page is meant.
       const category = query.category || ShowcaseCategory.shopPage
       if (category !== ShowcaseCategory.shopPage && category !== ShowcaseCategory.servicePage) {
         throw invalid('页面橱窗类型无效')
       }
-      const items = pageShowcases(services.db, category, user?.id ?? null, unixSeconds(services))
+      const items = await pageShowcases(services.db, category, user?.id ?? null, unixSeconds(services))
       // One answer carries every showcase; the page size tells the page there is nothing more to ask for.
       return paged(items, items.length, PAGE_SHOWCASE_LIMIT)
     },

@@ -26,8 +26,8 @@ const reportMessages = { reason: '请输入举报原因', id: '举报的内容�
 function goodsLike(like: boolean) {
   return route({
     schema: { params: paramsOf('goodsId') },
-    handler({ services, me, params }) {
-      setGoodsLike(services.db, me.id, params.goodsId, like, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await setGoodsLike(services.db, me.id, params.goodsId, like, unixSeconds(services))
       return ok()
     },
   })
@@ -36,8 +36,8 @@ function goodsLike(like: boolean) {
 function follow(on: boolean) {
   return route({
     schema: { params: paramsOf('userId') },
-    handler({ services, me, params }) {
-      setFollow(services.db, me.id, params.userId, on, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await setFollow(services.db, me.id, params.userId, on, unixSeconds(services))
       return ok()
     },
   })
@@ -49,8 +49,8 @@ export const socialRoutes: RouteTable = {
 
   getLikeGoodsList: route({
     schema: { querystring: optionalFields({ keyword, category: codeOf(GoodsCategory) }) },
-    handler({ services, me, query, paging }) {
-      const page = listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
+    async handler({ services, me, query, paging }) {
+      const page = await listLikedGoods(services.db, me.id, { keyword: keywordOf(query.keyword), category: query.category }, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
@@ -64,25 +64,25 @@ export const socialRoutes: RouteTable = {
       querystring: optionalFields({ keyword, category: codeOf(LikeUserCategory) }),
       response: Type.Array(UserIntro),
     },
-    handler({ services, params, query, paging }) {
+    async handler({ services, params, query, paging }) {
       const q = { keyword: keywordOf(query.keyword), category: query.category }
-      const page = listLikeUsers(services.db, params.userId, q, paging)
+      const page = await listLikeUsers(services.db, params.userId, q, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),
 
   getUserHomepage: route({
     schema: { params: paramsOf('userId'), response: UserHomepage },
-    handler({ services, user, params }) {
-      return ok(userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
+    async handler({ services, user, params }) {
+      return ok(await userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
     },
   }),
 
   postReportGoods: route({
     schema: { body: reportBody },
     messages: reportMessages,
-    handler({ services, me, body }) {
-      reportGoods(services.db, me.id, body, unixSeconds(services))
+    async handler({ services, me, body }) {
+      await reportGoods(services.db, me.id, body, unixSeconds(services))
       return ok()
     },
   }),
@@ -90,32 +90,32 @@ export const socialRoutes: RouteTable = {
   postReportMoment: route({
     schema: { body: reportBody },
     messages: reportMessages,
-    handler({ services, me, body }) {
-      reportMoment(services.db, me.id, body, unixSeconds(services))
+    async handler({ services, me, body }) {
+      await reportMoment(services.db, me.id, body, unixSeconds(services))
       return ok()
     },
   }),
 
   postBlacklistGoods: route({
     schema: { params: paramsOf('id') },
-    handler({ services, me, params }) {
-      blacklistGoods(services.db, me.id, params.id, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await blacklistGoods(services.db, me.id, params.id, unixSeconds(services))
       return ok()
     },
   }),
 
   postBlacklistMoment: route({
     schema: { params: paramsOf('id') },
-    handler({ services, me, params }) {
-      blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await blacklistMoment(services.db, me.id, params.id, unixSeconds(services))
       return ok()
     },
   }),
 
   postBlacklistUser: route({
     schema: { params: paramsOf('id') },
-    handler({ services, me, params }) {
-      blacklistUser(services.db, me.id, params.id, unixSeconds(services))
+    async handler({ services, me, params }) {
+      await blacklistUser(services.db, me.id, params.id, unixSeconds(services))
       return ok()
     },
   }),

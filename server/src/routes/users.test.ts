@@ -82,7 +82,7 @@ describe('configuration', () => {
       latestAndroidVersion: '1.2.0',
       beans2BalanceRate: 90,
     }
-    writeConfig(h.app.services.db, values)
+    await writeConfig(h.app.services.db, values)
     const { body } = await h.call<AppConfig>({ url: '/v1/config' })
     expect(body.data).toMatchObject({ ...values, serviceTags: [], minWithdrawAmount: 10000, latestAndroidUrl: '' })
   })

@@ -16,8 +16,8 @@ export const userRoutes: RouteTable = {
   // The owner reads the full record; anyone else only the public one, phone never included.
   getUser: route({
     schema: { params: paramsOf('id'), response: Type.Union([OwnUser, PublicUser]) },
-    handler({ services, params, me }) {
-      const row = requireUser(services.db, params.id)
+    async handler({ services, params, me }) {
+      const row = await requireUser(services.db, params.id)
       return ok(row.id === me.id ? ownUser(row) : publicUser(row))
     },
   }),
@@ -36,16 +36,16 @@ export const userRoutes: RouteTable = {
       response: OwnUser,
     },
     messages: { nickname: '昵称要求 2~10 个字符', intro: '自我介绍要求 1~200 个字符' },
-    handler({ services, params, me, body }) {
-      const row = ownRecord(services.db, params.userId, me, '只能修改自己的信息')
-      return ok(ownUser(updateProfile(services, row, body)))
+    async handler({ services, params, me, body }) {
+      const row = await ownRecord(services.db, params.userId, me, '只能修改自己的信息')
+      return ok(ownUser(await updateProfile(services, row, body)))
     },
   }),
 
   getUserQrCode: route({
     schema: { params: paramsOf('id') },
     async handler({ services, params }) {
-      const row = requireUser(services.db, params.id)
+      const row = await requireUser(services.db, params.id)
       const link = invitationLink(services.settings.webBase, row.user_code)
       return ok({ b64: await qrPngBase64(link) })
     },
@@ -53,16 +53,17 @@ export const userRoutes: RouteTable = {
 
   getUserStatistics: route({
     schema: { params: paramsOf('userId') },
-    handler({ services, params, me }) {
-      return ok(userStatistics(services.db, ownRecord(services.db, params.userId, me), unixSeconds(services)))
+    async handler({ services, params, me }) {
+      const row = await ownRecord(services.db, params.userId, me)
+      return ok(await userStatistics(services.db, row, unixSeconds(services)))
     },
   }),
 
   getUserWallet: route({
     schema: { params: paramsOf('id'), response: UserWallet },
-    handler({ services, params, me }) {
-      const row = ownRecord(services.db, params.id, me, '只能查看自己的钱包')
-      return ok(readWallet(services.db, row.id))
+    async handler({ services, params, me }) {
+      const row = await ownRecord(services.db, params.id, me, '只能查看自己的钱包')
+      return ok(await readWallet(services.db, row.id))
     },
   }),
 }

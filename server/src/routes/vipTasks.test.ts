@@ -7,11 +7,9 @@ describe('VIP tasks', () => {
   let h: Harness
   beforeAll(async () => {
     h = await startHarness()
-    const insert = h.app.services.db.prepare(
-      'INSERT INTO vip_tasks (id, title, description, need_vip, need_exp, rank) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    insert.run(1, '分享好物', '分享一件商品到朋友圈', 0, 0, 1)
-    insert.run(2, '金牌推广', '本月邀约10位好友', 2, 500, 2)
+    const insert = 'INSERT INTO vip_tasks (id, title, description, need_vip, need_exp, rank) VALUES (?, ?, ?, ?, ?, ?)'
+    await h.app.services.db.run(insert, 1, '分享好物', '分享一件商品到朋友圈', 0, 0, 1)
+    await h.app.services.db.run(insert, 2, '金牌推广', '本月邀约10位好友', 2, 500, 2)
   })
   afterAll(() => h.close())
 

@@ -7,8 +7,8 @@ import { unixSeconds } from '../services'
 
 export const vipTaskRoutes: RouteTable = {
   mytasks_GET: route({
-    handler({ services, me }) {
-      return ok(myTasks(services.db, me.id))
+    async handler({ services, me }) {
+      return ok(await myTasks(services.db, me.id))
     },
   }),
 
@@ -17,8 +17,8 @@ export const vipTaskRoutes: RouteTable = {
       querystring: Type.Object({ taskId: Type.Integer({ minimum: 1 }) }),
     },
     messages: { taskId: '任务不存在' },
-    handler({ services, me, query }) {
-      return ok(acceptTask(services.db, me.id, query.taskId, unixSeconds(services)))
+    async handler({ services, me, query }) {
+      return ok(await acceptTask(services.db, me.id, query.taskId, unixSeconds(services)))
     },
   }),
 }

@@ -1,18 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WithdrawStatus } from '../contract/enums'
+import { DomainError } from '../domain/errors'
 import type { UserWallet } from '../domain/wallet'
-import type { Withdrawal, WithdrawAccount } from '../domain/withdrawals'
+import { advanceWithdrawal, type Withdrawal, type WithdrawAccount } from '../domain/withdrawals'
 import { startHarness, type Harness } from '../testing/harness'
 import { createUser, type TestUser } from '../testing/users'
 import { walletOf } from '../testing/orderFixtures'
 
 const DAY = 24 * 3600
 
-function setWallet(h: Harness, user: TestUser, balance: number, beans = 0): void {
-  h.app.services.db.prepare('UPDATE wallets SET balance = ?, beans = ? WHERE user_id = ?').run(balance, beans, user.row.id)
+async function setWallet(h: Harness, user: TestUser, balance: number, beans = 0): Promise<void> {
+  await h.app.services.db.run('UPDATE wallets SET balance = ?, beans = ? WHERE user_id = ?', balance, beans, user.row.id)
 }
 
-function setConfig(h: Harness, key: string, value: number): void {
-  h.app.services.db.prepare('INSERT OR REPLACE INTO config (key, value) VALUES (?, ?)').run(key, JSON.stringify(value))
+async function setConfig(h: Harness, key: string, value: number): Promise<void> {
+  await h.app.services.db.run(
+    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    key,
+    JSON.stringify(value),
+  )
 }
 
 describe('wallet', () => {
@@ -23,12 +29,12 @@ describe('wallet', () => {
     h = await startHarness()
     alice = await createUser(h)
     bob = await createUser(h)
-    setConfig(h, 'beans2BalanceRate', 90)
+    await setConfig(h, 'beans2BalanceRate', 90)
   })
   afterAll(() => h.close())
 
   it('exchanges beans at the configured rate computed on the server', async () => {
-    setWallet(h, alice, 0, 20000)
+    await setWallet(h, alice, 0, 20000)
     const res = await h.call<UserWallet>({
       method: 'POST',
       url: '/v1/wallet/beans2Balance',
@@ -47,11 +53,11 @@ describe('wallet', () => {
     [{ beans: 1, balance: 0.9, rate: 90 }, '兑换所得余额须为整分，请调整结算券数量'],
     [{ beans: 1000000, balance: 900000, rate: 90 }, '结算券不足'],
   ])('refuses the exchange %j', async (body, message) => {
-    setWallet(h, bob, 0, 500)
+    await setWallet(h, bob, 0, 500)
     const res = await h.call({ method: 'POST', url: '/v1/wallet/beans2Balance', token: bob.token, body })
     expect(res.body).toMatchObject({ message })
     expect(res.body.code).not.toBe(0)
-    expect(walletOf(h, bob)).toEqual({ balance: 0, beans: 500, pendingBalance: 0 })
+    expect(await walletOf(h, bob)).toEqual({ balance: 0, beans: 500, pendingBalance: 0 })
   })
 })
 
@@ -65,13 +71,10 @@ describe('withdrawals', () => {
     // long-lived tokens: the test moves the clock by weeks
     h = await startHarness({ TOKEN_TTL: String(60 * DAY) })
     const db = h.app.services.db
-    db.prepare('INSERT INTO bank_branches (code, name, province, city, verbose_name, rank) VALUES (?, ?, ?, ?, ?, ?)').run(
-      branch.code, branch.name, branch.province, branch.city, branch.verbose, 1,
-    )
-    db.prepare('INSERT INTO bank_branches (code, name, province, city, verbose_name, rank) VALUES (?, ?, ?, ?, ?, ?)').run(
-      'CCB-BJ-01', '中国建设银行', '北京市', '北京市', '中国建设银行北京西单支行', 2,
-    )
-    setConfig(h, 'minWithdrawAmount', 10000)
+    const insert = 'INSERT INTO bank_branches (code, name, province, city, verbose_name, rank) VALUES (?, ?, ?, ?, ?, ?)'
+    await db.run(insert, branch.code, branch.name, branch.province, branch.city, branch.verbose, 1)
+    await db.run(insert, 'CCB-BJ-01', '中国建设银行', '北京市', '北京市', '中国建设银行北京西单支行', 2)
+    await setConfig(h, 'minWithdrawAmount', 10000)
     carol = await createUser(h)
     dave = await createUser(h)
   })
@@ -116,7 +119,7 @@ describe('withdrawals', () => {
 
   it('applies the withdrawal rules on the server and freezes the amount', async () => {
     const account = (await addAccount(dave, '6222000099990000', true)).body.data as WithdrawAccount
-    setWallet(h, dave, 50000)
+    await setWallet(h, dave, 50000)
     const apply = (amount: number, withdrawAccountId = account.id) =>
       h.call<Withdrawal>({ method: 'POST', url: '/v1/withdraw', token: dave.token, body: { amount, withdrawAccountId } })
 
@@ -129,7 +132,7 @@ describe('withdrawals', () => {
 
     const done = await apply(20000)
     expect(done.body.data).toMatchObject({ amount: 20000, fee: 200, status: 1, withdrawBank: { account: '6222000099990000' } })
-    expect(walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
+    expect(await walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
 
     h.advance(7 * DAY - 60)
     expect((await apply(10000)).body.message).toBe('两次申请提现必须间隔7天以上')
@@ -138,5 +141,26 @@ describe('withdrawals', () => {
     const list = await h.call<Withdrawal[]>({ url: '/v1/withdraw?page=1&pageSize=1', token: dave.token })
     expect(list.body).toMatchObject({ total: 2, pageSize: 1 })
     expect(list.body.data?.[0].amount).toBe(10000)
+  })
+
+  it('returns a refused amount to the balance and lets a paid one leave the wallet', async () => {
+    const db = h.app.services.db
+    const list = await h.call<Withdrawal[]>({ url: '/v1/withdraw', token: dave.token })
+    const [later, earlier] = (list.body.data ?? []).map((w) => Number(w.id))
+    const at = Math.floor(Date.now() / 1000)
+    await expect(advanceWithdrawal(db, earlier, WithdrawStatus.success, at)).rejects.toThrow(new DomainError('conflict', '提现状态无效'))
+    await expect(advanceWithdrawal(db, 0, WithdrawStatus.pass, at)).rejects.toThrow(new DomainError('notFound', '提现记录不存在'))
+
+    await advanceWithdrawal(db, later, WithdrawStatus.fail, at, '卡号有误')
+    expect(await walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
+    await expect(advanceWithdrawal(db, later, WithdrawStatus.pass, at)).rejects.toThrow(new DomainError('conflict', '提现状态无效'))
+    for (const step of [WithdrawStatus.pass, WithdrawStatus.export, WithdrawStatus.success]) await advanceWithdrawal(db, earlier, step, at)
+    expect(await walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 0 })
+
+    const after = (await h.call<Withdrawal[]>({ url: '/v1/withdraw', token: dave.token })).body.data ?? []
+    expect(after.map((w) => [w.status, w.reviewRemark, w.finishTime > 0])).toEqual([
+      [WithdrawStatus.fail, '卡号有误', false],
+      [WithdrawStatus.success, '', true],
+    ])
   })
 })

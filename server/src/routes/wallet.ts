@@ -12,9 +12,9 @@ export const walletRoutes: RouteTable = {
       body: Type.Object({ balance: Type.Number(), beans: Type.Number(), rate: Type.Number() }),
     },
     messages: { beans: '结算券数量不能为0', balance: '兑换金额有误', rate: '兑换比例有误' },
-    handler({ services, me, body }) {
-      const rate = readConfig(services.db).beans2BalanceRate
-      return ok(beans2Balance(services.db, me.id, body, rate, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      const rate = (await readConfig(services.db)).beans2BalanceRate
+      return ok(await beans2Balance(services.db, me.id, body, rate, unixSeconds(services)))
     },
   }),
 }

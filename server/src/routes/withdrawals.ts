@@ -16,9 +16,9 @@ export const withdrawalRoutes: RouteTable = {
       body: Type.Object({ amount: Type.Integer({ minimum: 1 }), withdrawAccountId: idText }),
     },
     messages: { amount: '请输入提现金额', withdrawAccountId: '请选择提现银行卡' },
-    handler({ services, me, body }) {
-      const rules = { ...defaultWithdrawRules, minAmount: readConfig(services.db).minWithdrawAmount }
-      return ok(applyWithdrawal(services.db, me.id, body, rules, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      const rules = { ...defaultWithdrawRules, minAmount: (await readConfig(services.db)).minWithdrawAmount }
+      return ok(await applyWithdrawal(services.db, me.id, body, rules, unixSeconds(services)))
     },
   }),
 
@@ -39,15 +39,15 @@ export const withdrawalRoutes: RouteTable = {
         reviewTimeTo: time,
       }),
     },
-    handler({ services, me, query, paging }) {
-      const { items, total } = listWithdrawals(services.db, me.id, query, paging)
+    async handler({ services, me, query, paging }) {
+      const { items, total } = await listWithdrawals(services.db, me.id, query, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
 
   getBankInfo: route({
-    handler({ services }) {
-      return ok({ names: bankNames(services.db) })
+    async handler({ services }) {
+      return ok({ names: await bankNames(services.db) })
     },
   }),
 
@@ -56,15 +56,15 @@ export const withdrawalRoutes: RouteTable = {
       querystring: Type.Object({ name: short(30), province: short(20), city: short(20) }),
     },
     messages: { name: '请先选择银行名称与开户城市', province: '请先选择银行名称与开户城市', city: '请先选择银行名称与开户城市' },
-    handler({ services, query }) {
-      return ok(cityBanks(services.db, query.name, query.province, query.city))
+    async handler({ services, query }) {
+      return ok(await cityBanks(services.db, query.name, query.province, query.city))
     },
   }),
 
   queryWithdrawAccount: route({
     schema: { querystring: optionalFields({ keyword: short(30) }) },
-    handler({ services, me, query, paging }) {
-      const { items, total } = listWithdrawAccounts(services.db, me.id, query.keyword, paging)
+    async handler({ services, me, query, paging }) {
+      const { items, total } = await listWithdrawAccounts(services.db, me.id, query.keyword, paging)
       return paged(items, total, paging.pageSize)
     },
   }),
@@ -80,15 +80,15 @@ export const withdrawalRoutes: RouteTable = {
       }),
     },
     messages: { account: '表单不能有空项', bankCode: '表单不能有空项', name: '表单不能有空项' },
-    handler({ services, me, body }) {
-      return ok(createWithdrawAccount(services.db, me.id, { ...body, isDefault: body.isDefault === true }, unixSeconds(services)))
+    async handler({ services, me, body }) {
+      return ok(await createWithdrawAccount(services.db, me.id, { ...body, isDefault: body.isDefault === true }, unixSeconds(services)))
     },
   }),
 
   deleteWithdrawAccount: route({
     schema: { params: idParams },
-    handler({ services, me, params }) {
-      deleteWithdrawAccount(services.db, me.id, Number(params.id))
+    async handler({ services, me, params }) {
+      await deleteWithdrawAccount(services.db, me.id, Number(params.id))
       return ok()
     },
   }),

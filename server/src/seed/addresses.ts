@@ -10,11 +10,11 @@ const places = [
 ]
 
 /** Two shipping addresses per member, the first one the default. */
-export function seedAddresses(db: Db, now: number): void {
-  demoMembers(db).forEach((m, i) => {
+export async function seedAddresses(db: Db, now: number): Promise<void> {
+  for (const [i, m] of (await demoMembers(db)).entries()) {
     for (const k of [0, 1]) {
       const p = places[(i + k) % places.length]
-      createAddress(
+      await createAddress(
         db,
         m.id,
         {
@@ -31,5 +31,5 @@ export function seedAddresses(db: Db, now: number): void {
         now,
       )
     }
-  })
+  }
 }

@@ -65,31 +65,36 @@ const serviceLooks: Record<string, TemplateLook[]> = {
   ],
 }
 
-function templates(ctx: SeedContext, folder: string, looks: Record<string, TemplateLook[]>): PosterTemplateGroup[] {
+async function templates(ctx: SeedContext, folder: string, looks: Record<string, TemplateLook[]>): Promise<PosterTemplateGroup[]> {
   let seed = 11
-  return Object.entries(looks).map(([tag, list]) => ({
-    tag,
-    templates: list.map((look, i) =>
-      ctx.picture(`img/poster/${folder}/${look.motif}-${seed}-${i}.svg`, {
-        kind: 'poster',
-        title: look.title,
-        motif: look.motif,
-        palette: look.palette,
-        seed: seed++,
-      }),
-    ),
-  }))
+  const groups: PosterTemplateGroup[] = []
+  for (const [tag, list] of Object.entries(looks)) {
+    const keys: string[] = []
+    for (const [i, look] of list.entries()) {
+      keys.push(
+        await ctx.picture(`img/poster/${folder}/${look.motif}-${seed}-${i}.svg`, {
+          kind: 'poster',
+          title: look.title,
+          motif: look.motif,
+          palette: look.palette,
+          seed: seed++,
+        }),
+      )
+    }
+    groups.push({ tag, templates: keys })
+  }
+  return groups
 }
 
 /** Tag groups, poster libraries, the Android release and the wallet rates. */
 export const configSeed: SeedModule = {
   name: 'config',
-  run(ctx) {
-    writeConfig(ctx.services.db, {
+  async run(ctx) {
+    await writeConfig(ctx.services.db, {
       goodsTags: goodsTagGroups,
       serviceTags: serviceTagGroups,
-      goodsPosterTemplates: templates(ctx, 'goods', goodsLooks),
-      servicePosterTemplates: templates(ctx, 'service', serviceLooks),
+      goodsPosterTemplates: await templates(ctx, 'goods', goodsLooks),
+      servicePosterTemplates: await templates(ctx, 'service', serviceLooks),
       latestAndroidVersion: '1.0.0',
       latestAndroidUrl: `${ctx.services.settings.webBase}/#/download`,
       beans2BalanceRate: 90,

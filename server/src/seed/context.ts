@@ -15,11 +15,11 @@ export interface SeedContext {
   user(handle: string): UserRow
   /** Every demo member (not the platform account), in seeding order. */
   members(): UserRow[]
-  /** Draws a picture into the store and returns its key. */
-  picture(key: string, spec: PictureSpec): string
+  /** Draws a picture into the store, records it and answers its key. */
+  picture(key: string, spec: PictureSpec): Promise<string>
 }
 
 export interface SeedModule {
   name: string
-  run(ctx: SeedContext): void
+  run(ctx: SeedContext): Promise<void>
 }

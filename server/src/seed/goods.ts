@@ -427,10 +427,10 @@ function inputOf(g: DemoGoods, poster: string, now: number, platform: boolean): 
   }
 }
 
-function publish(ctx: SeedContext, category: number, g: DemoGoods, index: number, key: string): void {
+async function publish(ctx: SeedContext, category: number, g: DemoGoods, index: number, key: string): Promise<void> {
   const { db } = ctx.services
   const user = sessionOf(ctx.user(g.by))
-  const poster = ctx.picture(key, {
+  const poster = await ctx.picture(key, {
     kind: 'poster',
     title: g.title.split('·')[0],
     subtitle: g.subtitle,
@@ -440,9 +440,9 @@ function publish(ctx: SeedContext, category: number, g: DemoGoods, index: number
   })
   // Spread the publishing times over the last days, so "latest" has an order.
   const created = ctx.now - (index * 7 + 3) * HOUR
-  const record = createGoods(db, user, category, inputOf(g, poster, ctx.now, isPlatform(user.roles)), created)
-  db.prepare('UPDATE goods SET views = ?, total_sales = ? WHERE id = ?').run(g.views, g.sales ?? 0, Number(record.id))
-  db.prepare('UPDATE goods_skus SET total_sales = ? WHERE goods_id = ? AND position = 0').run(g.sales ?? 0, Number(record.id))
+  const record = await createGoods(db, user, category, inputOf(g, poster, ctx.now, isPlatform(user.roles)), created)
+  await db.run('UPDATE goods SET views = ?, total_sales = ? WHERE id = ?', g.views, g.sales ?? 0, Number(record.id))
+  await db.run('UPDATE goods_skus SET total_sales = ? WHERE goods_id = ? AND position = 0', g.sales ?? 0, Number(record.id))
 }
 
 interface DemoCoinGoods {
@@ -464,15 +464,10 @@ const coinGoods: DemoCoinGoods[] = [
   { name: '露营折叠椅', coin: 1500, stock: 0, price: 12900, exchanged: 30, motif: 'camp', palette: 'forest', detail: '铝合金支架，承重120公斤，收起来只有一把伞大，已全部兑完，敬请期待补货。' },
 ]
 
-function publishCoinGoods(ctx: SeedContext): void {
+async function publishCoinGoods(ctx: SeedContext): Promise<void> {
   const { db } = ctx.services
-  const insert = db.prepare(
-    `INSERT INTO goods (category, user_id, origin, status, title, pictures, content, price, coin, stock, total_exchange,
-       views, created_at, updated_at)
-     VALUES (3, @userId, 1, 2, @title, @pictures, @content, @price, @coin, @stock, @exchanged, @views, @created, @created)`,
-  )
-  coinGoods.forEach((c, i) => {
-    const poster = ctx.picture(`img/coin/${i + 1}.svg`, {
+  for (const [i, c] of coinGoods.entries()) {
+    const poster = await ctx.picture(`img/coin/${i + 1}.svg`, {
       kind: 'poster',
       title: c.name,
       subtitle: `${c.coin} 积分兑换`,
@@ -480,28 +475,33 @@ function publishCoinGoods(ctx: SeedContext): void {
       palette: c.palette,
       seed: 100 + i,
     })
-    insert.run({
-      userId: ctx.user('platform').id,
-      title: c.name,
-      pictures: JSON.stringify([poster]),
-      content: detailDocument(c.detail, poster),
-      price: c.price,
-      coin: c.coin,
-      stock: c.stock,
-      exchanged: c.exchanged,
-      views: c.exchanged * 4 + 20,
-      created: ctx.now - (i + 1) * DAY,
-    })
-  })
+    await db.run(
+      `INSERT INTO goods (category, user_id, origin, status, title, pictures, content, price, coin, stock, total_exchange,
+         views, created_at, updated_at)
+       VALUES (3, @userId, 1, 2, @title, @pictures, @content, @price, @coin, @stock, @exchanged, @views, @created, @created)`,
+      {
+        userId: ctx.user('platform').id,
+        title: c.name,
+        pictures: JSON.stringify([poster]),
+        content: detailDocument(c.detail, poster),
+        price: c.price,
+        coin: c.coin,
+        stock: c.stock,
+        exchanged: c.exchanged,
+        views: c.exchanged * 4 + 20,
+        created: ctx.now - (i + 1) * DAY,
+      },
+    )
+  }
 }
 
 /** Goods of both origins with posters, members' services and the coin mall. */
 export const goodsSeed: SeedModule = {
   name: 'goods',
-  run(ctx) {
-    memberGoods.forEach((g, i) => publish(ctx, GoodsCategory.act, g, i, `img/goods/m${i + 1}.svg`))
-    platformGoods.forEach((g, i) => publish(ctx, GoodsCategory.act, g, i + 2, `img/goods/p${i + 1}.svg`))
-    memberServices.forEach((g, i) => publish(ctx, GoodsCategory.service, g, i, `img/service/${i + 1}.svg`))
-    publishCoinGoods(ctx)
+  async run(ctx) {
+    for (const [i, g] of memberGoods.entries()) await publish(ctx, GoodsCategory.act, g, i, `img/goods/m${i + 1}.svg`)
+    for (const [i, g] of platformGoods.entries()) await publish(ctx, GoodsCategory.act, g, i + 2, `img/goods/p${i + 1}.svg`)
+    for (const [i, g] of memberServices.entries()) await publish(ctx, GoodsCategory.service, g, i, `img/service/${i + 1}.svg`)
+    await publishCoinGoods(ctx)
   },
 }

@@ -33,11 +33,11 @@ describe('demo world', () => {
   })
 
   it('gives every account a drawn avatar and every poster template a stored picture', async () => {
-    const ids = h.app.services.db.prepare('SELECT id FROM users').pluck().all() as number[]
+    const ids = await h.app.services.db.column<number>('SELECT id FROM users')
     for (const id of ids) {
       const res = await h.app.inject({ url: `/${id}` })
       expect(res.headers['content-type']).toBe('image/svg+xml')
-      expect(findMedia(h.app.services.db, String(id))).toBeDefined()
+      expect(await findMedia(h.app.services.db, String(id))).toBeDefined()
     }
     const { body } = await h.call<AppConfig>({ url: '/v1/config' })
     const config = body.data!
@@ -53,19 +53,17 @@ describe('demo world', () => {
     expect(config.goodsPosterTemplates.map((g) => g.tag)).toEqual(config.goodsTags.map((g) => g.category))
   })
 
-  it('links invited members to their inviters on three levels', () => {
-    const rows = h.app.services.db
-      .prepare(
-        `SELECT i.nickname AS inviter, level, COUNT(*) AS count FROM invitation_links l
-         JOIN users i ON i.id = l.inviter_id GROUP BY l.inviter_id, level ORDER BY i.id, level`,
-      )
-      .all()
+  it('links invited members to their inviters on three levels', async () => {
+    const rows = await h.app.services.db.all(
+      `SELECT i.nickname AS inviter, level, COUNT(*) AS count FROM invitation_links l
+       JOIN users i ON i.id = l.inviter_id GROUP BY i.id, i.nickname, level ORDER BY i.id, level`,
+    )
     expect(rows).toContainEqual({ inviter: '小美', level: 3, count: 1 })
   })
 
   it('is seeded once', async () => {
-    const before = h.app.services.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const before = await h.app.services.db.value('SELECT COUNT(*) FROM users')
     expect(await seedDemoWorld(h.app.services)).toBe(false)
-    expect(h.app.services.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before)
+    expect(await h.app.services.db.value('SELECT COUNT(*) FROM users')).toBe(before)
   })
 })

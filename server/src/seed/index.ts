@@ -1,6 +1,7 @@
 import { hashPassword } from '../domain/passwords'
 import type { UserRow } from '../domain/users'
-import { makePicture } from '../media/pictures'
+import { drawPicture } from '../media/pictures'
+import { recordMedia } from '../media/store'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { configSeed } from './config'
@@ -36,17 +37,18 @@ const PASSWORD_HASHES = 24
 /** Builds the demo world when the database has no users yet; answers whether it did. */
 export async function seedDemoWorld(services: Services, modules: SeedModule[] = seedModules): Promise<boolean> {
   const { db } = services
-  const fresh = (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number) === 0
+  const fresh = (await db.value<number>('SELECT COUNT(*) FROM users')) === 0
   if (!fresh) return false
   const hashes = await Promise.all(
     Array.from({ length: PASSWORD_HASHES }, () => hashPassword(services.settings.demoPassword)),
   )
   const users = new Map<string, UserRow>()
+  let nextHash = 0
   const ctx: SeedContext = {
     services,
     now: unixSeconds(services),
     demoPasswordHash() {
-      const hash = hashes.pop()
+      const hash = hashes[nextHash++]
       if (!hash) throw new Error('more demo accounts than prepared password hashes')
       return hash
     },
@@ -59,17 +61,25 @@ export async function seedDemoWorld(services: Services, modules: SeedModule[] = 
     members() {
       return [...users.values()].filter((row) => !row.roles.includes('platform'))
     },
-    picture(key, spec) {
-      return makePicture(services, key, spec)
+    async picture(key, spec) {
+      // The file goes in first (the same bytes under the same key, should the body run again), then its
+      // record, in the seed's transaction: no record ever names a file that is not there.
+      const file = drawPicture(key, spec)
+      services.files.put(key, file.bytes)
+      await services.files.settled()
+      await recordMedia(db, file.record, unixSeconds(services))
+      return key
     },
   }
-  const record = db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)')
-  db.transaction(() => {
+  await db.transaction(async () => {
+    // The body may run again after a lost race: it starts from the same state each time.
+    users.clear()
+    nextHash = 0
     for (const module of modules) {
-      module.run(ctx)
-      record.run(module.name, ctx.now)
+      await module.run(ctx)
+      await db.run('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)', module.name, ctx.now)
     }
-  })()
+  })
   await services.files.settled()
   return true
 }

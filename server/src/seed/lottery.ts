@@ -12,12 +12,22 @@ const prizes = [
   { name: '谢谢参与', value: 0, isPrize: false, weight: 60 },
 ]
 
-export function seedLottery(db: Db, now: number): void {
-  const id = db
-    .prepare('INSERT INTO lottery_settings (coin, activity, enable, coupon_days, created_at) VALUES (?, ?, 1, 30, ?)')
-    .run(10, 5, now).lastInsertRowid
-  const insert = db.prepare(
-    'INSERT INTO lottery_prizes (setting_id, position, name, value, is_prize, weight) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  prizes.forEach((p, position) => insert.run(id, position, p.name, p.value, p.isPrize ? 1 : 0, p.weight))
+export async function seedLottery(db: Db, now: number): Promise<void> {
+  const id = Number(await db.value<number>(
+    'INSERT INTO lottery_settings (coin, activity, enable, coupon_days, created_at) VALUES (?, ?, 1, 30, ?) RETURNING id',
+    10,
+    5,
+    now,
+  ))
+  for (const [position, p] of prizes.entries()) {
+    await db.run(
+      'INSERT INTO lottery_prizes (setting_id, position, name, value, is_prize, weight) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      position,
+      p.name,
+      p.value,
+      p.isPrize ? 1 : 0,
+      p.weight,
+    )
+  }
 }

@@ -1,28 +1,12 @@
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { addComment, publishMoment, setMomentLike } from '../domain/moments'
+import { seedVideo } from '../media/imageServer'
 import { recordMedia } from '../media/store'
 import type { SeedContext, SeedModule } from './context'
 
-/** A short clip of our own (drawn on a canvas and recorded), so the demo world has a video moment. */
-const videoFile = new URL('./media/lijiang-boat.webm', import.meta.url)
-const videoKey = 'img/moment/lijiang-boat.webm'
-
-function storeVideo(ctx: SeedContext): string {
-  const bytes = readFileSync(videoFile)
-  ctx.services.files.put(videoKey, bytes)
-  recordMedia(
-    ctx.services.db,
-    {
-      key: videoKey,
-      userId: null,
-      contentType: 'video/webm',
-      size: bytes.length,
-      hash: createHash('sha256').update(bytes).digest('hex'),
-    },
-    ctx.now,
-  )
-  return videoKey
+/** A short clip of our own (drawn on a canvas and recorded) for a video moment; the server ships the file. */
+async function recordVideo(ctx: SeedContext): Promise<string> {
+  await recordMedia(ctx.services.db, seedVideo.record, ctx.now)
+  return seedVideo.record.key
 }
 
 const longContent = [
@@ -37,14 +21,15 @@ const longContent = [
 /** A video moment and a long moment with line breaks, newest in the feeds of those who follow their authors. */
 export const momentMediaSeed: SeedModule = {
   name: 'momentMedia',
-  run(ctx) {
+  async run(ctx) {
     const { db } = ctx.services
     const members = ctx.members()
+    const video = await recordVideo(ctx)
     const posts = [
       {
         by: ctx.user('aqiang'),
         content: '漓江上的竹筏，随手拍了一段，风景比视频里还美。',
-        attachments: [{ key: storeVideo(ctx), category: 2 }],
+        attachments: [{ key: video, category: 2 }],
         location: { address: '桂林·漓江十里画廊', lat: 24.7567, lng: 110.4631 },
         hoursAgo: 1,
         comments: ['这是哪个码头上船的？'],
@@ -62,17 +47,19 @@ export const momentMediaSeed: SeedModule = {
     ]
     for (const post of posts) {
       const created = ctx.now - post.hoursAgo * 3600
-      const momentId = publishMoment(
+      const momentId = await publishMoment(
         db,
         post.by.id,
         { content: post.content, attachments: post.attachments, location: post.location, goodsId: null },
         created,
       )
       const others = members.filter((u) => u.id !== post.by.id)
-      post.comments.forEach((content, k) =>
-        addComment(db, others[(k + 2) % others.length].id, momentId, { content }, created + (k + 1) * 600),
-      )
-      others.slice(1, 1 + post.likes).forEach((u, k) => setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300))
+      for (const [k, content] of post.comments.entries()) {
+        await addComment(db, others[(k + 2) % others.length].id, momentId, { content }, created + (k + 1) * 600)
+      }
+      for (const [k, u] of others.slice(1, 1 + post.likes).entries()) {
+        await setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300)
+      }
     }
   },
 }

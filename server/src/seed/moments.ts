@@ -123,28 +123,29 @@ const moments: DemoMoment[] = [
 /** Moments with generated photos, comments and likes, spread over the last days. */
 export const momentsSeed: SeedModule = {
   name: 'moments',
-  run(ctx) {
+  async run(ctx) {
     const { db } = ctx.services
     const members = ctx.members()
     let picture = 0
-    moments.forEach((m) => {
+    for (const m of moments) {
       const author = ctx.user(m.by)
-      const attachments = m.photos.map((photo) => {
+      const attachments: { key: string; category: number }[] = []
+      for (const photo of m.photos) {
         picture += 1
-        const key = ctx.picture(`img/moment/${picture}.svg`, { kind: 'photo', ...photo, seed: 300 + picture })
-        return { key, category: 1 }
-      })
+        const key = await ctx.picture(`img/moment/${picture}.svg`, { kind: 'photo', ...photo, seed: 300 + picture })
+        attachments.push({ key, category: 1 })
+      }
       const created = ctx.now - m.hoursAgo * 3600
       const location = m.place ?? { address: '', lat: 0, lng: 0 }
       const goodsId = m.goods
-        ? ((db.prepare('SELECT id FROM goods WHERE user_id = ? AND title = ?').pluck().get(author.id, m.goods) as number | undefined) ?? null)
+        ? ((await db.value<number>('SELECT id FROM goods WHERE user_id = ? AND title = ?', author.id, m.goods)) ?? null)
         : null
-      const momentId = publishMoment(db, author.id, { content: m.content, attachments, location, goodsId }, created)
+      const momentId = await publishMoment(db, author.id, { content: m.content, attachments, location, goodsId }, created)
       const others = members.filter((u) => u.id !== author.id)
-      m.comments.forEach((content, k) =>
-        addComment(db, others[(k + picture) % others.length].id, momentId, { content }, created + (k + 1) * 600),
-      )
-      others.slice(0, m.likes).forEach((u, k) => setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300))
-    })
+      for (const [k, content] of m.comments.entries()) {
+        await addComment(db, others[(k + picture) % others.length].id, momentId, { content }, created + (k + 1) * 600)
+      }
+      for (const [k, u] of others.slice(0, m.likes).entries()) await setMomentLike(db, u.id, momentId, true, created + (k + 1) * 300)
+    }
   },
 }

@@ -5,8 +5,10 @@ const hotKeywords = ['周末', '徒步', '茶艺', '亲子', '瑜伽', '摄影',
 
 export const searchSeed: SeedModule = {
   name: 'search',
-  run(ctx) {
-    const insert = ctx.services.db.prepare('INSERT OR IGNORE INTO hot_keywords (keyword, weight) VALUES (?, ?)')
-    hotKeywords.forEach((keyword, i) => insert.run(keyword, (hotKeywords.length - i) * 10))
+  async run(ctx) {
+    const { db } = ctx.services
+    for (const [i, keyword] of hotKeywords.entries()) {
+      await db.run('INSERT INTO hot_keywords (keyword, weight) VALUES (?, ?) ON CONFLICT DO NOTHING', keyword, (hotKeywords.length - i) * 10)
+    }
   },
 }

@@ -1,6 +1,7 @@
 import { createShowcase } from '../domain/showcases'
 import { sessionOf } from './cast'
 import type { SeedContext, SeedModule } from './context'
+import type { SqlValue } from '../db/database'
 
 interface DemoShowcase {
   name: string
@@ -27,8 +28,8 @@ const serviceShowcases: DemoShowcase[] = [
 
 const memberShowcases = ['我的活动', '近期开团']
 
-function goodsIds(ctx: SeedContext, sql: string, ...params: unknown[]): { id: number }[] {
-  return ctx.services.db.prepare(sql).all(...params) as { id: number }[]
+function goodsIds(ctx: SeedContext, sql: string, ...params: SqlValue[]): Promise<{ id: number }[]> {
+  return ctx.services.db.all<{ id: number }>(sql, ...params)
 }
 
 /** Each showcase takes its own slice of the list, so a page shows variety; slices wrap around. */
@@ -40,23 +41,23 @@ function slice<T>(list: T[], start: number, size: number): T[] {
 /** The shop page (2) and service page (3) showcases of the platform, and members' own showcases. */
 export const showcasesSeed: SeedModule = {
   name: 'showcases',
-  run(ctx) {
+  async run(ctx) {
     const { db } = ctx.services
     const platform = sessionOf(ctx.user('platform'))
     const published = 'SELECT id FROM goods WHERE deleted_at IS NULL AND status = 2 AND category = ? ORDER BY views DESC, id'
-    const goods = goodsIds(ctx, published, 1)
-    const services = goodsIds(ctx, published, 2)
-    shopShowcases.forEach((s, i) =>
-      createShowcase(db, platform, { ...s, category: 2, goods: slice(goods, i * 3, i === 1 ? 3 : 4) }, ctx.now),
-    )
-    serviceShowcases.forEach((s, i) =>
-      createShowcase(db, platform, { ...s, category: 3, goods: slice(services, i * 2, i === 1 ? 2 : 4) }, ctx.now),
-    )
-    ctx.members().forEach((row, m) => {
-      const own = goodsIds(ctx, 'SELECT id FROM goods WHERE user_id = ? AND category IN (1, 2) ORDER BY id', row.id)
-      if (own.length === 0) return
-      memberShowcases.slice(0, own.length > 1 ? 2 : 1).forEach((name, i) =>
-        createShowcase(
+    const goods = await goodsIds(ctx, published, 1)
+    const services = await goodsIds(ctx, published, 2)
+    for (const [i, s] of shopShowcases.entries()) {
+      await createShowcase(db, platform, { ...s, category: 2, goods: slice(goods, i * 3, i === 1 ? 3 : 4) }, ctx.now)
+    }
+    for (const [i, s] of serviceShowcases.entries()) {
+      await createShowcase(db, platform, { ...s, category: 3, goods: slice(services, i * 2, i === 1 ? 2 : 4) }, ctx.now)
+    }
+    for (const [m, row] of ctx.members().entries()) {
+      const own = await goodsIds(ctx, 'SELECT id FROM goods WHERE user_id = ? AND category IN (1, 2) ORDER BY id', row.id)
+      if (own.length === 0) continue
+      for (const [i, name] of memberShowcases.slice(0, own.length > 1 ? 2 : 1).entries()) {
+        await createShowcase(
           db,
           sessionOf(row),
           {
@@ -69,8 +70,8 @@ export const showcasesSeed: SeedModule = {
             goods: i === 0 ? own : own.slice(0, 2),
           },
           ctx.now,
-        ),
-      )
-    })
+        )
+      }
+    }
   },
 }

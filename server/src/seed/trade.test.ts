@@ -13,11 +13,11 @@ describe('the demo world of orders and wallets', () => {
     const platform = await createUser(h, { roles: ['platform'] })
     const first = await createUser(h, { nickname: '桂林小陈' })
     members = [first, await createUser(h, { nickname: '阿杰', inviterId: first.row.id }), await createUser(h, { nickname: '木木' })]
-    createGoods(h, members[0], { title: '手作陶艺杯', deliveryFee: 800, skus: [{ title: '标准款', price: 5900, stock: 50 }] })
-    createGoods(h, members[1], { title: '漓江竹筏票', skus: [{ title: '成人', price: 12000, stock: 30 }] })
-    createGoods(h, members[2], { category: 2, title: '上门插花课', skus: [{ title: '单人', price: 9900, limitStock: false }] })
-    for (const coin of [100, 200, 300]) createCoinGoods(h, platform, coin, 20)
-    seedTradeWorld(h.app.services.db, unixSeconds(h.app.services))
+    await createGoods(h, members[0], { title: '手作陶艺杯', deliveryFee: 800, skus: [{ title: '标准款', price: 5900, stock: 50 }] })
+    await createGoods(h, members[1], { title: '漓江竹筏票', skus: [{ title: '成人', price: 12000, stock: 30 }] })
+    await createGoods(h, members[2], { category: 2, title: '上门插花课', skus: [{ title: '单人', price: 9900, limitStock: false }] })
+    for (const coin of [100, 200, 300]) await createCoinGoods(h, platform, coin, 20)
+    await seedTradeWorld(h.app.services.db, unixSeconds(h.app.services))
   })
   afterAll(() => h.close())
 
@@ -51,38 +51,33 @@ describe('the demo world of orders and wallets', () => {
     expect((await get(a, '/v1/invitation/statistics')).data).toMatchObject({ totalInvitation1: 1 })
   })
 
-  it('has orders in every state and tracking events for the shipped ones', () => {
+  it('has orders in every state and tracking events for the shipped ones', async () => {
     const db = h.app.services.db
-    const statuses = db.prepare('SELECT DISTINCT status FROM orders ORDER BY status').pluck().all()
+    const statuses = await db.column('SELECT DISTINCT status FROM orders ORDER BY status')
     expect(statuses).toEqual([1, 10, 100, 1000, 10000])
-    const shipped = db.prepare("SELECT express_company, express_no FROM orders WHERE express_no <> ''").all() as {
-      express_company: string
-      express_no: string
-    }[]
+    const shipped = await db.all<{ express_company: string; express_no: string }>(
+      "SELECT express_company, express_no FROM orders WHERE express_no <> ''",
+    )
     expect(shipped.length).toBeGreaterThan(0)
     for (const s of shipped) {
-      const events = db.prepare('SELECT COUNT(*) FROM express_events WHERE com = ? AND nu = ?').pluck().get(s.express_company, s.express_no)
+      const events = await db.value('SELECT COUNT(*) FROM express_events WHERE com = ? AND nu = ?', s.express_company, s.express_no)
       expect(events).toBeGreaterThan(2)
     }
-    expect(db.prepare('SELECT DISTINCT status FROM coin_orders ORDER BY status').pluck().all()).toEqual([10, 100, 1000])
-    expect(db.prepare('SELECT DISTINCT status FROM withdrawals ORDER BY status').pluck().all()).toEqual([1, 2, 3, 4, 5])
+    expect(await db.column('SELECT DISTINCT status FROM coin_orders ORDER BY status')).toEqual([10, 100, 1000])
+    expect(await db.column('SELECT DISTINCT status FROM withdrawals ORDER BY status')).toEqual([1, 2, 3, 4, 5])
   })
 
-  it('keeps the wallets consistent with what the orders and withdrawals moved', () => {
+  it('keeps the wallets consistent with what the orders and withdrawals moved', async () => {
     const db = h.app.services.db
-    const wallets = db.prepare('SELECT user_id, balance, beans, pending_balance FROM wallets').all() as {
-      user_id: number
-      balance: number
-      pending_balance: number
-    }[]
+    const wallets = await db.all<{ user_id: number; balance: number; pending_balance: number }>(
+      'SELECT user_id, balance, beans, pending_balance FROM wallets',
+    )
     for (const w of wallets) {
-      const frozen = db
-        .prepare(
-          `SELECT (SELECT COALESCE(SUM(fee), 0) FROM orders WHERE seller_id = @id AND status IN (10, 100))
-             + (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = @id AND status IN (1, 3, 4))`,
-        )
-        .pluck()
-        .get({ id: w.user_id })
+      const frozen = await db.value(
+        `SELECT (SELECT COALESCE(SUM(fee), 0) FROM orders WHERE seller_id = @id AND status IN (10, 100))
+           + (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = @id AND status IN (1, 3, 4))`,
+        { id: w.user_id },
+      )
       expect(w.pending_balance, `user ${w.user_id}`).toBe(frozen)
       expect(w.balance).toBeGreaterThanOrEqual(0)
     }

@@ -12,20 +12,18 @@ import { seedBanks, seedWithdrawals } from './withdrawals'
  * The trading side of the demo world, after its members and goods exist: wallets, coupons, addresses,
  * banks and withdrawals, the prize wheel, member tasks, and orders between the members.
  */
-export function seedTradeWorld(db: Db, now: number): void {
-  seedBanks(db)
-  seedLottery(db, now)
-  seedVipTasks(db)
-  seedAddresses(db, now)
-  seedWallets(db)
-  seedCoupons(db, now)
-  seedWithdrawals(db, now)
-  seedOrders(db, now)
+export async function seedTradeWorld(db: Db, now: number): Promise<void> {
+  await seedBanks(db)
+  await seedLottery(db, now)
+  await seedVipTasks(db)
+  await seedAddresses(db, now)
+  await seedWallets(db)
+  await seedCoupons(db, now)
+  await seedWithdrawals(db, now)
+  await seedOrders(db, now)
 }
 
 export const tradeSeed: SeedModule = {
   name: 'trade',
-  run(ctx) {
-    seedTradeWorld(ctx.services.db, ctx.now)
-  },
+  run: (ctx) => seedTradeWorld(ctx.services.db, ctx.now),
 }

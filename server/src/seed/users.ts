@@ -126,10 +126,10 @@ export const demoAccounts: DemoAccount[] = [
 /** The platform account and the members, each with a drawn avatar under its id. */
 export const usersSeed: SeedModule = {
   name: 'users',
-  run(ctx) {
-    demoAccounts.forEach((account, index) => {
+  async run(ctx) {
+    for (const [index, account] of demoAccounts.entries()) {
       const inviter = account.invitedBy ? ctx.user(account.invitedBy) : undefined
-      const row = insertUser(
+      const row = await insertUser(
         ctx.services.db,
         {
           username: account.username,
@@ -149,7 +149,7 @@ export const usersSeed: SeedModule = {
         ctx.now - (demoAccounts.length - index) * 30 * DAY,
       )
       ctx.users.set(account.handle, row)
-      ctx.picture(String(row.id), { kind: 'avatar', palette: account.palette, seed: index + 3 })
-    })
+      await ctx.picture(String(row.id), { kind: 'avatar', palette: account.palette, seed: index + 3 })
+    }
   },
 }

@@ -8,7 +8,8 @@ const tasks = [
   { title: '金牌推广官', desc: '本月推广商品成交满20单，获得平台专属奖励', needVip: 3, needExp: 2000 },
 ]
 
-export function seedVipTasks(db: Db): void {
-  const insert = db.prepare('INSERT INTO vip_tasks (title, description, need_vip, need_exp, rank) VALUES (?, ?, ?, ?, ?)')
-  tasks.forEach((t, rank) => insert.run(t.title, t.desc, t.needVip, t.needExp, rank))
+export async function seedVipTasks(db: Db): Promise<void> {
+  for (const [rank, t] of tasks.entries()) {
+    await db.run('INSERT INTO vip_tasks (title, description, need_vip, need_exp, rank) VALUES (?, ?, ?, ?, ?)', t.title, t.desc, t.needVip, t.needExp, rank)
+  }
 }

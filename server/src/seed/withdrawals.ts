@@ -23,41 +23,46 @@ const cities = [
   { code: '510100', province: '四川省', city: '成都市', short: '成都', branches: ['锦江支行', '高新支行'] },
 ]
 
-export function seedBanks(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO bank_branches (code, name, province, city, verbose_name, rank) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  banks.forEach((bank, rank) => {
+export async function seedBanks(db: Db): Promise<void> {
+  for (const [rank, bank] of banks.entries()) {
     for (const c of cities) {
-      c.branches.forEach((branch, i) => {
-        insert.run(`${bank.code}${c.code}${String(i + 1).padStart(3, '0')}`, bank.name, c.province, c.city, `${bank.name}${c.short}${branch}`, rank)
-      })
+      for (const [i, branch] of c.branches.entries()) {
+        await db.run(
+          'INSERT INTO bank_branches (code, name, province, city, verbose_name, rank) VALUES (?, ?, ?, ?, ?, ?)',
+          `${bank.code}${c.code}${String(i + 1).padStart(3, '0')}`,
+          bank.name,
+          c.province,
+          c.city,
+          `${bank.name}${c.short}${branch}`,
+          rank,
+        )
+      }
     }
-  })
+  }
 }
 
 /** Seeded applications skip the waiting rules: their times lie in the past. */
 const seedRules = { minAmount: 0, interval: 0, newUserWait: Number.NEGATIVE_INFINITY }
 
 /** Accounts for every member and a history of withdrawals in each review state for the first two. */
-export function seedWithdrawals(db: Db, now: number): void {
-  const members = demoMembers(db)
-  members.forEach((m, i) => {
-    createWithdrawAccount(
+export async function seedWithdrawals(db: Db, now: number): Promise<void> {
+  const members = await demoMembers(db)
+  for (const [i, m] of members.entries()) {
+    await createWithdrawAccount(
       db,
       m.id,
       { name: m.nickname.slice(0, 30), account: `62220200${String(10000000 + i * 7321).slice(-8)}1234`, bankCode: 'ICBC450300001', isDefault: true },
       now,
     )
     if (i % 2 === 0) {
-      createWithdrawAccount(
+      await createWithdrawAccount(
         db,
         m.id,
         { name: m.nickname.slice(0, 30), account: `62170000${String(20000000 + i * 5113).slice(-8)}5678`, bankCode: 'CCB110100001', isDefault: false },
         now,
       )
     }
-  })
+  }
   const history: [number, { amount: number; daysAgo: number; steps: number[]; remark?: string }[]][] = [
     [
       0,
@@ -73,12 +78,14 @@ export function seedWithdrawals(db: Db, now: number): void {
   for (const [index, list] of history) {
     const member = members[index]
     if (!member) continue
-    const account = db.prepare('SELECT id FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(member.id) as number
+    const account = (await db.value<number>('SELECT id FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1', member.id))!
     for (const w of list) {
-      db.prepare('UPDATE wallets SET balance = balance + ? WHERE user_id = ?').run(w.amount, member.id)
+      await db.run('UPDATE wallets SET balance = balance + ? WHERE user_id = ?', w.amount, member.id)
       const at = now - w.daysAgo * DAY
-      const made = applyWithdrawal(db, member.id, { amount: w.amount, withdrawAccountId: account }, seedRules, at)
-      w.steps.forEach((step, k) => advanceWithdrawal(db, Number(made.id), step, at + (k + 1) * DAY, step === WithdrawStatus.fail ? w.remark : ''))
+      const made = await applyWithdrawal(db, member.id, { amount: w.amount, withdrawAccountId: account }, seedRules, at)
+      for (const [k, step] of w.steps.entries()) {
+        await advanceWithdrawal(db, Number(made.id), step, at + (k + 1) * DAY, step === WithdrawStatus.fail ? w.remark : '')
+      }
     }
   }
 }

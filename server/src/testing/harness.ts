@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
@@ -7,6 +7,7 @@ import { makePicture } from '../media/pictures'
 import type { Envelope } from '../http/envelope'
 import { loadSettings } from '../settings'
 import type { Settings } from '../settings'
+import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from './postgresDatabases'
 
 export interface Harness {
   app: FastifyInstance
@@ -33,11 +34,12 @@ export const sharedPictures = { poster: 'img/test/poster.svg', photo: 'img/test/
 /** A server on a fresh data folder, driven through HTTP without a port. */
 export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
-  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...env })
+  const database = env.DATABASE_URL ? {} : await postgresFor(dir)
+  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...database, ...env })
   let offset = 0
   const app = await buildApp(settings, { now: () => Date.now() + offset })
   await app.ready()
-  for (const key of Object.values(sharedPictures)) makePicture(app.services, key, { kind: 'poster', title: '测试', seed: 1 })
+  for (const key of Object.values(sharedPictures)) await makePicture(app.services, key, { kind: 'poster', title: '测试', seed: 1 })
   return {
     app,
     settings,
@@ -64,7 +66,22 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
     },
     async close() {
       await app.close()
-      if (!dataDir) rmSync(dir, { recursive: true, force: true })
+      if (dataDir) return
+      rmSync(dir, { recursive: true, force: true })
+      if (settings.databaseUrl) await dropTestDatabase(settings.databaseUrl)
     },
   }
+}
+
+/**
+ * With `TEST_DATABASE_URL` set, every data folder gets a PostgreSQL database of its own (named in the
+ * folder, so a server started again on the folder finds its data); without it, the folder's SQLite file.
+ */
+async function postgresFor(dir: string): Promise<{ DATABASE_URL?: string }> {
+  if (!testDatabaseUrl()) return {}
+  const file = join(dir, 'postgres-url')
+  if (existsSync(file)) return { DATABASE_URL: readFileSync(file, 'utf8') }
+  const url = await createTestDatabase()
+  writeFileSync(file, url)
+  return { DATABASE_URL: url }
 }

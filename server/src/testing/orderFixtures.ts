@@ -31,17 +31,16 @@ export interface GoodsFixture {
 }
 
 /** A published goods of the seller straight in the database; returns its id. */
-export function createGoods(h: Harness, seller: TestUser, g: GoodsFixture = {}): string {
+export async function createGoods(h: Harness, seller: TestUser, g: GoodsFixture = {}): Promise<string> {
   const db = h.app.services.db
   const now = unixSeconds(h.app.services)
-  const id = db
-    .prepare(
+  const skus = g.skus ?? [{ title: '标准款', price: 5000, stock: 10 }]
+  return db.transaction(async () => {
+    const id = await db.value<number>(
       `INSERT INTO goods (category, user_id, origin, status, title, pictures, delivery_fee, max_coupon, reward_coin,
          reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3, purchase_limit,
          created_at, updated_at)
-       VALUES (?, ?, ?, 2, ?, '["poster/a.png"]', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+       VALUES (?, ?, ?, 2, ?, '["poster/a.png"]', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       g.category ?? 1,
       seller.row.id,
       g.origin ?? 2,
@@ -57,28 +56,36 @@ export function createGoods(h: Harness, seller: TestUser, g: GoodsFixture = {}):
       g.purchaseLimit ?? 0,
       now,
       now,
-    ).lastInsertRowid
-  const skus = g.skus ?? [{ title: '标准款', price: 5000, stock: 10 }]
-  skus.forEach((s, position) =>
-    db
-      .prepare(
+    )
+    if (id === undefined) throw new Error('goods not created')
+    for (const [position, s] of skus.entries()) {
+      await db.run(
         'INSERT INTO goods_skus (goods_id, position, title, price, stock, limit_stock, max_coupon) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        id,
+        position,
+        s.title,
+        s.price,
+        s.stock ?? 0,
+        s.limitStock === false ? 0 : 1,
+        s.maxCoupon ?? 0,
       )
-      .run(id, position, s.title, s.price, s.stock ?? 0, s.limitStock === false ? 0 : 1, s.maxCoupon ?? 0),
-  )
-  return String(id)
+    }
+    return String(id)
+  })
 }
 
-export function createCoinGoods(h: Harness, owner: TestUser, coin: number, stock: number): string {
+export async function createCoinGoods(h: Harness, owner: TestUser, coin: number, stock: number): Promise<string> {
   const now = unixSeconds(h.app.services)
-  return String(
-    h.app.services.db
-      .prepare(
-        `INSERT INTO goods (category, user_id, origin, status, title, pictures, coin, stock, price, created_at, updated_at)
-         VALUES (3, ?, 1, 2, '定制帆布袋', '["coin/bag.png"]', ?, ?, 3900, ?, ?)`,
-      )
-      .run(owner.row.id, coin, stock, now, now).lastInsertRowid,
+  const id = await h.app.services.db.value<number>(
+    `INSERT INTO goods (category, user_id, origin, status, title, pictures, coin, stock, price, created_at, updated_at)
+     VALUES (3, ?, 1, 2, '定制帆布袋', '["coin/bag.png"]', ?, ?, 3900, ?, ?) RETURNING id`,
+    owner.row.id,
+    coin,
+    stock,
+    now,
+    now,
   )
+  return String(id)
 }
 
 export async function createAddress(h: Harness, user: TestUser): Promise<Address> {
@@ -102,13 +109,14 @@ export async function createAddress(h: Harness, user: TestUser): Promise<Address
   return res.body.data
 }
 
-export function giveCoupon(h: Harness, user: TestUser, value: number, minOrderPrice = 0): string {
+export async function giveCoupon(h: Harness, user: TestUser, value: number, minOrderPrice = 0): Promise<string> {
   const now = unixSeconds(h.app.services)
-  return String(grantCoupon(h.app.services.db, user.row.id, { name: `${value / 100}元券`, desc: '', value, minOrderPrice, getWay: 1, days: 30 }, now))
+  const grant = { name: `${value / 100}元券`, desc: '', value, minOrderPrice, getWay: 1, days: 30 }
+  return String(await grantCoupon(h.app.services.db, user.row.id, grant, now))
 }
 
-export function setBalance(h: Harness, user: TestUser, balance: number): void {
-  h.app.services.db.prepare('UPDATE wallets SET balance = ? WHERE user_id = ?').run(balance, user.row.id)
+export async function setBalance(h: Harness, user: TestUser, balance: number): Promise<void> {
+  await h.app.services.db.run('UPDATE wallets SET balance = ? WHERE user_id = ?', balance, user.row.id)
 }
 
 export interface LineFixture {
@@ -139,6 +147,6 @@ export async function postOrder(h: Harness, buyer: TestUser, body: ReturnType<ty
   return h.call<Order>({ method: 'POST', url: '/v1/order', token: buyer.token, body })
 }
 
-export function walletOf(h: Harness, user: TestUser): UserWallet {
+export function walletOf(h: Harness, user: TestUser): Promise<UserWallet> {
   return readWallet(h.app.services.db, user.row.id)
 }

@@ -21,13 +21,11 @@ export async function createUser(h: Harness, fields: Partial<NewUser> = {}): Pro
   const hash = await passwordHash
   const phone = fields.phone ?? String(++nextPhone)
   const { services } = h.app
-  const row = services.db.transaction(() =>
-    insertUser(
-      services.db,
-      { username: phone, phone, nickname: `测试${phone.slice(-4)}`, passwordHash: hash, ...fields },
-      unixSeconds(services),
-    ),
-  )()
-  const { token } = issueToken(services.db, row.id, unixSeconds(services), services.settings.tokenTtl)
+  const row = await insertUser(
+    services.db,
+    { username: phone, phone, nickname: `测试${phone.slice(-4)}`, passwordHash: hash, ...fields },
+    unixSeconds(services),
+  )
+  const { token } = await issueToken(services.db, row.id, unixSeconds(services), services.settings.tokenTtl)
   return { row, id: String(row.id), token }
 }

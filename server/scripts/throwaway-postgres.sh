@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Starts a throwaway PostgreSQL cluster in a temporary folder, as a non-root user, on loopback only, and
+# prints its address (postgres://…). `throwaway-postgres.sh stop FOLDER` stops it and removes the folder.
+set -euo pipefail
+
+bin="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1)}"
+[ -x "$bin/initdb" ] || { echo "PostgreSQL server programs not found (apt-get install postgresql)" >&2; exit 1; }
+
+# The server refuses to run as root: run it as the packaged `postgres` user then.
+as_owner() {
+  if [ "$(id -u)" = 0 ]; then runuser -u "${PG_USER:-postgres}" -- "$@"; else "$@"; fi
+}
+
+if [ "${1:-}" = stop ]; then
+  dir="$2"
+  as_owner "$bin/pg_ctl" -D "$dir/data" -m fast stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+  exit 0
+fi
+
+port="${PG_PORT:-55432}"
+dir="$(mktemp -d /tmp/zanbo-pg.XXXXXX)"
+chmod 755 "$dir"
+[ "$(id -u)" = 0 ] && chown "${PG_USER:-postgres}" "$dir"
+as_owner "$bin/initdb" -D "$dir/data" -U zanbo --auth=trust --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 \
+  || { cat "$dir/initdb.log" >&2; exit 1; }
+# For tests no fsync, so they do not wait on the disk; PG_DURABLE=1 (benchmarks) keeps the defaults.
+durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+[ "${PG_DURABLE:-}" = 1 ] && durability=""
+as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir $durability -c max_connections=300 -c shared_buffers=256MB" \
+  start >/dev/null || { cat "$dir/server.log" >&2; exit 1; }
+echo "postgres://zanbo@127.0.0.1:$port/postgres $dir"

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openTestStore } from '../testing/stores'
+import type { TestStore } from '../testing/stores'
+
+describe('the data layer, on the store the tests run on', () => {
+  let store: TestStore
+  beforeAll(async () => {
+    store = await openTestStore()
+    await store.db.exec(`CREATE TABLE counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL CHECK (value >= 0));
+      INSERT INTO counters (name, value) VALUES ('a', 0)`)
+  })
+  afterAll(() => store.close())
+
+  const read = () => store.db.value<number>("SELECT value FROM counters WHERE name = 'a'")
+
+  it('reads rows, columns, values and array rows with numbers and 0/1 for comparisons', async () => {
+    const { db } = store
+    await db.run("UPDATE counters SET value = 5 WHERE name = 'a'")
+    expect(await db.get('SELECT name, value, value > 3 AS isBig FROM counters')).toEqual({ name: 'a', value: 5, isBig: 1 })
+    expect(await db.all('SELECT COUNT(*) AS n, SUM(value) AS total FROM counters WHERE name = @name', { name: 'a' })).toEqual([{ n: 1, total: 5 }])
+    expect(await db.column('SELECT name FROM counters')).toEqual(['a'])
+    expect(await db.rows('SELECT name, value FROM counters')).toEqual([['a', 5]])
+    expect(await db.value('SELECT value FROM counters WHERE name = ?', 'none')).toBeUndefined()
+    expect(await db.run("UPDATE counters SET value = 0 WHERE name = 'a'")).toEqual({ changes: 1 })
+  })
+
+  it('commits a transaction whole, nested ones joining it, or rolls it back whole', async () => {
+    const { db } = store
+    await db.transaction(async () => {
+      expect(db.inTransaction).toBe(true)
+      await db.run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
+      await db.transaction(() => db.run("UPDATE counters SET value = value + 1 WHERE name = 'a'"))
+    })
+    expect(db.inTransaction).toBe(false)
+    expect(await read()).toBe(2)
+    await expect(
+      db.transaction(async () => {
+        await db.run("UPDATE counters SET value = value + 10 WHERE name = 'a'")
+        await db.run("UPDATE counters SET value = value - 100 WHERE name = 'a'")
+      }),
+    ).rejects.toThrow()
+    expect(await read()).toBe(2)
+  })
+
+  it('keeps what a transaction has not committed from other tasks, which neither wait forever nor slip in', async () => {
+    const { db } = store
+    let inside!: () => void
+    const opened = new Promise<void>((resolve) => (inside = resolve))
+    let finish!: () => void
+    const held = new Promise<void>((resolve) => (finish = resolve))
+    const tx = db.transaction(async () => {
+      await db.run("UPDATE counters SET value = 100 WHERE name = 'a'")
+      inside()
+      await held
+      throw new Error('undone')
+    })
+    await opened
+    const outside = read()
+    finish()
+    await expect(tx).rejects.toThrow('undone')
+    expect(await outside).toBe(2)
+    expect(await read()).toBe(2)
+  })
+
+  it('counts exactly when many tasks and processes read and write the same row at once', async () => {
+    const processes = [store.db, store.other(), store.other(), store.other()]
+    const increments = processes.flatMap((db) =>
+      Array.from({ length: 10 }, () =>
+        db.transaction(async () => {
+          // Read, then write what was read plus one: lost updates would show as a short total.
+          const value = (await db.value<number>("SELECT value FROM counters WHERE name = 'a'")) ?? 0
+          await db.run("UPDATE counters SET value = ? WHERE name = 'a'", value + 1)
+        }),
+      ),
+    )
+    await Promise.all(increments)
+    expect(await read()).toBe(42)
+  })
+
+  it('lets one process at a time hold a named lock', async () => {
+    const events: string[] = []
+    const [a, b] = [store.db, store.other()]
+    let release!: () => void
+    const first = a.exclusive('test', async () => {
+      events.push('a in')
+      await new Promise<void>((resolve) => (release = resolve))
+      events.push('a out')
+    })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const second = b.exclusive('test', async () => void events.push('b in'))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    release()
+    await Promise.all([first, second])
+    expect(events).toEqual(['a in', 'a out', 'b in'])
+  })
+})

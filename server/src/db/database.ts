@@ -1,0 +1,65 @@
+/** A value a statement can bind: booleans are stored as 0/1 by the rules themselves. */
+export type SqlValue = string | number | bigint | Buffer | null
+
+/**
+ * The values of one statement: positional (`?`) in order, or one object of named values (`@name`).
+ * Values of a named object are checked by the driver when bound.
+ */
+export type SqlArgs = SqlValue[] | [object]
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number
+}
+
+/** Statements in the SQL both stores understand, plus the fragments where they differ (`dialect`). */
+export interface Queries {
+  readonly dialect: Dialect
+  all<T = Record<string, unknown>>(sql: string, ...args: SqlArgs): Promise<T[]>
+  get<T = Record<string, unknown>>(sql: string, ...args: SqlArgs): Promise<T | undefined>
+  /** The first column of every row. */
+  column<T = unknown>(sql: string, ...args: SqlArgs): Promise<T[]>
+  /** The first column of the first row. */
+  value<T = unknown>(sql: string, ...args: SqlArgs): Promise<T | undefined>
+  /** Rows as arrays of their columns in order: no object per row where a list reads many. */
+  rows(sql: string, ...args: SqlArgs): Promise<unknown[][]>
+  run(sql: string, ...args: SqlArgs): Promise<RunResult>
+}
+
+export interface Db extends Queries {
+  /** True inside `transaction`, on the task that runs it. */
+  readonly inTransaction: boolean
+  /**
+   * Runs `work` in one transaction that takes the write lock up front (SQLite) or is serializable and
+   * retried on a serialization failure (PostgreSQL): `work` may run more than once, so it changes nothing
+   * but the database. Every statement `work` sends through this database, on any call depth, joins the
+   * transaction; a transaction started inside one joins it too.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>
+  /** Runs a script of several statements (a migration) outside any parameter binding. */
+  exec(script: string): Promise<void>
+  /** A text that changes whenever any process commits a change to the database. */
+  changeStamp(): Promise<string>
+  /** Runs `task` while holding the store-wide lock `name`: processes that ask for the same name take turns. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>
+  close(): Promise<void>
+}
+
+/** SQL fragments that the two stores write differently; everything else is written once. */
+export interface Dialect {
+  readonly name: 'sqlite' | 'postgres'
+  /** The whole numbers of a JSON array text (a parameter or a column), as a subquery for `IN (…)`. */
+  jsonIntegers(json: string): string
+  /** The texts of a JSON array text, as a subquery for `IN (…)`. */
+  jsonTexts(json: string): string
+  /** A table expression of the texts of a JSON array column, one row per element, its column `alias.value`. */
+  jsonElements(json: string, alias: string): string
+  /** The text at `field` of a JSON object column. */
+  jsonField(json: string, field: string): string
+  /** Whether `haystack` contains `needle`, ignoring the case of Latin letters. */
+  contains(haystack: string, needle: string): string
+  /** `LIKE`, ignoring the case of Latin letters on both stores. */
+  readonly like: string
+  /** The larger of two values. */
+  greatest(a: string, b: string): string
+}

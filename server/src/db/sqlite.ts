@@ -1,0 +1,184 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { Db, Dialect, RunResult, SqlArgs } from './database'
+
+/** More distinct texts than the rules ever use means something builds SQL from values: start over. */
+const MAX_STATEMENTS = 2000
+/** Long enough for the first process to migrate and seed the demo world. */
+const STARTUP_WAIT_MS = 5 * 60_000
+/** How long a statement waits for another process's write lock before it fails. */
+const WRITE_WAIT_MS = 5000
+
+const isBusy = (err: unknown): boolean => (err as { code?: string }).code === 'SQLITE_BUSY'
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Runs `step` until it no longer finds the database locked by another process, waiting between tries
+ * without holding up this process's other work (SQLite's own busy wait would block the event loop).
+ */
+async function whenUnlocked<T>(step: () => T, waitMs: number): Promise<T> {
+  const until = Date.now() + waitMs
+  for (let delay = 1; ; delay = Math.min(delay * 2, 50)) {
+    try {
+      return step()
+    } catch (err) {
+      if (!isBusy(err) || Date.now() >= until) throw err
+    }
+    await pause(delay)
+  }
+}
+
+export const sqliteDialect: Dialect = {
+  name: 'sqlite',
+  jsonIntegers: (json) => `SELECT value FROM json_each(${json})`,
+  jsonTexts: (json) => `SELECT value FROM json_each(${json})`,
+  jsonElements: (json, alias) => `json_each(${json}) ${alias}`,
+  jsonField: (json, field) => `json_extract(${json}, '$.${field}')`,
+  contains: (haystack, needle) => `instr(lower(${haystack}), lower(${needle})) > 0`,
+  like: 'LIKE',
+  greatest: (a, b) => `MAX(${a}, ${b})`,
+}
+
+type Mode = 'object' | 'pluck' | 'raw'
+
+/**
+ * The embedded store: one better-sqlite3 connection to the data folder's file. Statements run
+ * synchronously; a transaction holds the connection until it ends, and statements of other tasks wait
+ * for it rather than slip into it.
+ */
+class SqliteDb implements Db {
+  readonly dialect = sqliteDialect
+  private readonly statements = new Map<string, Database.Statement>()
+  private readonly context = new AsyncLocalStorage<symbol>()
+  private owner: symbol | null = null
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(
+    readonly raw: Database.Database,
+    private readonly dataDir: string | null,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.owner !== null && this.context.getStore() === this.owner
+  }
+
+  private statement(sql: string, mode: Mode): Database.Statement {
+    const key = mode === 'object' ? sql : `${mode}\n${sql}`
+    let statement = this.statements.get(key)
+    if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear()
+      statement = this.raw.prepare(sql)
+      if (mode === 'pluck') statement.pluck()
+      if (mode === 'raw') statement.raw()
+      this.statements.set(key, statement)
+    }
+    return statement
+  }
+
+  /** Runs `step` now, or after the transaction another task holds. */
+  private when<T>(step: () => T): Promise<T> {
+    if (this.owner !== null && this.context.getStore() === this.owner) {
+      try {
+        return Promise.resolve(step())
+      } catch (err) {
+        return Promise.reject(err as Error)
+      }
+    }
+    if (this.owner === null) {
+      try {
+        return Promise.resolve(step())
+      } catch (err) {
+        // A statement of its own that found another process writing changed nothing: try it again.
+        if (isBusy(err)) return whenUnlocked(step, WRITE_WAIT_MS)
+        return Promise.reject(err as Error)
+      }
+    }
+    return this.queue.then(() => this.when(step))
+  }
+
+  all<T>(sql: string, ...args: SqlArgs): Promise<T[]> {
+    return this.when(() => this.statement(sql, 'object').all(...args) as T[])
+  }
+  get<T>(sql: string, ...args: SqlArgs): Promise<T | undefined> {
+    return this.when(() => this.statement(sql, 'object').get(...args) as T | undefined)
+  }
+  column<T>(sql: string, ...args: SqlArgs): Promise<T[]> {
+    return this.when(() => this.statement(sql, 'pluck').all(...args) as T[])
+  }
+  value<T>(sql: string, ...args: SqlArgs): Promise<T | undefined> {
+    return this.when(() => this.statement(sql, 'pluck').get(...args) as T | undefined)
+  }
+  rows(sql: string, ...args: SqlArgs): Promise<unknown[][]> {
+    return this.when(() => this.statement(sql, 'raw').all(...args) as unknown[][])
+  }
+  run(sql: string, ...args: SqlArgs): Promise<RunResult> {
+    return this.when(() => ({ changes: this.statement(sql, 'object').run(...args).changes }))
+  }
+  exec(script: string): Promise<void> {
+    return this.when(() => void this.raw.exec(script))
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work()
+    let release!: () => void
+    const previous = this.queue
+    this.queue = new Promise<void>((resolve) => (release = resolve))
+    await previous
+    const id = Symbol('transaction')
+    this.owner = id
+    try {
+      // IMMEDIATE: the write lock up front, so two processes never both read and then fail to upgrade.
+      await whenUnlocked(() => this.raw.exec('BEGIN IMMEDIATE'), WRITE_WAIT_MS)
+      try {
+        const result = await this.context.run(id, work)
+        this.raw.exec('COMMIT')
+        return result
+      } catch (err) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
+        throw err
+      }
+    } finally {
+      this.owner = null
+      release()
+    }
+  }
+
+  changeStamp(): Promise<string> {
+    // Changes by any other connection move `data_version`, this connection's own move `total_changes()`.
+    return this.rows('SELECT total_changes(), data_version FROM pragma_data_version').then(([row]) => row.join(':'))
+  }
+
+  async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    if (!this.dataDir) return task()
+    // An exclusive transaction on a file of its own: the system drops it when its holder dies.
+    const lock = new Database(join(this.dataDir, `${name}.lock`), { timeout: 0 })
+    try {
+      await whenUnlocked(() => lock.exec('BEGIN EXCLUSIVE'), STARTUP_WAIT_MS)
+      try {
+        return await task()
+      } finally {
+        lock.exec('ROLLBACK')
+      }
+    } finally {
+      lock.close()
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.queue
+    this.raw.close()
+  }
+}
+
+/** Opens `zanbo.db` in the data folder (or a database in memory) with write-ahead logging and full syncs. */
+export function openSqlite(dataDir: string | null): Db & { raw: Database.Database } {
+  const raw = new Database(dataDir ? join(dataDir, 'zanbo.db') : ':memory:')
+  raw.pragma('journal_mode = WAL')
+  // FULL: a committed payment or withdrawal survives a power loss, not only a crash of the process.
+  raw.pragma('synchronous = FULL')
+  raw.pragma('foreign_keys = ON')
+  // Waiting for another process's write lock is done between tries, off the event loop (`whenUnlocked`).
+  raw.pragma('busy_timeout = 0')
+  return new SqliteDb(raw, dataDir)
+}
