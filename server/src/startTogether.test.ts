@@ -1,47 +1,14 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/connection'
 import { seedModules } from './seed/index'
 import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from './testing/postgresDatabases'
+import { startServerProcess } from './testing/serverProcess'
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/** Starts the server as `npm start` does; resolves with what it printed once it serves, or fails. */
-async function startServer(dataDir: string, databaseUrl: string, workers = 1): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, DATABASE_URL: databaseUrl, WORKERS: String(workers), DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', () => output.includes('赞播已启动') && resolve())
-    child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)))
-  })
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.kill('SIGTERM'))),
-  }
-}
+const startServer = (dataDir: string, databaseUrl: string, workers = 1) =>
+  startServerProcess({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, WORKERS: workers })
 
 describe('processes started together on an empty data folder', () => {
   const dirs: string[] = []

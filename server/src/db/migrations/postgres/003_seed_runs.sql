@@ -1,0 +1,5 @@
+-- The demo world is seeded once, on the first start with an empty database.
+CREATE TABLE seed_runs (
+  name TEXT PRIMARY KEY,
+  ran_at BIGINT NOT NULL
+);
