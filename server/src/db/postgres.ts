@@ -41,7 +41,11 @@ interface Translated {
   name: string
 }
 
-type Client = pg.Pool | pg.PoolClient
+/** A transaction's connection and the statements queued on it: one connection runs one at a time. */
+interface Transaction {
+  client: pg.PoolClient
+  last: Promise<unknown>
+}
 
 /**
  * The production store: a pool of connections to one PostgreSQL database. Statements are named, so each
@@ -51,7 +55,7 @@ type Client = pg.Pool | pg.PoolClient
 class PostgresDb implements Db {
   readonly dialect = postgresDialect
   private readonly texts = new Map<string, Translated>()
-  private readonly context = new AsyncLocalStorage<pg.PoolClient>()
+  private readonly context = new AsyncLocalStorage<Transaction>()
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -80,8 +84,12 @@ class PostgresDb implements Db {
         return named[n]
       })
     } else values = args as SqlValue[]
-    const client: Client = this.context.getStore() ?? this.pool
-    return client.query({ text: t.text, values, name: t.name, ...(rowMode ? { rowMode } : {}) })
+    const config = { text: t.text, values, name: t.name, ...(rowMode ? { rowMode } : {}) }
+    const tx = this.context.getStore()
+    if (!tx) return this.pool.query(config)
+    const next = tx.last.catch(() => undefined).then(() => tx.client.query(config))
+    tx.last = next
+    return next
   }
 
   async all<T>(sql: string, ...args: SqlArgs): Promise<T[]> {
@@ -104,7 +112,11 @@ class PostgresDb implements Db {
     return { changes: (await this.query(sql, args)).rowCount ?? 0 }
   }
   async exec(script: string): Promise<void> {
-    await (this.context.getStore() ?? this.pool).query(script)
+    const tx = this.context.getStore()
+    if (!tx) return void (await this.pool.query(script))
+    const next = tx.last.catch(() => undefined).then(() => tx.client.query(script))
+    tx.last = next
+    await next
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -113,7 +125,7 @@ class PostgresDb implements Db {
       const client = await this.pool.connect()
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
-        const result = await this.context.run(client, work)
+        const result = await this.context.run({ client, last: Promise.resolve() }, work)
         await client.query('COMMIT')
         return result
       } catch (err) {

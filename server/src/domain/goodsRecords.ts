@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '../contract/enums'
 import { notFound } from './errors'
-import { loadUsers, missingUser, parseId, parseJson } from './listing'
+import { loadUsers, missingUser, parseId, parseJson, whileUnchanged } from './listing'
 import type { UserIntro } from './listing'
 import { goodsShowcases } from './showcases'
 import { countView, unwrittenViews } from './viewCounts'
@@ -340,9 +340,15 @@ export async function requireGoodsRow(db: Db, rawId: unknown, category: number):
 
 /** Opening a detail counts one view (written with the next flush of deferred writes). */
 export async function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): Promise<GoodsRecord> {
-  const row = await requireGoodsRow(db, rawId, category)
-  countView(db, row.id)
-  return (await goodsRecords(db, [row], viewerId))[0]
+  // The record as anyone sees it is read once per state of the database; views and the viewer's mark per read.
+  const { record, storedViews } = await whileUnchanged(db, `goods detail\n${String(rawId)}\n${category}`, async () => {
+    const row = await requireGoodsRow(db, rawId, category)
+    return { record: (await goodsRecords(db, [row], null))[0], storedViews: row.views }
+  })
+  const id = Number(record.id)
+  countView(db, id)
+  const hasLike = (await likedBy(db, viewerId, [id])).has(id)
+  return { ...record, views: storedViews + unwrittenViews(db, id), hasLike }
 }
 
 export async function viewCoinGoods(db: Db, rawId: unknown, viewerId: number | null): Promise<CoinGoodsRecord> {

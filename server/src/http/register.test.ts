@@ -9,7 +9,7 @@ import { PublicUser } from '../contract/users'
 import { ok } from './envelope'
 import { installErrorHandling } from './errors'
 import { route } from './route'
-import { fastifyPath, mergeRouteTables, notAvailable, registerOperations } from './register'
+import { fastifyPath, mergeRouteTables, notAvailable, registerOperations, writtenOnce } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 
@@ -168,5 +168,24 @@ describe('calls from another origin', () => {
     expect(res.headers['access-control-allow-credentials']).toBeUndefined()
     const page = await h.app.inject({ url: '/', headers: { origin: 'https://elsewhere.test' } })
     expect(page.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('pages written once', () => {
+  it('writes the same kept page once per operation and answer, and again when anything else differs', () => {
+    const items = [{ id: '1' }]
+    let writes = 0
+    const write = (a: object) => (writes++, JSON.stringify(a))
+    const answer = { data: items, message: 'ok', total: 1, pageSize: 20 }
+    const texts = [
+      writtenOnce('getHomeGoodsList', answer, write),
+      writtenOnce('getHomeGoodsList', { ...answer }, write),
+      writtenOnce('getHomeGoodsList', { ...answer, total: 2 }, write),
+      writtenOnce('queryPublicGoods', { ...answer, total: 2 }, write),
+      writtenOnce('queryPublicGoods', { ...answer, data: [{ id: '1' }], total: 2 }, write),
+    ]
+    expect(writes).toBe(4)
+    expect(texts[1]).toBe(texts[0])
+    expect(JSON.parse(texts[2])).toMatchObject({ total: 2 })
   })
 })

@@ -24,6 +24,31 @@ declare module 'fastify' {
   }
 }
 
+interface PagedAnswer {
+  data: object
+  message?: string
+  total?: number
+  pageSize?: number
+}
+
+/** The written text of each page a list cache handed out, by the page's items (kept as long as they are). */
+const writtenPages = new WeakMap<object, { operation: string; message?: string; total?: number; pageSize?: number; text: string }>()
+
+/**
+ * A page the rules kept unchanged (the same items) is written to JSON once, not on every request that
+ * asks for it: most of a hot list's cost is writing its text.
+ */
+export function writtenOnce(operation: string, answer: PagedAnswer, write: (answer: PagedAnswer) => string): string {
+  const { message, total, pageSize } = answer
+  const kept = writtenPages.get(answer.data)
+  if (kept && kept.operation === operation && kept.message === message && kept.total === total && kept.pageSize === pageSize) {
+    return kept.text
+  }
+  const text = write(answer)
+  writtenPages.set(answer.data, { operation, message, total, pageSize, text })
+  return text
+}
+
 export const notAvailable: RouteDef = {
   handler() {
     throw new ApiError(501, '该功能暂未开放')
@@ -82,7 +107,7 @@ export function registerOperations(
       },
       handler: async (req, reply) => {
         const user = req.user
-        return def.handler({
+        const answer = await def.handler({
           services,
           req,
           reply,
@@ -98,6 +123,9 @@ export function registerOperations(
           // Only a paged operation's schema reads the page; elsewhere the query may name it for other reasons.
           paging: parsePaging(op.paged ? (req.query as { page?: number; pageSize?: number }) : {}),
         })
+        if (!op.paged || !Array.isArray(answer.data)) return answer
+        void reply.type('application/json; charset=utf-8')
+        return writtenOnce(op.name, answer as PagedAnswer, (a) => reply.serialize(a) as string)
       },
     })
   }
