@@ -62,4 +62,9 @@ export interface Dialect {
   readonly like: string
   /** The larger of two values. */
   greatest(a: string, b: string): string
+  /**
+   * A filter through the trigram index of goods' titles and tags (`g`), narrowing a keyword search before
+   * its exact test, with the value of its parameter `@keywordWords`; null where the index cannot narrow.
+   */
+  goodsWords(keyword: string): { filter: string; value: string } | null
 }

@@ -13,6 +13,11 @@ export const postgresDialect: Dialect = {
   contains: (haystack, needle) => `strpos(lower(${haystack}), lower(${needle})) > 0`,
   like: 'ILIKE',
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
+  // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally.
+  goodsWords: (keyword) => ({
+    filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",
+    value: keyword.replace(/[\\%_]/g, '\\$&'),
+  }),
 }
 
 /** Tries of a transaction that loses a serialization race before the failure reaches the caller. */

@@ -38,6 +38,11 @@ export const sqliteDialect: Dialect = {
   contains: (haystack, needle) => `instr(lower(${haystack}), lower(${needle})) > 0`,
   like: 'LIKE',
   greatest: (a, b) => `MAX(${a}, ${b})`,
+  // FTS5's trigram index finds substrings of three characters or more; a shorter keyword reads every goods.
+  goodsWords: (keyword) =>
+    [...keyword].length < 3
+      ? null
+      : { filter: 'g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @keywordWords)', value: `"${keyword.replaceAll('"', '""')}"` },
 }
 
 type Mode = 'object' | 'pluck' | 'raw'

@@ -38,8 +38,17 @@ const managerStatusFilters: Record<number, string> = {
   [ManagerGoodsStatus.finished]: 'g.status = 2 AND g.end_time > 0 AND g.end_time < @now',
 }
 
-const keywordFilter = (d: Dialect) => `(${d.contains('g.title', '@keyword')}
-  OR EXISTS (SELECT 1 FROM ${d.jsonElements('g.tags', 't')} WHERE ${d.contains('t.value', '@keyword')}))`
+/** Goods whose title or one of whose tags contains the keyword: narrowed by the index, then tested exactly. */
+function keywordFilter(d: Dialect, keyword: string, where: string[], params: Record<string, unknown>): void {
+  const words = d.goodsWords(keyword)
+  if (words) {
+    where.push(words.filter)
+    params.keywordWords = words.value
+  }
+  where.push(`(${d.contains('g.title', '@keyword')}
+  OR EXISTS (SELECT 1 FROM ${d.jsonElements('g.tags', 't')} WHERE ${d.contains('t.value', '@keyword')}))`)
+  params.keyword = keyword
+}
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
 const homeOrders: Record<number, string> = {
@@ -91,10 +100,7 @@ const goodsPage = (db: Db, list: Parameters<typeof recordPage>[1], paging: Pagin
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Promise<Page<GoodsRecord>> {
   const where = [alive, 'g.user_id = @userId', `g.category IN (${db.dialect.jsonIntegers('@categories')})`]
   const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
-  if (q.keyword) {
-    where.push(keywordFilter(db.dialect))
-    params.keyword = q.keyword
-  }
+  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
   return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, userId)
@@ -128,10 +134,7 @@ export function listPublicGoods(
     where.push('g.user_id = @userId')
     params.userId = q.userId
   }
-  if (q.keyword) {
-    where.push(keywordFilter(db.dialect))
-    params.keyword = q.keyword
-  }
+  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, viewerId)
 }
 
@@ -154,10 +157,7 @@ export function listHomeGoods(
 ): Promise<Page<GoodsRecord>> {
   const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now, viewer: viewerId }
-  if (q.keyword) {
-    where.push(keywordFilter(db.dialect))
-    params.keyword = q.keyword
-  }
+  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   if (q.tag) {
     where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
     params.tag = q.tag
@@ -193,10 +193,7 @@ export function listCoinGoods(
 ): Promise<Page<CoinGoodsRecord>> {
   const where = [alive, 'g.category = 3', 'g.status = 2', notBlacklisted]
   const params: Record<string, unknown> = { viewer: viewerId }
-  if (q.keyword) {
-    where.push(keywordFilter(db.dialect))
-    params.keyword = q.keyword
-  }
+  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
   const list = { where, order: 'g.created_at DESC, g.id DESC', params }
