@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createTestDatabase, testDatabaseUrl } from '../../server/src/testing/postgresDatabases'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 export const resultsDir = join(repoRoot, 'e2e/results')
@@ -66,6 +67,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zanbo-e2e-'))
+  // With TEST_DATABASE_URL the server keeps its data in a fresh PostgreSQL database of that cluster.
+  const databaseUrl = testDatabaseUrl() ? await createTestDatabase({ empty: true }) : ''
   const origin = `http://127.0.0.1:${port}`
   const demoPassword = 'demo-e2e-pass'
   mkdirSync(resultsDir, { recursive: true })
@@ -77,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
       WEB_BASE: origin,
       NODE_ENV: 'test',
       ZANBO_DEV: '1',

@@ -81,18 +81,19 @@ try {
     line('baseline: the same page, one prepared query', pgBaseline, `   server/baseline ${(single!.rps / pgBaseline.rps).toFixed(2)}`)
   } else console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
 
-  console.log('\ncatalog size, home goods page, one process')
-  const byCatalog: Figures[] = []
-  for (const size of [100, 10_000]) {
-    const world = await makeWorld(size)
-    worlds.push(world)
-    const figures = await withServer(startServer({ DATA_DIR: world.dataDir, APP_DIST: `${world.dataDir}/no-dist` }), ({ base }) =>
-      run(base, HOME, world),
-    )
-    byCatalog.push(figures)
-    line(`getHomeGoodsList, ${size} goods`, figures)
+  for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
+    console.log(`\n${store}, catalog size, home goods page, one process`)
+    const byCatalog: Figures[] = []
+    for (const size of [100, 10_000]) {
+      const world = await makeWorld(size, store === 'PostgreSQL' ? await createTestDatabase() : '')
+      worlds.push(world)
+      const worldEnv = { DATA_DIR: world.dataDir, DATABASE_URL: world.databaseUrl, APP_DIST: `${world.dataDir}/no-dist` }
+      const figures = await withServer(startServer(worldEnv), ({ base }) => run(base, HOME, world))
+      byCatalog.push(figures)
+      line(`getHomeGoodsList, ${size} goods`, figures)
+    }
+    console.log(`cost at 10000 goods / cost at 100 goods: ${(byCatalog[0].rps / byCatalog[1].rps).toFixed(2)}`)
   }
-  console.log(`cost at 10000 goods / cost at 100 goods: ${(byCatalog[0].rps / byCatalog[1].rps).toFixed(2)}`)
 } finally {
   for (const world of worlds) rmSync(world.dataDir, { recursive: true, force: true })
 }

@@ -24,7 +24,7 @@ describe('processes started together on an empty data folder', () => {
     const databaseUrl = testDatabaseUrl() ? await createTestDatabase({ empty: true }) : ''
     const servers = await Promise.all(workers.map((n) => startServer(dir, databaseUrl, n)))
     try {
-      for (const { origin } of servers) expect((await fetch(`${origin}/v1/config`)).status).toBe(200)
+      for (const { base } of servers) expect((await fetch(`${base}/v1/config`)).status).toBe(200)
     } finally {
       await Promise.all(servers.map((s) => s.stop()))
     }

@@ -3,7 +3,7 @@ import type { Envelope } from '../http/envelope'
 import type { Order } from '../domain/orderRecords'
 import { startHarness, type Harness } from '../testing/harness'
 import { createAddress, createGoods, orderBody, setBalance, walletOf } from '../testing/orderFixtures'
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess'
+import { startServerProcess, type Running } from '../testing/serverProcess'
 import { createUser, type TestUser } from '../testing/users'
 
 /**
@@ -12,7 +12,7 @@ import { createUser, type TestUser } from '../testing/users'
  */
 describe('races across four server processes', { timeout: 120_000 }, () => {
   let h: Harness
-  let server: ServerProcess
+  let server: Running
   let seller: TestUser
 
   beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('races across four server processes', { timeout: 120_000 }, () => {
   })
 
   async function call<T>(method: string, path: string, user: TestUser, body?: unknown): Promise<Envelope<T>> {
-    const res = await fetch(server.origin + path, {
+    const res = await fetch(server.base + path, {
       method,
       headers: { authorization: `Bearer ${user.token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
       body: body ? JSON.stringify(body) : undefined,

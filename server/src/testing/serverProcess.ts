@@ -16,38 +16,31 @@ export function freePort(): Promise<number> {
   })
 }
 
-export interface ServerProcess {
-  origin: string
+export interface Running {
+  /** `http://127.0.0.1:<port>` */
+  base: string
   stop(): Promise<void>
 }
 
-/** Starts the server as `npm start` does, on a free port; resolves once it says it serves, or fails. */
-export async function startServerProcess(env: { DATA_DIR: string; DATABASE_URL?: string; WORKERS?: number }): Promise<ServerProcess> {
+/** Starts `script` (relative to the server folder) on a free loopback port; resolves once it prints `ready`. */
+export async function startProcess(script: string, env: Record<string, string>, ready: string): Promise<Running> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
-    env: {
-      ...process.env,
-      DATA_DIR: env.DATA_DIR,
-      DATABASE_URL: env.DATABASE_URL ?? '',
-      WORKERS: String(env.WORKERS ?? 1),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_REQUESTS: '0',
-      ZANBO_DEV: '1',
-      APP_DIST: join(env.DATA_DIR, 'none'),
-    },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
   await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', () => output.includes('赞播已启动') && resolve())
-    child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)))
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes(ready)) resolve()
+    })
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code) => reject(new Error(`${script} ended (${code}) before it was ready:\n${output}`)))
   })
   return {
-    origin: `http://127.0.0.1:${port}`,
+    base: `http://127.0.0.1:${port}`,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve()
@@ -56,3 +49,17 @@ export async function startServerProcess(env: { DATA_DIR: string; DATABASE_URL?:
       }),
   }
 }
+
+/** The server as `npm start` runs it, with the development features, on the given store. */
+export const startServerProcess = (env: { DATA_DIR: string; DATABASE_URL?: string; WORKERS?: number }): Promise<Running> =>
+  startProcess(
+    'src/main.ts',
+    {
+      DATA_DIR: env.DATA_DIR,
+      DATABASE_URL: env.DATABASE_URL ?? '',
+      WORKERS: String(env.WORKERS ?? 1),
+      ZANBO_DEV: '1',
+      APP_DIST: join(env.DATA_DIR, 'none'),
+    },
+    '赞播已启动',
+  )
