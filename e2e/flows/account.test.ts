@@ -5,7 +5,7 @@ import { button, currentRoute, dismissToasts, expectToast, field, openRoute, wai
 import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 
 const origin = inject('origin')
-const dataDir = inject('dataDir')
+const store = inject('store')
 const inviterCode = inject('inviterCode')
 const demoPhone = inject('demoPhone')
 const demoPassword = inject('demoPassword')
@@ -102,7 +102,7 @@ describe('sign-in, sign-up and password reset', () => {
     await button(page, '注册').click()
     await expectToast(page, '注册成功')
     await waitForRoute(page, '/download')
-    expect(inviterCodeOf(dataDir, phone)).toBe(inviterCode)
+    expect(await inviterCodeOf(store, phone)).toBe(inviterCode)
     await saveScreenshot(page, 'reg-done-download')
   })
 

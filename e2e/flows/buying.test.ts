@@ -34,6 +34,14 @@ async function stored<T>(member: SignedIn, path: string): Promise<T> {
 async function openFromShop(page: Page, title: string): Promise<void> {
   await page.goto(`${origin}/#/`)
   const card = page.locator('.shop-tab .goods-card', { hasText: title }).first()
+  // Goods other flows publish come first in the member goods: scroll on until the list has brought it.
+  await page.locator('.shop-tab .goods-card').first().waitFor()
+  await page.mouse.move(195, 500)
+  for (let tries = 0; (await card.count()) === 0; tries++) {
+    if (tries === 30) throw new Error(`no card of ${title} in the shop tab`)
+    await page.mouse.wheel(0, 2000)
+    await page.waitForTimeout(300)
+  }
   await card.scrollIntoViewIfNeeded()
   await card.click()
   await page.locator('.activity-header').waitFor()

@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { openDatabase, type Db, type StoreSettings } from '../../server/src/db/connection'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -46,23 +45,23 @@ export async function signupMember(origin: string, phone: string, password: stri
   if (signup.code !== 0) throw new Error(`createAuthSignup failed: ${signup.message}`)
 }
 
-function readDatabase<T>(dataDir: string, read: (db: Database.Database) => T): T {
-  const db = new Database(join(dataDir, 'zanbo.db'), { readonly: true, fileMustExist: true })
+/** Where a running server keeps its data: its folder, and its PostgreSQL database when it has one. */
+export type ServerStore = StoreSettings
+
+async function readDatabase<T>(store: ServerStore, read: (db: Db) => Promise<T>): Promise<T> {
+  const db = openDatabase(store)
   try {
-    return read(db)
+    return await read(db)
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
 /** The invitation code of the member who invited the account of a phone, if any. */
-export function inviterCodeOf(dataDir: string, phone: string): string | undefined {
-  return readDatabase(dataDir, (db) => {
-    const row = db
-      .prepare(`SELECT inviter.user_code AS code FROM users u JOIN users inviter ON inviter.id = u.inviter_id WHERE u.phone = ?`)
-      .get(phone) as { code: string } | undefined
-    return row?.code
-  })
+export function inviterCodeOf(store: ServerStore, phone: string): Promise<string | undefined> {
+  return readDatabase(store, (db) =>
+    db.value<string>('SELECT inviter.user_code FROM users u JOIN users inviter ON inviter.id = u.inviter_id WHERE u.phone = ?', phone),
+  )
 }
 
 export interface DemoMember {
@@ -71,12 +70,8 @@ export interface DemoMember {
 }
 
 /** The demo members seeded on first start, oldest first. */
-export function demoMembers(dataDir: string): DemoMember[] {
-  return readDatabase(dataDir, (db) =>
-    db
-      .prepare(
-        `SELECT user_code AS userCode, phone FROM users WHERE roles LIKE '%"member"%' AND phone IS NOT NULL ORDER BY id`,
-      )
-      .all() as DemoMember[],
+export function demoMembers(store: ServerStore): Promise<DemoMember[]> {
+  return readDatabase(store, (db) =>
+    db.all<DemoMember>(`SELECT user_code AS userCode, phone FROM users WHERE roles LIKE '%"member"%' AND phone IS NOT NULL ORDER BY id`),
   )
 }

@@ -7,7 +7,8 @@ import { resultsDir, startServer, type RunningServer } from './server'
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string
-    dataDir: string
+    /** Where the server keeps its data (its folder, and its PostgreSQL database when it has one). */
+    store: { dataDir: string; databaseUrl: string }
     /** A seeded member's invitation code. */
     inviterCode: string
     /** Phone of another seeded member, whose password a flow resets. */
@@ -23,8 +24,9 @@ export async function setup(project: TestProject): Promise<void> {
   rmSync(resultsDir, { recursive: true, force: true })
   server = await startServer()
   project.provide('origin', server.origin)
-  project.provide('dataDir', server.dataDir)
-  const members = demoMembers(server.dataDir)
+  const store = { dataDir: server.dataDir, databaseUrl: server.databaseUrl }
+  project.provide('store', store)
+  const members = await demoMembers(store)
   if (members.length < 2) {
     await server.stop()
     throw new Error('the server seeded fewer than two demo members')

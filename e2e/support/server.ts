@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createTestDatabase, testDatabaseUrl } from '../../server/src/testing/postgresDatabases'
+import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from '../../server/src/testing/postgresDatabases'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 export const resultsDir = join(repoRoot, 'e2e/results')
@@ -12,6 +12,8 @@ export const resultsDir = join(repoRoot, 'e2e/results')
 export interface RunningServer {
   origin: string
   dataDir: string
+  /** The server's PostgreSQL database, or empty when it keeps its data in the folder's SQLite file. */
+  databaseUrl: string
   /** Password of the seeded demo accounts on this server. */
   demoPassword: string
   stop(): Promise<void>
@@ -111,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     process.removeListener('exit', killNow)
     rmSync(dataDir, { recursive: true, force: true })
+    if (databaseUrl) await dropTestDatabase(databaseUrl)
   }
 
   try {
@@ -119,5 +122,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await stop()
     throw error
   }
-  return { origin, dataDir, demoPassword, stop }
+  return { origin, dataDir, databaseUrl, demoPassword, stop }
 }
