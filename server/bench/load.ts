@@ -1,4 +1,5 @@
-// The load generator: autocannon, run in the benchmark's own process against a server in another.
+// The load generator: autocannon, in threads of the benchmark's own process (the connections shared
+// among them, so one thread's limit does not cap several server processes) against a server in another.
 import { createRequire } from 'node:module'
 
 interface CannonResult {
@@ -12,8 +13,10 @@ interface CannonOptions {
   url: string
   connections: number
   duration: number
+  workers: number
   headers?: Record<string, string>
 }
+const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4)
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: CannonOptions) => Promise<CannonResult>
 
 export interface Figures {
@@ -24,6 +27,6 @@ export interface Figures {
 
 export async function measure(url: string, options: { connections: number; seconds: number; token?: string }): Promise<Figures> {
   const headers = options.token ? { authorization: `Bearer ${options.token}` } : undefined
-  const result = await autocannon({ url, connections: options.connections, duration: options.seconds, headers })
+  const result = await autocannon({ url, connections: options.connections, duration: options.seconds, workers: THREADS, headers })
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts }
 }
