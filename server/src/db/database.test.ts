@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestStore } from '../testing/stores'
 import type { TestStore } from '../testing/stores'
+import { withReadScope } from './readScope'
 
 describe('the data layer, on the store the tests run on', () => {
   let store: TestStore
@@ -92,5 +93,20 @@ describe('the data layer, on the store the tests run on', () => {
     release()
     await Promise.all([first, second])
     expect(events).toEqual(['a in', 'a out', 'b in'])
+  })
+
+  it('moves the change stamp with every commit, and a request reads it anew after any statement of its own', async () => {
+    const { db } = store
+    const bump = () => db.run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
+    const before = await db.changeStamp()
+    await store.other().run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
+    const afterOther = await db.changeStamp()
+    expect(afterOther).not.toBe(before)
+    await withReadScope(async () => {
+      const first = await db.changeStamp()
+      expect(await db.changeStamp()).toBe(first)
+      await bump()
+      expect(await db.changeStamp()).not.toBe(first)
+    })
   })
 })

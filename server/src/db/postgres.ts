@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
 import type { Db, Dialect, RunResult, SqlArgs, SqlValue } from './database'
+import { noteStatement, sharedStamp } from './readScope'
 import { toPostgres } from './sqlText'
 
 export const postgresDialect: Dialect = {
@@ -80,6 +81,7 @@ class PostgresDb implements Db {
   }
 
   private async query(sql: string, args: SqlArgs, rowMode?: 'array'): Promise<pg.QueryResult> {
+    noteStatement()
     const t = this.translate(sql)
     let values: unknown[]
     if (t.names) {
@@ -117,6 +119,7 @@ class PostgresDb implements Db {
     return { changes: (await this.query(sql, args)).rowCount ?? 0 }
   }
   async exec(script: string): Promise<void> {
+    noteStatement()
     const tx = this.context.getStore()
     if (!tx) return void (await this.pool.query(script))
     const next = tx.last.catch(() => undefined).then(() => tx.client.query(script))
@@ -145,9 +148,10 @@ class PostgresDb implements Db {
     }
   }
 
-  async changeStamp(): Promise<string> {
-    // The snapshot names every transaction still running: any commit changes it.
-    return (await this.value<string>('SELECT CAST(pg_current_snapshot() AS TEXT)')) ?? ''
+  changeStamp(): Promise<string> {
+    // The snapshot names every transaction still running: any commit changes it. A round trip each, so a
+    // request reads it once for all its kept answers.
+    return sharedStamp(async () => (await this.value<string>('SELECT CAST(pg_current_snapshot() AS TEXT)')) ?? '')
   }
 
   async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {

@@ -52,22 +52,35 @@ interface StateCache {
   values: Map<string, Promise<unknown>>
 }
 
-const stateCaches = new WeakMap<Db, StateCache>()
+const stateCaches = new WeakMap<Db, Map<string, StateCache>>()
 /** Distinct values kept for one state of the database (lists × filters × viewers × the current second). */
 const MAX_CACHED = 256
+
+/** Where a kind of kept value lives, and how many of them one state of the database keeps. */
+export interface Shelf {
+  name: string
+  capacity: number
+}
+
+const lists: Shelf = { name: 'lists', capacity: MAX_CACHED }
 
 /**
  * `compute()` once per state of the database: exact as long as what it computes depends only on the
  * database and on what `key` names. Nothing cached outlives a change by any process.
  */
-export async function whileUnchanged<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+export async function whileUnchanged<T>(db: Db, key: string, compute: () => Promise<T>, shelf: Shelf = lists): Promise<T> {
   // Inside a transaction the state may yet be rolled back, which moves no stamp.
   if (db.inTransaction) return compute()
   const stamp = await db.changeStamp()
-  let cache = stateCaches.get(db)
-  if (!cache || cache.stamp !== stamp || cache.values.size >= MAX_CACHED) {
+  let shelves = stateCaches.get(db)
+  if (!shelves) {
+    shelves = new Map()
+    stateCaches.set(db, shelves)
+  }
+  let cache = shelves.get(shelf.name)
+  if (!cache || cache.stamp !== stamp || cache.values.size >= shelf.capacity) {
     cache = { stamp, values: new Map() }
-    stateCaches.set(db, cache)
+    shelves.set(shelf.name, cache)
   }
   const kept = cache.values.get(key)
   if (kept) return kept as Promise<T>

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
+import { whileUnchanged } from './listing'
 
 export interface SessionUser {
   id: number
@@ -13,6 +14,9 @@ export type TokenCheck =
 
 const digestOf = (token: string): Buffer => createHash('sha256').update(token).digest()
 
+/** Sessions checked since the database last changed: small rows, many members. */
+const signedIn = { name: 'sessions', capacity: 4096 }
+
 /** Issues a fresh token; only its digest is stored. */
 export async function issueToken(db: Db, userId: number, now: number, ttl: number): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url')
@@ -22,10 +26,18 @@ export async function issueToken(db: Db, userId: number, now: number, ttl: numbe
 }
 
 export async function checkToken(db: Db, token: string, now: number): Promise<TokenCheck> {
-  const row = await db.get<{ expiresAt: number; id: number; roles: string }>(
-    `SELECT t.expires_at AS expiresAt, u.id AS id, u.roles AS roles
-     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
-    digestOf(token),
+  const digest = digestOf(token)
+  // Kept while the database is unchanged: a sign-out or a role change is a change and is seen at once.
+  const row = await whileUnchanged(
+    db,
+    digest.toString('hex'),
+    () =>
+      db.get<{ expiresAt: number; id: number; roles: string }>(
+        `SELECT t.expires_at AS expiresAt, u.id AS id, u.roles AS roles
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
+        digest,
+      ),
+    signedIn,
   )
   if (!row) return { state: 'unknown' }
   if (row.expiresAt <= now) return { state: 'expired' }

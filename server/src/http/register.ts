@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
+import { withReadScope } from '../db/readScope'
 import { authenticate } from './auth'
 import { ApiError, unauthorized } from './envelope'
 import { Type } from '@sinclair/typebox'
@@ -101,6 +102,8 @@ export function registerOperations(
       url: fastifyPath(op.path),
       schema: schemaFor(op, def),
       schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors, def.messages)),
+      // The token check and the handler read the database as one request (`withReadScope`).
+      onRequest: (_req, _reply, done) => withReadScope(done),
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: async (req) => {
         req.user = await authenticate(services, req, required)
