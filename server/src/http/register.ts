@@ -102,8 +102,9 @@ export function registerOperations(
       url: fastifyPath(op.path),
       schema: schemaFor(op, def),
       schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors, def.messages)),
-      // The token check and the handler read the database as one request (`withReadScope`).
-      onRequest: (_req, _reply, done) => withReadScope(done),
+      // A signed-in request's token check and handler read the database as one (`withReadScope`); others
+      // read it once anyway, and the scope's cost would outweigh what it saves.
+      onRequest: (req, _reply, done) => (req.headers.authorization ? withReadScope(done) : done()),
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: async (req) => {
         req.user = await authenticate(services, req, required)
