@@ -39,47 +39,26 @@ const WORKERS = 4
 const worlds: World[] = []
 try {
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${cpus().length} cores`)
-  const demo = await makeWorld()
-  worlds.push(demo)
-  const env = { DATA_DIR: demo.dataDir, APP_DIST: `${demo.dataDir}/no-dist` }
-  console.log(`\ndemo world (${demo.goods} goods), one process`)
-  const home = await withServer(startServer(env), async ({ base }) => {
-    line('getConfig', await run(base, '/v1/config', demo))
-    const page = await run(base, HOME, demo)
-    line('getHomeGoodsList (page 1 of 20)', page)
-    line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
-    line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', demo, true))
-    return page
-  })
-  const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
-  line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(home.rps / baseline.rps).toFixed(2)}`)
-
-  console.log(`\ndemo world, WORKERS=${WORKERS} behind one port`)
-  await withServer(startServer({ ...env, WORKERS: String(WORKERS) }), async ({ base }) => {
-    const page = await run(base, HOME, demo)
-    line('getHomeGoodsList (page 1 of 20)', page, `   ${(page.rps / home.rps).toFixed(2)}× one process`)
-    line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
-  })
-
-  if (testDatabaseUrl()) {
-    const pgDemo = await makeWorld(undefined, await createTestDatabase())
-    worlds.push(pgDemo)
-    const pgEnv = { DATA_DIR: pgDemo.dataDir, DATABASE_URL: pgDemo.databaseUrl, APP_DIST: `${pgDemo.dataDir}/no-dist` }
+  for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
+    const demo = await makeWorld(undefined, store === 'PostgreSQL' ? await createTestDatabase() : '')
+    worlds.push(demo)
+    const env = { DATA_DIR: demo.dataDir, DATABASE_URL: demo.databaseUrl, APP_DIST: `${demo.dataDir}/no-dist` }
     let single: Figures | undefined
     for (const workers of [1, WORKERS]) {
-      console.log(`\nPostgreSQL, demo world, ${workers === 1 ? 'one process' : `WORKERS=${workers} behind one port`}`)
-      await withServer(startServer({ ...pgEnv, WORKERS: String(workers) }), async ({ base }) => {
-        line('getConfig', await run(base, '/v1/config', pgDemo))
-        const page = await run(base, HOME, pgDemo)
+      console.log(`\n${store}, demo world (${demo.goods} goods), ${workers === 1 ? 'one process' : `WORKERS=${workers} behind one port`}`)
+      await withServer(startServer({ ...env, WORKERS: String(workers) }), async ({ base }) => {
+        line('getConfig', await run(base, '/v1/config', demo))
+        const page = await run(base, HOME, demo)
         line('getHomeGoodsList (page 1 of 20)', page, single ? `   ${(page.rps / single.rps).toFixed(2)}× one process` : '')
         single ??= page
-        line('getGoods', await run(base, `/v1/goods/${pgDemo.goodsId}`, pgDemo))
-        line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', pgDemo, true))
+        line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
+        line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', demo, true))
       })
     }
-    const pgBaseline = await withServer(startBaseline(pgEnv), async ({ base }) => run(base, HOME, pgDemo))
-    line('baseline: the same page, one prepared query', pgBaseline, `   server/baseline ${(single!.rps / pgBaseline.rps).toFixed(2)}`)
-  } else console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
+    const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
+    line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(single!.rps / baseline.rps).toFixed(2)}`)
+  }
+  if (!testDatabaseUrl()) console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
 
   for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
     console.log(`\n${store}, catalog size, home goods page, one process`)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import { createUser } from '../testing/users'
-import { listMigrations, migrate } from './migrate'
+import { listMigrations, migrate, postgresMigrationsDir } from './migrate'
 import { openSqlite } from './sqlite'
 
 const dirs: string[] = []
@@ -38,7 +38,7 @@ describe('migrations', () => {
 
   it('keeps both stores at the same versions', () => {
     const versions = (dir?: string) => listMigrations(dir).map((m) => `${m.version}_${m.name}`)
-    expect(versions(new URL('./migrations/postgres', import.meta.url).pathname)).toEqual(versions())
+    expect(versions(postgresMigrationsDir)).toEqual(versions())
   })
 
   it('refuses two files with one version', () => {

@@ -12,9 +12,10 @@ export interface Migration {
   sql: string
 }
 
-/** The migrations of a store: SQLite's in the folder itself, PostgreSQL's under `postgres/`, same versions. */
-export const migrationsFor = (db: Db): string =>
-  db.dialect.name === 'postgres' ? join(migrationsDir, 'postgres') : migrationsDir
+/** PostgreSQL's migrations: the same versions as SQLite's, which are in the folder itself. */
+export const postgresMigrationsDir = join(migrationsDir, 'postgres')
+
+export const migrationsFor = (db: Db): string => (db.dialect.name === 'postgres' ? postgresMigrationsDir : migrationsDir)
 
 export function listMigrations(dir = migrationsDir): Migration[] {
   const migrations = readdirSync(dir)

@@ -92,9 +92,14 @@ class PostgresDb implements Db {
       })
     } else values = args as SqlValue[]
     const config = { text: t.text, values, name: t.name, ...(rowMode ? { rowMode } : {}) }
+    return this.send((client) => client.query(config))
+  }
+
+  /** Sends on the pool, or queued on the connection of the task's transaction (one statement at a time). */
+  private send<R>(query: (client: pg.Pool | pg.PoolClient) => Promise<R>): Promise<R> {
     const tx = this.context.getStore()
-    if (!tx) return this.pool.query(config)
-    const next = tx.last.catch(() => undefined).then(() => tx.client.query(config))
+    if (!tx) return query(this.pool)
+    const next = tx.last.catch(() => undefined).then(() => query(tx.client))
     tx.last = next
     return next
   }
@@ -120,11 +125,7 @@ class PostgresDb implements Db {
   }
   async exec(script: string): Promise<void> {
     noteStatement()
-    const tx = this.context.getStore()
-    if (!tx) return void (await this.pool.query(script))
-    const next = tx.last.catch(() => undefined).then(() => tx.client.query(script))
-    tx.last = next
-    await next
+    await this.send((client) => client.query(script))
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {

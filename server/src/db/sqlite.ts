@@ -83,23 +83,15 @@ class SqliteDb implements Db {
 
   /** Runs `step` now, or after the transaction another task holds. */
   private when<T>(step: () => T): Promise<T> {
-    if (this.owner !== null && this.context.getStore() === this.owner) {
-      try {
-        return Promise.resolve(step())
-      } catch (err) {
-        return Promise.reject(err as Error)
-      }
+    const inOwnTransaction = this.inTransaction
+    if (!inOwnTransaction && this.owner !== null) return this.queue.then(() => this.when(step))
+    try {
+      return Promise.resolve(step())
+    } catch (err) {
+      // A statement of its own that found another process writing changed nothing: try it again.
+      if (!inOwnTransaction && isBusy(err)) return whenUnlocked(step, WRITE_WAIT_MS)
+      return Promise.reject(err as Error)
     }
-    if (this.owner === null) {
-      try {
-        return Promise.resolve(step())
-      } catch (err) {
-        // A statement of its own that found another process writing changed nothing: try it again.
-        if (isBusy(err)) return whenUnlocked(step, WRITE_WAIT_MS)
-        return Promise.reject(err as Error)
-      }
-    }
-    return this.queue.then(() => this.when(step))
   }
 
   all<T>(sql: string, ...args: SqlArgs): Promise<T[]> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
 import { startHarness, type Harness } from '../testing/harness'
 import { createGoods } from '../testing/orderFixtures'
+import { queryPlan } from '../testing/stores'
 import { createUser, type TestUser } from '../testing/users'
 import { listPublicGoods } from './goods'
 
@@ -47,15 +48,9 @@ describe('keyword search through the goods word index', () => {
 
   it('reads the index, not every goods', async () => {
     const sqlite = db.dialect.name === 'sqlite'
-    const sql = sqlite
-      ? 'EXPLAIN QUERY PLAN SELECT g.id FROM goods g WHERE g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)'
-      : "EXPLAIN SELECT g.id FROM goods g WHERE lower(g.title || ' ' || g.tags) LIKE ?"
     const plan = sqlite
-      ? (await db.all<{ detail: string }>(sql, '"城市漫"')).map((r) => r.detail).join('; ')
-      : await db.transaction(async () => {
-          await db.exec('SET LOCAL enable_seqscan = off')
-          return (await db.column<string>(sql, '%城市漫%')).join('\n')
-        })
+      ? await queryPlan(db, 'SELECT g.id FROM goods g WHERE g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)', '"城市漫"')
+      : await queryPlan(db, "SELECT g.id FROM goods g WHERE lower(g.title || ' ' || g.tags) LIKE ?", '%城市漫%')
     expect(plan).toMatch(sqlite ? /VIRTUAL TABLE INDEX/ : /goods_search/)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
-import { openTestStore } from '../testing/stores'
+import { openTestStore, queryPlan } from '../testing/stores'
 import type { TestStore } from '../testing/stores'
 import { listPublicGoods } from './goods'
 import { rankedPage } from './listing'
@@ -63,19 +63,11 @@ describe('list reads', () => {
     const texts = await statementsOf(read)
     expect(texts).toHaveLength(1)
     const params = { now: 0, viewer: null, keyword: null }
-    const { db } = store
-    let plan: string
-    if (db.dialect.name === 'sqlite') {
-      const details = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${texts[0]}`, params)
-      plan = details.map((r) => r.detail).join('; ')
+    const plan = await queryPlan(store.db, texts[0], params)
+    if (store.db.dialect.name === 'sqlite') {
       expect(plan).toContain(`INDEX ${index}`)
       expect(plan).not.toContain('TEMP B-TREE')
     } else {
-      // An empty table is cheapest to scan: ask whether the index can serve the order without a sort.
-      plan = await db.transaction(async () => {
-        await db.exec('SET LOCAL enable_seqscan = off; SET LOCAL enable_sort = off')
-        return (await db.column<string>(`EXPLAIN ${texts[0]}`, params)).join('\n')
-      })
       expect(plan).toContain(index)
       expect(plan).not.toMatch(/\bSort\b/)
     }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Db } from '../db/database'
+import type { Db, SqlArgs } from '../db/database'
 import { openDatabase } from '../db/connection'
 import { migrate } from '../db/migrate'
 import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from './postgresDatabases'
@@ -35,4 +35,18 @@ export async function openTestStore(): Promise<TestStore> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * The plan the store would run `sql` with, as text. PostgreSQL is told to avoid scans and sorts where it
+ * can, since a test's near-empty tables are cheapest to scan: the plan then shows whether an index serves.
+ */
+export async function queryPlan(db: Db, sql: string, ...args: SqlArgs): Promise<string> {
+  if (db.dialect.name === 'sqlite') {
+    return (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...args)).map((r) => r.detail).join('; ')
+  }
+  return db.transaction(async () => {
+    await db.exec('SET LOCAL enable_seqscan = off; SET LOCAL enable_sort = off')
+    return (await db.column<string>(`EXPLAIN ${sql}`, ...args)).join('\n')
+  })
 }
