@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/iconFontFile'
+import { precompress } from './build/precompress'
 
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
@@ -13,7 +14,7 @@ const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev', '/pay']
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
   // into the chunk of the page that uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

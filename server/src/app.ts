@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from './catalog'
@@ -61,6 +62,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('user', null)
 
   installErrorHandling(app)
+  // Before any route, so every answer passes through it; the app's files come compressed from the
+  // build and pictures are compressed already, so in practice this is the API's JSON.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await installSecurityHeaders(app, settings)
   installCors(app)
   registerOperations(app, services, operations, routeRegistry)

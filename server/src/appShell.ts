@@ -27,7 +27,13 @@ export async function registerAppShell(
 ): Promise<void> {
   const dist = services.settings.appDist
   const built = existsSync(join(dist, 'index.html'))
-  await app.register(fastifyStatic, { root: built ? dist : services.settings.dataDir, serve: false, cacheControl: false })
+  // The build writes a .br and a .gz beside each text file; the one the browser accepts is sent.
+  await app.register(fastifyStatic, {
+    root: built ? dist : services.settings.dataDir,
+    serve: false,
+    cacheControl: false,
+    preCompressed: true,
+  })
 
   app.get('/', async (_req, reply) => {
     reply.helmet()
