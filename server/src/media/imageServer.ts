@@ -10,7 +10,10 @@ import type { Services } from '../services'
 import { defaultAvatarSvg } from './pictures'
 import type { StoredFile } from './pictures'
 import type { ByteRange } from './fileStore'
+import { jobLimit, parseWidth, resizePicture, sizedFormat, sizedKey } from './pictureWidths'
+import type { PictureWidth, SizedFormat } from './pictureWidths'
 import { findMedia, isValidKey } from './store'
+import type { MediaRecord } from './store'
 
 // An avatar key (a user id) is overwritten by each new upload; other keys never change.
 const isAvatarKey = (key: string): boolean => !key.includes('/')
@@ -80,29 +83,98 @@ async function sendStored(req: FastifyRequest, reply: FastifyReply, read: Reader
   return reply.header('Content-Length', size).send(read())
 }
 
-/** Stored pictures and videos by key at `/<key>`; a member without an uploaded avatar gets a drawn one. */
+const fromMemory = (bytes: Buffer): Reader => (range) => (range ? bytes.subarray(range.start, range.end + 1) : bytes)
+
+/** A picture as asked for: the original, or a copy of a listed width in the browser's best format. */
+interface Asked {
+  width: PictureWidth | null
+  accept: string | undefined
+}
+
+/**
+ * Stored pictures and videos by key at `/<key>`, `?w=` asking for a width; a member without an
+ * uploaded avatar gets a drawn one.
+ */
 export function pictureServer(services: Services): FallbackServer {
+  const limit = jobLimit(2)
+  /** Copies being made, so a burst of cards asking for one picture makes it once. */
+  const making = new Map<string, Promise<Buffer>>()
+  const defaultGoodsCopies = new Map<string, Promise<Buffer>>()
+
+  /** The sized copy of a stored picture: from the store, or made now and put there for next time. */
+  async function sizedCopy(media: MediaRecord, width: PictureWidth, format: SizedFormat): Promise<{ key: string; read: Reader; size: number } | null> {
+    const key = sizedKey(media.key, media.hash, width, format)
+    if (!isValidKey(key)) return null
+    const size = await services.files.size(key)
+    if (size !== null) return { key, size, read: (range) => services.files.read(key, range) }
+    let made = making.get(key)
+    if (!made) {
+      made = limit(() => resizePicture(services.files.read(media.key), media.contentType, width, format))
+      making.set(key, made)
+      made
+        .then((bytes) => services.files.put(key, bytes))
+        .catch(() => {})
+        .finally(() => making.delete(key))
+    }
+    const bytes = await made
+    return { key, size: bytes.length, read: fromMemory(bytes) }
+  }
+
+  async function sendSized(req: FastifyRequest, reply: FastifyReply, media: MediaRecord, asked: Asked): Promise<boolean> {
+    const format = asked.width === null ? null : sizedFormat(media.contentType, asked.accept)
+    if (asked.width === null || !format) return false
+    let copy
+    try {
+      copy = await sizedCopy(media, asked.width, format)
+    } catch (err) {
+      // A picture the resizer cannot read is still a picture the browser may draw.
+      req.log.warn({ err, key: media.key }, 'picture could not be sized')
+      return false
+    }
+    if (!copy) return false
+    reply.header('Vary', 'Accept')
+    await sendStored(req, reply, copy.read, media.key, copy.size, format.contentType, `${media.hash.slice(0, 20)}w${asked.width}${format.ext}`)
+    return true
+  }
+
   return async (req, reply, key) => {
     if (!isValidKey(key)) return false
+    const width = parseWidth((req.query as Record<string, unknown>).w)
+    if (width === 'invalid') {
+      await reply.status(400).send({ code: 400, message: '图片宽度无效' })
+      return true
+    }
+    const asked: Asked = { width, accept: req.headers.accept }
     const media = await findMedia(services.db, key)
     const size = media ? await services.files.size(key) : null
     if (media && size !== null) {
+      if (await sendSized(req, reply, media, asked)) return true
       await sendStored(req, reply, (range) => services.files.read(key, range), key, size, media.contentType, media.hash)
       return true
     }
     const own = media && shipped.get(key)
     if (own) {
       const { bytes, record } = own
-      const read: Reader = (range) => (range ? bytes.subarray(range.start, range.end + 1) : bytes)
-      await sendStored(req, reply, read, key, record.size, record.contentType, record.hash)
+      await sendStored(req, reply, fromMemory(bytes), key, record.size, record.contentType, record.hash)
       return true
     }
     if (key === DEFAULT_GOODS_PICTURE) {
+      const format = width === null ? null : sizedFormat('image/png', asked.accept)
+      let bytes: Buffer = defaultGoodsPicture
+      let type = 'image/png'
+      if (width !== null && format) {
+        const copyKey = `${width}.${format.ext}`
+        let copy = defaultGoodsCopies.get(copyKey)
+        if (!copy) defaultGoodsCopies.set(copyKey, (copy = limit(() => resizePicture(defaultGoodsPicture, 'image/png', width, format))))
+        bytes = await copy
+        type = format.contentType
+        reply.header('Vary', 'Accept')
+      }
       await reply
-        .header('Content-Type', 'image/png')
+        .header('Content-Type', type)
         .header('Cache-Control', 'public, max-age=86400')
         .header('X-Content-Type-Options', 'nosniff')
-        .send(defaultGoodsPicture)
+        .send(bytes)
       return true
     }
     const userId = isAvatarKey(key) ? parseId(key) : null
