@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,6 +11,17 @@ import { precompress } from './build/precompress'
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
 const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev', '/pay']
+// The server answers these to callers on its own machine only; through the proxy every caller looks local,
+// so the proxy itself turns away the others (a phone on the network when the dev server is exposed).
+const localOnly = new Set(['/dev', '/pay'])
+const isLoopback = (address = ''): boolean => address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.')
+
+function proxyRule(prefix: string): ProxyOptions {
+  const rule: ProxyOptions = { target: serverOrigin, changeOrigin: true }
+  // Answering false makes Vite reply 404 without asking the server.
+  if (localOnly.has(prefix)) rule.bypass = (req) => (isLoopback(req.socket.remoteAddress) ? undefined : false)
+  return rule
+}
 
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
@@ -19,7 +31,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: serverOrigin, changeOrigin: true }])),
+    // localhost unless asked (`npm run dev -- --host`).
+    proxy: Object.fromEntries(proxied.map((p) => [p, proxyRule(p)])),
   },
   build: {
     target: 'es2020',

@@ -43,6 +43,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: settings.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Only the named proxies may say who the client is; anyone else could name any address.
+    trustProxy: settings.trustProxy || false,
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     // Refusals before routing (a malformed address) leave as envelopes too.
     frameworkErrors: (_error, _req, reply) => {

@@ -3,6 +3,7 @@ import { buildApp } from './app'
 import { withStartupLock } from './db/connection'
 import { seedDemoWorld } from './seed/index'
 import { loadSettings } from './settings'
+import { exposureRefusal } from './startupGuard'
 
 const settings = loadSettings()
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
@@ -42,6 +43,12 @@ if (cluster.isPrimary && settings.workers > 1) {
     if (await seedDemoWorld(built.services)) built.log.info('demo world seeded')
     return built
   })
+  const refusal = await exposureRefusal(app.services.db, settings)
+  if (refusal) {
+    console.error(refusal)
+    await app.close()
+    process.exit(1)
+  }
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (err) {

@@ -17,6 +17,23 @@ export interface Settings {
   secret: string
   /** Password of the seeded demo accounts. */
   demoPassword: string
+  /** `DEMO_WORLD=0`: the first start seeds the platform account and the configuration, no demo members. */
+  demoWorld: boolean
+  /** Password the platform account gets on the first start; the demo password unless given. */
+  platformPassword: string
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (addresses, CIDR ranges or `loopback`, comma separated);
+   * empty: the client is the socket's peer.
+   */
+  trustProxy: string
+  /** SMS codes one client address may ask for in an hour. */
+  smsHourlyPerAddress: number
+  /** SMS codes the whole server sends in a day. */
+  smsDailyBudget: number
+  /** Megabytes one member may upload in a day. */
+  uploadDailyMb: number
+  /** Hours an upload no record names is kept before housekeeping removes it. */
+  orphanUploadHours: number
   /** Address SMS texts are posted to; without one, codes go to the log and the development outbox. */
   smsGateway: string
   /** Base of invitation links (the web page that opens the app's sign-up screen). */
@@ -79,9 +96,10 @@ function databaseUrl(value: string | undefined): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = intSetting(env, 'PORT', 8080)
-  const host = env.HOST || '0.0.0.0'
+  const host = env.HOST || '127.0.0.1'
   const dataDir = resolve(env.DATA_DIR || './data')
   mkdirSync(dataDir, { recursive: true })
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
   return {
     port,
     host,
@@ -89,7 +107,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     tokenTtl: intSetting(env, 'TOKEN_TTL', DEFAULT_TOKEN_TTL),
     secret: loadSecret(env, dataDir),
-    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword,
+    demoWorld: env.DEMO_WORLD !== '0',
+    platformPassword: env.PLATFORM_PASSWORD || demoPassword,
+    trustProxy: (env.TRUST_PROXY ?? '').trim(),
+    smsHourlyPerAddress: intSetting(env, 'SMS_HOURLY_PER_ADDRESS', 5),
+    smsDailyBudget: intSetting(env, 'SMS_DAILY_BUDGET', 2000),
+    uploadDailyMb: intSetting(env, 'UPLOAD_DAILY_MB', 1024),
+    orphanUploadHours: intSetting(env, 'ORPHAN_UPLOAD_HOURS', 24),
     smsGateway: env.SMS_GATEWAY || '',
     webBase: (env.WEB_BASE || `http://localhost:${port}`).replace(/\/+$/, ''),
     devFeatures: env.ZANBO_DEV === '1',

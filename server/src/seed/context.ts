@@ -9,6 +9,8 @@ export interface SeedContext {
   now: number
   /** A fresh scrypt hash of the demo password (each account its own salt). */
   demoPasswordHash(): string
+  /** The scrypt hash of the platform account's password. */
+  platformPasswordHash: string
   /** Demo users by handle (`platform`, `xiaomei`, `aqiang`, …), filled by the users module. */
   users: Map<string, UserRow>
   /** The demo user of a handle; throws when the users module has not made it. */

@@ -34,14 +34,23 @@ export const seedModules: SeedModule[] = [
 
 const PASSWORD_HASHES = 24
 
+/** A world without demo members (`DEMO_WORLD=0`): the platform account and the configuration. */
+const bareWorld = new Set([usersSeed.name, configSeed.name])
+
+/** The modules the settings ask for: the whole demo world, or only what a real deployment needs. */
+export const modulesFor = (services: Services): SeedModule[] =>
+  services.settings.demoWorld ? seedModules : seedModules.filter((m) => bareWorld.has(m.name))
+
 /** Builds the demo world when the database has no users yet; answers whether it did. */
-export async function seedDemoWorld(services: Services, modules: SeedModule[] = seedModules): Promise<boolean> {
+export async function seedDemoWorld(services: Services, modules: SeedModule[] = modulesFor(services)): Promise<boolean> {
   const { db } = services
   const fresh = (await db.value<number>('SELECT COUNT(*) FROM users')) === 0
   if (!fresh) return false
-  const hashes = await Promise.all(
-    Array.from({ length: PASSWORD_HASHES }, () => hashPassword(services.settings.demoPassword)),
-  )
+  const { demoPassword, platformPassword } = services.settings
+  const [platformHash, ...hashes] = await Promise.all([
+    hashPassword(platformPassword),
+    ...Array.from({ length: PASSWORD_HASHES }, () => hashPassword(demoPassword)),
+  ])
   const users = new Map<string, UserRow>()
   let nextHash = 0
   const ctx: SeedContext = {
@@ -52,6 +61,7 @@ export async function seedDemoWorld(services: Services, modules: SeedModule[] = 
       if (!hash) throw new Error('more demo accounts than prepared password hashes')
       return hash
     },
+    platformPasswordHash: platformHash,
     users,
     user(handle) {
       const row = users.get(handle)

@@ -127,14 +127,15 @@ export const demoAccounts: DemoAccount[] = [
 export const usersSeed: SeedModule = {
   name: 'users',
   async run(ctx) {
-    for (const [index, account] of demoAccounts.entries()) {
+    const accounts = ctx.services.settings.demoWorld ? demoAccounts : demoAccounts.filter((a) => a.handle === 'platform')
+    for (const [index, account] of accounts.entries()) {
       const inviter = account.invitedBy ? ctx.user(account.invitedBy) : undefined
       const row = await insertUser(
         ctx.services.db,
         {
           username: account.username,
           phone: account.phone,
-          passwordHash: ctx.demoPasswordHash(),
+          passwordHash: account.handle === 'platform' ? ctx.platformPasswordHash : ctx.demoPasswordHash(),
           nickname: account.nickname,
           intro: account.intro,
           roles: account.roles,

@@ -27,7 +27,7 @@ export async function startProcess(script: string, env: Record<string, string>, 
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', ...env, PORT: String(port), LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
