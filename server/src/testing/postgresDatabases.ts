@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { openPostgres } from '../db/postgres'
-import { listMigrations, migrate, postgresMigrationsDir } from '../db/migrate'
+import { listMigrations, migrate } from '../db/migrate'
 
 /**
  * Fresh PostgreSQL databases for tests, each a copy of one migrated template (copying is much quicker
@@ -30,7 +30,7 @@ let template: Promise<string> | undefined
 /** The migrated template of the current migrations, made once by whichever test process comes first. */
 function templateDatabase(url: string): Promise<string> {
   template ??= admin(url, async (client) => {
-    const files = listMigrations(postgresMigrationsDir)
+    const files = listMigrations('postgres')
     const digest = createHash('sha1').update(files.map((m) => m.sql).join('\n')).digest('hex').slice(0, 12)
     const name = `zanbo_template_${digest}`
     await client.query('SELECT pg_advisory_lock(hashtext($1))', [name])

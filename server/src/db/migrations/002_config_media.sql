@@ -6,15 +6,15 @@ CREATE TABLE config (
 
 CREATE TABLE media (
   key TEXT PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  user_id {{int}} REFERENCES users(id) ON DELETE SET NULL,
   content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
+  size {{int}} NOT NULL,
   hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at {{int}} NOT NULL
 );
 
 -- Upload grants are single use.
 CREATE TABLE used_grants (
   nonce TEXT PRIMARY KEY,
-  used_at INTEGER NOT NULL
+  used_at {{int}} NOT NULL
 );

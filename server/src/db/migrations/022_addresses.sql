@@ -1,6 +1,6 @@
 CREATE TABLE addresses (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id {{id}},
+  user_id {{int}} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   tel TEXT NOT NULL,
   province TEXT NOT NULL,
@@ -9,8 +9,8 @@ CREATE TABLE addresses (
   address_detail TEXT NOT NULL,
   area_code TEXT NOT NULL DEFAULT '',
   postal_code TEXT NOT NULL DEFAULT '',
-  is_default INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  is_default {{int}} NOT NULL DEFAULT 0,
+  created_at {{int}} NOT NULL
 );
 CREATE INDEX addresses_user ON addresses(user_id, id);
 -- At most one default address per user.

@@ -1,16 +1,16 @@
 CREATE TABLE vip_tasks (
-  id INTEGER PRIMARY KEY,
+  id {{id}},
   title TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
-  need_vip INTEGER NOT NULL DEFAULT 0,
-  need_exp INTEGER NOT NULL DEFAULT 0,
-  rank INTEGER NOT NULL DEFAULT 0,
-  active INTEGER NOT NULL DEFAULT 1
+  need_vip {{int}} NOT NULL DEFAULT 0,
+  need_exp {{int}} NOT NULL DEFAULT 0,
+  rank {{int}} NOT NULL DEFAULT 0,
+  active {{int}} NOT NULL DEFAULT 1
 );
 
 CREATE TABLE user_vip_tasks (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  task_id INTEGER NOT NULL REFERENCES vip_tasks(id) ON DELETE CASCADE,
-  accepted_at INTEGER NOT NULL,
+  user_id {{int}} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  task_id {{int}} NOT NULL REFERENCES vip_tasks(id) ON DELETE CASCADE,
+  accepted_at {{int}} NOT NULL,
   PRIMARY KEY (user_id, task_id)
 );

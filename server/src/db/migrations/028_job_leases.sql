@@ -3,5 +3,5 @@
 CREATE TABLE job_leases (
   name TEXT PRIMARY KEY,
   holder TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at {{int}} NOT NULL
 );
