@@ -1,7 +1,7 @@
 import compress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { operations } from './catalog'
+import { operations } from '@zanbo/contract'
 import { openDatabase } from './db/connection'
 import { flushDeferred } from './db/deferredWrites'
 import { migrate } from './db/migrate'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiCatalog, apiOperation, vipTasksCatalog } from './catalog'
+import { apiCatalog, apiOperation, vipTasksCatalog } from '@zanbo/contract'
 import { operationBody, operationUrl } from './operationRequest'
 
 function spec(name: string) {

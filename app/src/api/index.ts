@@ -1,10 +1,33 @@
 export type { ApiResponse, PagedResponse, AuthUser, AuthState } from './types'
-export { apiCatalog, vipTasksCatalog, apiOperation } from './catalog'
-export type { ApiOperationSpec, ApiBodySpec, ApiMethod, ApiFixedValue, ApiOperationName } from './catalog'
+export { apiCatalog, vipTasksCatalog, apiOperation } from '@zanbo/contract'
+export type { ApiOperationSpec, ApiBodySpec, ApiMethod, ApiFixedValue, ApiOperationName } from '@zanbo/contract'
 export { defaultPageSize, operationUrl, operationBody } from './operationRequest'
 export type { OperationArgs } from './operationRequest'
 export * from './operations'
-export type * from './records'
+export type {
+  Id,
+  TimeStamp,
+  UserHomepage,
+  MinLikeUser,
+  Coupon,
+  UserCoupon,
+  UserWallet,
+  BankBranch,
+  WithdrawAccount,
+  Withdraw,
+  InvitationStatistics,
+  InvitedUser,
+  UserStatistics,
+  VipTask,
+  LotteryPrize,
+  LotterySetting,
+  LotteryResult,
+  AppConfig,
+  SearchSuggest,
+  UploadGrant,
+  WxAppPayRequest,
+  AliAppPayRequest,
+} from '@zanbo/contract'
 export {
   requestDefaults,
   setClientPlatform,

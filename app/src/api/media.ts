@@ -1,10 +1,10 @@
 import { showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import type { StyleValue } from 'vue'
-import { Logger, settings } from '@/core/base'
+import { Logger, settings } from '@/base'
 import { StorageTokenCategory } from '@/model'
 import { getStorageToken } from './operations'
-import type { UploadGrant } from './records'
+import type { UploadGrant } from '@zanbo/contract'
 import { currentUserId, currentUserProfile } from './session'
 import { defaultUploadKitSettings, uploadToStore, type UploadStoreResult } from './uploadKit'
 

@@ -1,6 +1,6 @@
 // Turns a catalog entry and an argument record into the request's url and body. Pure, like the catalog.
 import { buildQueryString } from '../model/buildQueryString'
-import type { ApiOperationSpec } from './catalog'
+import type { ApiOperationSpec } from '@zanbo/contract'
 
 export const defaultPageSize = 20
 

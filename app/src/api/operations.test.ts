@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as api from './index'
-import { apiCatalog } from './catalog'
+import { apiCatalog } from '@zanbo/contract'
 
 describe('operation functions', () => {
   it('export every catalog operation by its name', () => {

@@ -1,6 +1,6 @@
 // The catalog's operations as typed functions: each builds its request from the catalog entry and
 // hands it to the one request path.
-import { Logger } from '@/core/base'
+import { Logger } from '@/base'
 import type {
   Address,
   AddressData,
@@ -28,28 +28,30 @@ import type {
   UserProfile,
   WithdrawStatus,
 } from '@/model'
-import { apiOperation, type ApiOperationName, type ApiOperationSpec } from './catalog'
+import {
+  apiOperation,
+  type AliAppPayRequest,
+  type ApiOperationName,
+  type ApiOperationSpec,
+  type AppConfig,
+  type BankBranch,
+  type Id,
+  type InvitationStatistics,
+  type InvitedUser,
+  type LotteryResult,
+  type LotterySetting,
+  type MinLikeUser,
+  type SearchSuggest,
+  type UploadGrant,
+  type UserCoupon,
+  type UserHomepage,
+  type UserStatistics,
+  type UserWallet,
+  type Withdraw,
+  type WithdrawAccount,
+  type WxAppPayRequest,
+} from '@zanbo/contract'
 import { operationBody, operationUrl, type OperationArgs } from './operationRequest'
-import type {
-  AliAppPayRequest,
-  AppConfig,
-  BankBranch,
-  Id,
-  InvitationStatistics,
-  InvitedUser,
-  LotteryResult,
-  LotterySetting,
-  MinLikeUser,
-  SearchSuggest,
-  UploadGrant,
-  UserCoupon,
-  UserHomepage,
-  UserStatistics,
-  UserWallet,
-  Withdraw,
-  WithdrawAccount,
-  WxAppPayRequest,
-} from './records'
 import { bearerAuthorization } from './session'
 import { requestDefaults, sendRequest, type ApiRequest } from './transport'
 import type { ApiResponse, AuthUser, PagedResponse } from './types'

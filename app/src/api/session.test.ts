@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EventBus } from '@/core/base'
+import { EventBus } from '@/base'
 import type { UserProfile } from '@/model'
 import {
   bearerAuthorization,

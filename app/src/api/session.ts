@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
-import { AppEvent, EventBus, LocalStore, Logger } from '@/core/base'
+import { AppEvent, EventBus, LocalStore, Logger } from '@/base'
 import { userRoles, type UserProfile } from '@/model'
 import { requestDefaults } from './transport'
 import type { AuthState, AuthUser } from './types'
 
 // The signed-in session: held in memory, mirrored in the local store, evaluated into an AuthState.
 
-declare module '@/core/base/localStore' {
+declare module '@/base/localStore' {
   interface StoredRecords {
     auth: AuthUser
   }

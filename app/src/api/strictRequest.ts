@@ -1,7 +1,6 @@
 import type { AxiosError } from 'axios'
-import { vipTasksCatalog } from './catalog'
+import { vipTasksCatalog, type VipTask } from '@zanbo/contract'
 import { httpClient } from './httpClient'
-import type { VipTask } from './records'
 import { bearerAuthorization } from './session'
 import { requestDefaults, type ApiRequest } from './transport'
 import type { ApiResponse } from './types'

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse } from 'axios'
-import { Logger, isDevelopment, redactSecrets, settings } from '@/core/base'
+import { Logger, isDevelopment, redactSecrets, settings } from '@/base'
 import { httpClient } from './httpClient'
 import type { ApiResponse } from './types'
 

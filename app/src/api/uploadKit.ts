@@ -1,4 +1,4 @@
-import { uploadAddress } from '@/core/base'
+import { uploadAddress } from '@/base'
 
 // Our object-store upload kit: a form upload (key, token, file) to the store's upload address, with
 // progress from the upload's own events and retries when the connection fails.

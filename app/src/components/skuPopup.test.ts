@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PendingOrderModel } from '@/model'
 import type { CoinGoods, GoodsOrderLine } from '@/model'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { SkuPopupModel, type SkuPopupProps } from './skuPopup'
 
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showFailToast: vi.fn() }))

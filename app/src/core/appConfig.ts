@@ -1,7 +1,7 @@
 import { getConfig, rejectFailedResp } from '@/api'
 import type { AppConfig } from '@/api'
 import { askConfirm } from '@/model'
-import { Logger } from './base'
+import { Logger } from '@/base'
 import { DeviceBridge } from './deviceBridge'
 import type { DeviceBridgeService } from './deviceBridge'
 import { shouldOfferUpdate } from './versions'

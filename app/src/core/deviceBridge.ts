@@ -3,7 +3,7 @@ import { makeDeferred } from '@/model'
 import type { Deferred } from '@/model'
 import { nativeShell } from './nativeShell'
 import type { NativeShell } from './nativeShell'
-import { Logger } from './base'
+import { Logger } from '@/base'
 
 export interface BridgeLog {
   info(message: string, ...extras: unknown[]): void

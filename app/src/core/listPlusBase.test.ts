@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api'
 import { showFailure, showSuccess } from '@/model'
 import { ListPlusBase, ListViewState } from './listPlusBase'
-import { Logger } from './base'
+import { Logger } from '@/base'
 
 vi.mock('@/model', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/model')>()),

@@ -1,7 +1,7 @@
 import { failureText, showFailure, showSuccess } from '@/model'
 import type { ApiResponse } from '@/api'
 import { ComponentBase } from './componentBase'
-import { Logger } from './base'
+import { Logger } from '@/base'
 
 export enum ListViewState {
   loading = 1,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api'
-import { AppEvent, GlobalBusOwner } from './base'
+import { AppEvent, GlobalBusOwner } from '@/base'
 import { MomentLikeTogglerService } from './momentLikeToggler'
 
 const api = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 import { createMomentLike, deleteMomentLike, rejectFailedResp } from '@/api'
 import { showFailure } from '@/model'
 import type { Moment, RecordId } from '@/model'
-import { AppEvent, globalEvents } from './base'
+import { AppEvent, globalEvents } from '@/base'
 
 /** What the like toggle needs of a moment record. */
 export type LikeableMoment = Pick<Moment, 'id' | 'hasLike' | 'likes'>

@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { CrashReporter } from './base'
-import { settings } from './base'
+import type { CrashReporter } from '@/base'
+import { settings } from '@/base'
 import { SandboxPay } from './sandboxPay'
 
 /** What the system share sheet is handed; every part is optional. */

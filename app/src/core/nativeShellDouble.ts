@@ -1,4 +1,4 @@
-import type { CrashReporter, ReportedLevel } from './base'
+import type { CrashReporter, ReportedLevel } from '@/base'
 import type { AlipayResult, NativeShell, ShareOptions, WechatPayParams } from './nativeShell'
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, createWebHashHistory, RouterView, type Router } from 'vue-router'
-import { Logger } from './base'
+import { Logger } from '@/base'
 import { PageBase } from './pageBase'
 import { useModel } from './useModel'
 

@@ -1,7 +1,7 @@
 import { inject } from 'vue'
 import { routeLocationKey, routerKey } from 'vue-router'
 import { ComponentBase } from './componentBase'
-import { Logger } from './base'
+import { Logger } from '@/base'
 import type { ModelHooks, ModelHost } from './useModel'
 
 /**

@@ -1,6 +1,6 @@
 import type { LocationQuery, LocationQueryRaw, RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { updateBackStack } from './backStack'
-import { redactSecrets } from './base'
+import { redactSecrets } from '@/base'
 import { publicPaths } from './routeNames'
 
 /** The part of the session state the guard decides on; the rest is only logged. */

@@ -1,5 +1,4 @@
-import { GoodsLocationCategory } from './enums'
-import type { GoodsLocation } from './goods/location'
+import { GoodsLocationCategory, type GoodsLocation } from '@zanbo/contract'
 
 /** The location of goods that take place online; the default of a new activity or service draft. */
 export const goodsOnlineLocation: Readonly<GoodsLocation> = Object.freeze({

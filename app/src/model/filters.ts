@@ -13,7 +13,8 @@ import {
   formatWithdrawStatus,
   formatWithdrawStatusTag,
 } from './labels'
-import { fen2yuan, formatGoodsPrice, formatPrice, formatRegStat } from './money'
+import { fen2yuan, formatGoodsPrice, formatPrice } from '@zanbo/contract'
+import { formatRegStat } from './places'
 import { cert2url, goodsCate2url, goodsStatus2url, locCate2url } from './pictures'
 import { string2delta } from './richText'
 import { formatDateRange, formatDateTimeRange, formatDateTimeRangeLocal, type TimeRange } from './timeText'

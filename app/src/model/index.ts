@@ -1,8 +1,38 @@
-export * from './enums'
+export {
+  AttachmentCategory,
+  AvailabilityFilter,
+  CertificationType,
+  ClientPlatform,
+  CouponGetWay,
+  Gender,
+  GoodsCategory,
+  GoodsLocationCategory,
+  GoodsOrigin,
+  GoodsStatus,
+  HomeGoodsOrder,
+  HomeGoodsPrice,
+  LikeUserCategory,
+  LimitKind,
+  ManagerGoodsStatus,
+  OrderCancelCategory,
+  OrderStatus,
+  OrderType,
+  PictureSource,
+  PlatformKind,
+  QueryCouponStatus,
+  RegistrationState,
+  ShowcaseDirection,
+  ShowcaseListStyle,
+  SignupCategory,
+  SmsCategory,
+  StorageTokenCategory,
+  UserCouponStatus,
+  WithdrawStatus,
+  userRoles,
+  type UserRole,
+} from '@zanbo/contract'
 export * from './labels'
 export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
-export type { GoodsLocation, PickedLocation } from './goods/location'
-export type { UserProfile } from './records/user'
 export {
   canUseCoupon,
   deepClone,
@@ -15,17 +45,8 @@ export {
   type Deferred,
   type TimeValue,
 } from './utils'
-export {
-  fen2yuan,
-  formatGoodsPrice,
-  formatPrice,
-  formatRegStat,
-  priceText,
-  quotaText,
-  type GoodsPriceFields,
-  type RegStatFields,
-  type SkuQuotaFields,
-} from './money'
+export { fen2yuan, formatGoodsPrice, formatPrice, priceText, type GoodsPriceFields } from '@zanbo/contract'
+export { formatRegStat, quotaText, type RegStatFields, type SkuQuotaFields } from './places'
 export {
   addHours,
   addSeconds,
@@ -76,18 +97,34 @@ export {
 export { publishFormRules, validationRules } from './validationRules'
 export { buildQueryString } from './buildQueryString'
 export { appWide } from './appWide'
-export type { RecordId, MomentUser, Attachment, MomentLocation, Moment, MomentComment, MomentLike } from './records/moment'
 export type {
-  OrderExpress,
-  OrderAddress,
-  OrderTicket,
-  OrderGoods,
-  Order,
+  ActivityCreator,
+  Address,
+  AddressData,
+  Attachment,
+  CoinGoods,
   CoinGoodsOrder,
-} from './records/order'
-export type { Showcase, ShowcaseData } from './records/showcase'
-export type { Address, AddressData } from './records/address'
-export type { ActivityCreator, CoinGoods, Goods, GoodsRegistration, GoodsSku, MinGoods } from './goods/goods'
+  Goods,
+  GoodsLocation,
+  GoodsRegistration,
+  GoodsSku,
+  MinGoods,
+  Moment,
+  MomentComment,
+  MomentLike,
+  MomentLocation,
+  MomentUser,
+  Order,
+  OrderAddress,
+  OrderExpress,
+  OrderGoods,
+  OrderTicket,
+  PickedLocation,
+  RecordId,
+  Showcase,
+  ShowcaseData,
+  UserProfile,
+} from '@zanbo/contract'
 export {
   type EditorContent,
   type EditorRegistration,
@@ -96,16 +133,8 @@ export {
 } from './goods/editorCommon'
 export { GoodsEditorStateModel, newGoodsDefaults, type GoodsEditorData, type TypedYuan } from './goods/goodsEditorState'
 export { ServiceEditorStateModel, newServiceDefaults, type ServiceEditorData } from './goods/serviceEditorState'
-export type {
-  ConfigLoader,
-  ConfigPosterGroup,
-  ConfigTagGroup,
-  PosterGroup,
-  PosterTemplate,
-  PublishingConfig,
-  TagEntry,
-  TagGroup,
-} from './goods/handoffTypes'
+export type { ConfigLoader, PosterGroup, PosterTemplate, TagEntry, TagGroup } from './goods/handoffTypes'
+export type { ConfigPosterGroup, ConfigTagGroup, PublishingConfig } from '@zanbo/contract'
 export { TagsEditorStateModel } from './goods/tagsEditorState'
 export { PosterChooserStateModel } from './goods/posterChooserState'
 export { ShowcaseChoice, ShowcaseChoiceModel } from './goods/showcaseChoice'

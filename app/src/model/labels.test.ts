@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CouponGetWay, ManagerGoodsStatus, OrderStatus, QueryCouponStatus, WithdrawStatus } from './enums'
+import { CouponGetWay, ManagerGoodsStatus, OrderStatus, QueryCouponStatus, WithdrawStatus } from '@zanbo/contract'
 import {
   formatCertificationType,
   formatCouponGetWay,

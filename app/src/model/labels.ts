@@ -11,7 +11,7 @@ import {
   ShowcaseDirection,
   ShowcaseListStyle,
   WithdrawStatus,
-} from './enums'
+} from '@zanbo/contract'
 
 /** A code as it may arrive from the server: possibly unknown, possibly missing. */
 export type Code = number | null | undefined

@@ -7,7 +7,7 @@ import locationOffline from '@/assets/location-offline.svg'
 import locationOnline from '@/assets/location-online.svg'
 import statusInProgress from '@/assets/status-in-progress.svg'
 import statusNotStarted from '@/assets/status-not-started.svg'
-import { CertificationType, GoodsCategory, GoodsLocationCategory, GoodsStatus } from './enums'
+import { CertificationType, GoodsCategory, GoodsLocationCategory, GoodsStatus } from '@zanbo/contract'
 import type { Code } from './labels'
 
 /** A 1×1 transparent picture, for places that always hold an image. */

@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsOrigin } from './enums'
+import { GoodsCategory, GoodsOrigin } from '@zanbo/contract'
 
 const unknownFailure = '未知错误'
 

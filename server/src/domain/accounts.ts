@@ -1,4 +1,4 @@
-import { SmsCategory } from '../contract/enums'
+import { SmsCategory } from '@zanbo/contract'
 import { invalid, conflict, notFound, tooMany, unauthorized } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'

@@ -1,4 +1,4 @@
-import { OrderStatus } from '../contract/enums'
+import { OrderStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { invalid, conflict, notFound } from './errors'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'

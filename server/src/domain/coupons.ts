@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { invalid } from './errors'
 import { DAY } from './time'
-import { QueryCouponStatus, UserCouponStatus } from '../contract/enums'
+import { QueryCouponStatus, UserCouponStatus } from '@zanbo/contract'
 
 /** Stored state of a user's coupon; "expired" is not stored but read from the end time. */
 

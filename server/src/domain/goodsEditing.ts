@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { GoodsCategory, GoodsLocationCategory as LocationCategory, GoodsOrigin, GoodsStatus } from '../contract/enums'
+import { GoodsCategory, GoodsLocationCategory as LocationCategory, GoodsOrigin, GoodsStatus } from '@zanbo/contract'
 import { forbidden, invalid, notFound } from './errors'
 import type { SessionUser } from './tokens'
 import { isPlatform, isStorageKey, parseId, requireUsableKeys } from './listing'

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import type { Dialect } from '../db/database'
-import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
+import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '@zanbo/contract'
 import { rankedPage, whileUnchanged } from './listing'
 import { viewsGeneration } from './viewCounts'
 import type { Page, Paging } from './listing'

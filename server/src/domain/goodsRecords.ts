@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '../contract/enums'
+import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '@zanbo/contract'
 import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, whileUnchanged } from './listing'
 import type { UserIntro } from './listing'

@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsStatus } from '../contract/enums'
+import { GoodsCategory, GoodsStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { findGoodsRow } from './goods'
 import { loadUsers, missingUser, parseJson } from './listing'

@@ -1,8 +1,8 @@
 import type { Db } from '../db/connection'
 import { isUsableKey, isValidKey } from '../media/store'
 import { invalid } from './errors'
-import type { UserBrief, UserIntro } from '../contract/users'
-import { userRoles } from '../contract/enums'
+import type { UserBrief, UserIntro } from '@zanbo/contract/schemas'
+import { userRoles } from '@zanbo/contract'
 
 /** One page of a list: the HTTP layer reads it from the query. */
 export interface Paging {

@@ -1,4 +1,4 @@
-import { CouponGetWay } from '../contract/enums'
+import { CouponGetWay } from '@zanbo/contract'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict } from './errors'

@@ -3,8 +3,8 @@ import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
 import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, rankedPage, requireUsableKeys, selectPage, whileUnchanged } from './listing'
 import type { Page, UserBrief } from './listing'
-import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '../contract/moments'
-import { AttachmentCategory } from '../contract/enums'
+import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '@zanbo/contract/schemas'
+import { AttachmentCategory } from '@zanbo/contract'
 
 export type { Attachment, Moment, MomentComment, MomentLike, MomentLocation }
 

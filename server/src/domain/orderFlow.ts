@@ -1,4 +1,4 @@
-import { CouponGetWay, GoodsCategory, OrderCancelCategory, OrderStatus } from '../contract/enums'
+import { CouponGetWay, GoodsCategory, OrderCancelCategory, OrderStatus } from '@zanbo/contract'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import type { SqlValue } from '../db/database'

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { OrderAddress } from './addresses'
 import { loadUsers, missingUser } from './listing'
-import { GoodsCategory, OrderStatus } from '../contract/enums'
+import { GoodsCategory, OrderStatus } from '@zanbo/contract'
 
 export const PayCategory = { balance: 1, alipay: 2, wechat: 3 } as const
 

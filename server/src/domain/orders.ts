@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '@zanbo/contract'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { OrderCancelCategory, OrderStatus } from '../contract/enums'
+import { OrderCancelCategory, OrderStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'

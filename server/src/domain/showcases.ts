@@ -6,7 +6,7 @@ import { isPlatform, parseId, selectPage } from './listing'
 import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
-import { ShowcaseDirection, ShowcaseListStyle } from '../contract/enums'
+import { ShowcaseDirection, ShowcaseListStyle } from '@zanbo/contract'
 
 export const ShowcaseCategory = { member: 1, shopPage: 2, servicePage: 3 } as const
 

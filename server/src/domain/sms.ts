@@ -3,7 +3,7 @@ import { conflict, invalid, notFound, tooMany, unavailable } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { findByPhone } from './users'
-import { SmsCategory } from '../contract/enums'
+import { SmsCategory } from '@zanbo/contract'
 
 export const SMS_CODE_TTL = 5 * 60
 export const SMS_RESEND_INTERVAL = 60

@@ -8,7 +8,7 @@ import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goods'
 import { requireMomentId } from './moments'
 import { userShowcases } from './showcases'
 import type { Showcase } from './showcases'
-import { GoodsCategory, LikeUserCategory } from '../contract/enums'
+import { GoodsCategory, LikeUserCategory } from '@zanbo/contract'
 
 const ReportCategory = { goods: 1, moment: 2 } as const
 

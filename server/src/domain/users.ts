@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { notFound } from './errors'
 import { parseId } from './listing'
-import type { OwnUser, PublicUser } from '../contract/users'
-import { userRoles, type UserRole } from '../contract/enums'
+import type { OwnUser, PublicUser } from '@zanbo/contract/schemas'
+import { userRoles, type UserRole } from '@zanbo/contract'
 
 export interface UserRow {
   id: number

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection'
-import type { UserWallet } from '../contract/wallet'
+import type { UserWallet } from '@zanbo/contract/schemas'
 
 export type { UserWallet }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import { invalid, conflict, notFound } from './errors'
 import { changeWallet } from './walletMoves'
 import { DAY } from './time'
-import { WithdrawStatus } from '../contract/enums'
+import { WithdrawStatus } from '@zanbo/contract'
 
 
 export interface BankBranch {

@@ -1,6 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { OperationName } from '../catalog'
+import type { OperationName } from '@zanbo/contract'
 import type { SessionUser } from '../domain/tokens'
 import type { Services } from '../services'
 import type { Envelope } from './envelope'

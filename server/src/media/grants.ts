@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../http/envelope'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { StorageTokenCategory } from '../contract/enums'
+import { StorageTokenCategory } from '@zanbo/contract'
 
 export const GRANT_TTL = 10 * 60
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024

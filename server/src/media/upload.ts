@@ -1,4 +1,4 @@
-import { StorageTokenCategory } from '../contract/enums'
+import { StorageTokenCategory } from '@zanbo/contract'
 import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'

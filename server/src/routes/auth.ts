@@ -5,7 +5,7 @@ import { ok, unauthorized } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { Type } from '@sinclair/typebox'
-import { SignupCategory, SmsCategory } from '../contract/enums'
+import { SignupCategory, SmsCategory } from '@zanbo/contract'
 import { oneOf } from './schemas'
 
 const phone = Type.String({ pattern: '^1\\d{10}$' })

@@ -1,4 +1,4 @@
-import { CouponGetWay } from '../contract/enums'
+import { CouponGetWay } from '@zanbo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grantCoupon, type UserCoupon } from '../domain/coupons'
 import { startHarness, type Harness } from '../testing/harness'

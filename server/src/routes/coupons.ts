@@ -1,4 +1,4 @@
-import { CouponGetWay, QueryCouponStatus } from '../contract/enums'
+import { CouponGetWay, QueryCouponStatus } from '@zanbo/contract'
 import { paged } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'

@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsOrigin, GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '../contract/enums'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'

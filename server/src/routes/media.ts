@@ -1,4 +1,4 @@
-import { StorageTokenCategory } from '../contract/enums'
+import { StorageTokenCategory } from '@zanbo/contract'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'

@@ -16,7 +16,7 @@ import {
   userMoments,
 } from '../domain/moments'
 import { keyword, keywordOf, paramsOf, optionalFields } from './schemas'
-import { Moment, MomentComment, MomentLike } from '../contract/moments'
+import { Moment, MomentComment, MomentLike } from '@zanbo/contract/schemas'
 
 // Moments, comments and likes are public: their schemas carry no more of a member than id and nickname.
 const moments = Type.Array(Moment)

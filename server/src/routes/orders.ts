@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsOrigin, OrderStatus } from '../contract/enums'
+import { GoodsCategory, GoodsOrigin, OrderStatus } from '@zanbo/contract'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'

@@ -1,4 +1,4 @@
-import { GoodsCategory, LikeUserCategory } from '../contract/enums'
+import { GoodsCategory, LikeUserCategory } from '@zanbo/contract'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
@@ -17,8 +17,8 @@ import {
   userHomepage,
 } from '../domain/social'
 import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
-import { UserHomepage } from '../contract/social'
-import { UserIntro } from '../contract/users'
+import { UserHomepage } from '@zanbo/contract/schemas'
+import { UserIntro } from '@zanbo/contract/schemas'
 
 const reportBody = Type.Object({ id: Type.Unknown(), reason: Type.String() })
 const reportMessages = { reason: '请输入举报原因', id: '举报的内容不存在' }

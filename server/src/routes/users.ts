@@ -9,8 +9,8 @@ import { unixSeconds } from '../services'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { paramsOf } from './schemas'
-import { OwnUser, PublicUser } from '../contract/users'
-import { UserWallet } from '../contract/wallet'
+import { OwnUser, PublicUser } from '@zanbo/contract/schemas'
+import { UserWallet } from '@zanbo/contract/schemas'
 
 export const userRoutes: RouteTable = {
   // The owner reads the full record; anyone else only the public one, phone never included.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { WithdrawStatus } from '../contract/enums'
+import { WithdrawStatus } from '@zanbo/contract'
 import { DomainError } from '../domain/errors'
 import type { UserWallet } from '../domain/wallet'
 import { advanceWithdrawal, type Withdrawal, type WithdrawAccount } from '../domain/withdrawals'

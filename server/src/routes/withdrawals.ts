@@ -1,4 +1,4 @@
-import { WithdrawStatus } from '../contract/enums'
+import { WithdrawStatus } from '@zanbo/contract'
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'

@@ -1,4 +1,4 @@
-import { CouponGetWay, UserCouponStatus } from '../contract/enums'
+import { CouponGetWay, UserCouponStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { grantCoupon } from '../domain/coupons'
 import { DAY } from '../domain/time'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '../catalog'
+import { operations } from '@zanbo/contract'
 import type { AuthUser } from '../domain/accounts'
 import type { Address } from '../domain/addresses'
 import type { CoinGoodsOrder } from '../domain/coinOrders'

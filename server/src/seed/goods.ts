@@ -1,4 +1,4 @@
-import { GoodsCategory } from '../contract/enums'
+import { GoodsCategory } from '@zanbo/contract'
 import { createGoods } from '../domain/goods'
 import type { GoodsInput, GoodsSkuInput } from '../domain/goods'
 import { isPlatform } from '../domain/listing'

@@ -1,4 +1,4 @@
-import { GoodsCategory, OrderStatus } from '../contract/enums'
+import { GoodsCategory, OrderStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { createCoinGoodsOrder } from '../domain/coinOrders'
 import { loadOrderableGoods } from '../domain/goodsStock'

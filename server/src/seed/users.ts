@@ -1,5 +1,5 @@
 import { DAY } from '../domain/time'
-import { userRoles } from '../contract/enums'
+import { userRoles } from '@zanbo/contract'
 import { insertUser } from '../domain/users'
 import type { PaletteName } from '../media/pictures'
 import type { SeedModule } from './context'

@@ -1,4 +1,4 @@
-import { WithdrawStatus } from '../contract/enums'
+import { WithdrawStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { DAY } from '../domain/time'
 import { advanceWithdrawal, applyWithdrawal, createWithdrawAccount } from '../domain/withdrawals'

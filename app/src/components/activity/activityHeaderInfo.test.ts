@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { activityHeaderInfo } from './activityHeaderInfo'
 
 describe('activityHeaderInfo', () => {

@@ -6,7 +6,7 @@ import { AttachmentPicture } from './attachmentPicture'
 import { MomentCardModel } from './momentCard'
 import { MomentListMode, MomentListModel } from './momentList'
 import { fitThumbnail } from './videoFrame'
-import { momentOf } from '@/model/testing/momentFixture'
+import { momentOf } from '@/testing/momentFixture'
 
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core')>()),

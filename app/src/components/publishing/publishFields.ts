@@ -2,7 +2,7 @@ import { navigateTo } from '@/core'
 import { uploadFile } from '@/api'
 import { GoodsCategory, ShowcaseChoice, TextEditorState, showFailure } from '@/model'
 import type { EditorContent, Showcase } from '@/model'
-import { PosterChooserState, TagsEditorState } from '@/model/goods'
+import { PosterChooserState, TagsEditorState } from '@/core'
 
 /** The part of an editor state that the shared field editors fill. */
 export interface PublishRecord {

@@ -1,11 +1,16 @@
-import { AppEvent, type GlobalEventArgs, type GlobalEventName } from '@/core/base'
+import { AppEvent, type GlobalEventArgs, type GlobalEventName } from '@/base'
 import { addWeeks, dateTimeText, unixSeconds } from '../calendar'
-import { GoodsCategory } from '../enums'
-import { formatGoodsPrice } from '../money'
-import type { Showcase } from '../records/showcase'
+import {
+  formatGoodsPrice,
+  GoodsCategory,
+  type ActivityCreator,
+  type Goods,
+  type GoodsRegistration,
+  type GoodsSku,
+  type Showcase,
+} from '@zanbo/contract'
 import type { RichTextDocument } from '../richText'
 import { deepClone, toDate } from '../utils'
-import type { ActivityCreator, Goods, GoodsRegistration, GoodsSku } from './goods'
 
 /** What the editor states need to know about the signed-in user. */
 export interface EditorSession {

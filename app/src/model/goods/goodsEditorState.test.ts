@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GoodsCategory, GoodsStatus } from '../enums'
+import { GoodsCategory, GoodsStatus } from '@zanbo/contract'
 import { GoodsEditorStateModel } from './goodsEditorState'
-import { fakeServices, storedGoods } from '../testing/goodsFixtures'
+import { fakeServices, storedGoods } from '@/testing/goodsFixtures'
 
 const launch = new Date(2024, 4, 20, 8, 0)
 const twoWeeks = 14 * 24 * 3600 * 1000

@@ -1,6 +1,5 @@
 import { unixSeconds } from '../calendar'
-import { GoodsCategory, GoodsStatus } from '../enums'
-import type { Showcase } from '../records/showcase'
+import { GoodsCategory, GoodsStatus, type Goods, type GoodsSku, type Showcase } from '@zanbo/contract'
 import { deepClone, toDate } from '../utils'
 import {
   contentText,
@@ -11,7 +10,6 @@ import {
   skuPriceRangeText,
   yuan2fen,
 } from './editorCommon'
-import type { Goods, GoodsSku } from './goods'
 
 /** Values of a new goods, started at `now`. Money fields typed in yuan start at 0. */
 export function newGoodsDefaults(now: Date = new Date()) {

@@ -1,3 +1,5 @@
+import type { PublishingConfig } from '@zanbo/contract'
+
 /** One chip of the tags editor. */
 export interface TagEntry {
   text: string
@@ -20,26 +22,6 @@ export interface PosterTemplate {
 export interface PosterGroup {
   name: string
   posters: PosterTemplate[]
-}
-
-/** A tag group as the app configuration lists it. */
-export interface ConfigTagGroup {
-  category: string
-  tags: string[]
-}
-
-/** A poster group as the app configuration lists it. */
-export interface ConfigPosterGroup {
-  tag: string
-  templates: string[]
-}
-
-/** The parts of the app configuration that the publishing hand-offs read. */
-export interface PublishingConfig {
-  goodsTags: ConfigTagGroup[]
-  serviceTags: ConfigTagGroup[]
-  goodsPosterTemplates: ConfigPosterGroup[]
-  servicePosterTemplates: ConfigPosterGroup[]
 }
 
 /** Loads the app configuration from the server; fails with a readable text. */

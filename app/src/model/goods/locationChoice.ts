@@ -1,5 +1,5 @@
 import { appWide } from '../appWide'
-import type { PickedLocation } from './location'
+import type { PickedLocation } from '@zanbo/contract'
 
 /** The callback of the screen that opened the map location picker. */
 export class LocationChoiceModel {

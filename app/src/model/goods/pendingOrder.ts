@@ -1,6 +1,5 @@
 import { appWide } from '../appWide'
-import type { GoodsCategory, GoodsOrigin } from '../enums'
-import type { CoinGoods, Goods, GoodsSku } from './goods'
+import type { CoinGoods, Goods, GoodsCategory, GoodsOrigin, GoodsSku } from '@zanbo/contract'
 
 /** One line of an ordinary order, built by the SKU popup. Money in fen, per unit. */
 export interface GoodsOrderLine {

@@ -1,5 +1,5 @@
-import { GoodsCategory } from '../enums'
-import type { ConfigLoader, PosterGroup, PosterTemplate, PublishingConfig } from './handoffTypes'
+import { GoodsCategory, type PublishingConfig } from '@zanbo/contract'
+import type { ConfigLoader, PosterGroup, PosterTemplate } from './handoffTypes'
 
 /** The poster library and its preview, shared by the two poster screens. */
 export class PosterChooserStateModel {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { goodsOnlineLocation } from '../domain'
-import { GoodsCategory } from '../enums'
+import { GoodsCategory } from '@zanbo/contract'
 import { ServiceEditorStateModel } from './serviceEditorState'
-import { fakeServices, storedGoods } from '../testing/goodsFixtures'
+import { fakeServices, storedGoods } from '@/testing/goodsFixtures'
 
 const now = new Date(2024, 4, 20, 8, 0)
 const nowSeconds = now.getTime() / 1000

@@ -1,7 +1,15 @@
 import { unixSeconds } from '../calendar'
 import { goodsOnlineLocation } from '../domain'
-import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '../enums'
-import type { Showcase } from '../records/showcase'
+import {
+  GoodsCategory,
+  GoodsLocationCategory,
+  GoodsStatus,
+  type Goods,
+  type GoodsLocation,
+  type GoodsSku,
+  type PickedLocation,
+  type Showcase,
+} from '@zanbo/contract'
 import { deepClone } from '../utils'
 import {
   contentText,
@@ -10,8 +18,6 @@ import {
   PublishEditorState,
   skuPriceRangeText,
 } from './editorCommon'
-import type { Goods, GoodsSku } from './goods'
-import type { GoodsLocation, PickedLocation } from './location'
 
 /** Values of a new activity or service, started at `now`; it takes place online. */
 export function newServiceDefaults(now: Date = new Date()) {

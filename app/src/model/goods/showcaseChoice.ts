@@ -1,6 +1,5 @@
 import { appWide } from '../appWide'
-import type { RecordId } from '../records/moment'
-import type { Showcase } from '../records/showcase'
+import type { RecordId, Showcase } from '@zanbo/contract'
 
 /** The callback of the editor that opened the showcase chooser, and the showcases it holds now. */
 export class ShowcaseChoiceModel {

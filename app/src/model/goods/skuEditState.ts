@@ -1,5 +1,5 @@
 import { appWide } from '../appWide'
-import type { GoodsSku } from './goods'
+import type { GoodsSku } from '@zanbo/contract'
 
 function integerOf(text: string): number {
   const value = Number.parseInt(text, 10)

@@ -1,5 +1,5 @@
 import { showAlert } from '../dialogs'
-import { GoodsCategory } from '../enums'
+import { GoodsCategory } from '@zanbo/contract'
 import type { ConfigLoader, TagEntry, TagGroup } from './handoffTypes'
 
 const maxSelectedTags = 3

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDialog, showFailToast } from 'vant'
 import type { ApiResponse } from '@/api'
 import type { CoinGoods } from '@/model'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { ActivityDetailPage, type ActivityDetailServices } from './activityDetailPage'
 
 vi.mock('vant', async (original) => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GoodsCategory, addWeeks } from '@/model'
-import { ServiceEditorState } from '@/model/goods'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { ServiceEditorState } from '@/core'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { ActivityEditorPage } from './activityEditorPage'
 
 const opened = new Date(2024, 4, 20, 8, 0)

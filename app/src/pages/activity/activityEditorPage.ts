@@ -12,7 +12,7 @@ import {
   showFailure,
 } from '@/model'
 import type { GoodsSku } from '@/model'
-import { ServiceEditorState } from '@/model/goods'
+import { ServiceEditorState } from '@/core'
 import { PublishFields } from '@/components/publishing/publishFields'
 import { sendRecord } from '@/components/publishing/sendRecord'
 import { DatePickerTarget, closedDatePicker, confirmDate } from '@/components/publishing/dateTimeWheel'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GoodsCategory } from '@/model'
-import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { GoodsEditorState, ServiceEditorState } from '@/core'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { activityHeaderInfo } from '@/components/activity/activityHeaderInfo'
 import { ActivityPreviewPage } from './activityPreviewPage'
 

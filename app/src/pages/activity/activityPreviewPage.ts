@@ -1,6 +1,6 @@
 import { PageBase } from '@/core'
 import type { ActivityCreator } from '@/model'
-import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
+import { GoodsEditorState, ServiceEditorState } from '@/core'
 import type { ActivityRecord } from '@/components/activity/activityHeaderInfo'
 
 /** What the preview reads of an editor state: the body it would send and who publishes it. */

@@ -1,7 +1,7 @@
 import { PageBase } from '@/core'
 import { addHours, addWeeks, dateTimeText } from '@/model'
 import type { EditorRegistration } from '@/model'
-import { ServiceEditorState } from '@/model/goods'
+import { ServiceEditorState } from '@/core'
 
 /** What the screen edits: the sign-up settings of the record in the service editor, and when it ends. */
 export interface RegistrationRecord {

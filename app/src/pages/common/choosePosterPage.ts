@@ -1,5 +1,5 @@
 import { PageBase, navigateTo } from '@/core'
-import { PosterChooserState } from '@/model/goods'
+import { PosterChooserState } from '@/core'
 import type { PosterTemplate } from '@/model'
 
 /** The poster templates of the category prepared by the editor, by group. */

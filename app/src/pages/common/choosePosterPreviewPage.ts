@@ -1,5 +1,5 @@
 import { PageBase, navigationRouter } from '@/core'
-import { PosterChooserState } from '@/model/goods'
+import { PosterChooserState } from '@/core'
 
 /** All templates in a row, starting at the one tapped in the library. */
 export class ChoosePosterPreviewPage extends PageBase {

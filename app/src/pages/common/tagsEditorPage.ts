@@ -1,6 +1,6 @@
 import { PageBase } from '@/core'
 import type { ModelHost } from '@/core'
-import { TagsEditorState } from '@/model/goods'
+import { TagsEditorState } from '@/core'
 import type { TagEntry } from '@/model'
 
 /** Chips of the tag groups; leaving the screen in any way hands the selection back. */

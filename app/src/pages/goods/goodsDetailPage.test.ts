@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast } from 'vant'
 import type { ApiResponse } from '@/api'
 import type { Goods } from '@/model'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { GoodsDetailPage, type GoodsDetailServices } from './goodsDetailPage'
 
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showFailToast: vi.fn() }))

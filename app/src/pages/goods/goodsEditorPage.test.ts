@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { putGoods } from '@/api'
 import { openGoodsDashboard } from '@/core'
 import { showFailure } from '@/model'
-import { GoodsEditorState } from '@/model/goods'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { GoodsEditorState } from '@/core'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { GoodsEditorPage } from './goodsEditorPage'
 
 vi.mock('@/api', async (importOriginal) => ({

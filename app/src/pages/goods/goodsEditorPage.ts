@@ -11,7 +11,7 @@ import {
   showAlert,
   showFailure,
 } from '@/model'
-import { GoodsEditorState } from '@/model/goods'
+import { GoodsEditorState } from '@/core'
 import { PublishFields } from '@/components/publishing/publishFields'
 import { sendRecord } from '@/components/publishing/sendRecord'
 import { DatePickerTarget, closedDatePicker, confirmDate } from '@/components/publishing/dateTimeWheel'

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/core'
 import { GoodsCategory, GoodsOrigin, GoodsStatus } from '@/model'
-import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
-import { storedGoods } from '@/model/testing/goodsFixtures'
+import { GoodsEditorState, ServiceEditorState } from '@/core'
+import { storedGoods } from '@/testing/goodsFixtures'
 import { DashboardModule, GoodsDashboardPage, dashboardStatusText, goodsShareOptions } from './goodsDashboardPage'
 
 vi.mock('@/core', async (importOriginal) => ({

@@ -13,7 +13,7 @@ import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
 import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, showFailure, showSuccess } from '@/model'
 import type { Goods } from '@/model'
-import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
+import { GoodsEditorState, ServiceEditorState } from '@/core'
 
 export enum DashboardModule {
   editAct = 1,

@@ -7,7 +7,7 @@ import momentPicture from '@/assets/publish-moment.svg'
 import { ComponentBase, Logger, MomentEditorState, navigateTo } from '@/core'
 import { getUserRole } from '@/api'
 import { GoodsCategory, showFailure, userRoles } from '@/model'
-import { GoodsEditorState, ServiceEditorState } from '@/model/goods'
+import { GoodsEditorState, ServiceEditorState } from '@/core'
 import { InvitationShare } from './invitationShare'
 
 export type PublishAction = 'qrCode' | 'link' | 'demand' | 'goods' | 'service' | 'moment'

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigationMode, navigateTo } from '@/core'
 import { authSignin, updateAuthUser, type AuthUser } from '@/api'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { LoginPage } from './loginPage'
 
-vi.mock('@/core', async (original) => (await import('../mockedExports')).withMockedExports(original, 'navigateTo'))
-vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'authSignin', 'updateAuthUser'))
-vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
+vi.mock('@/core', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'authSignin', 'updateAuthUser'))
+vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, GlobalBusOwner, MomentDetailHandoff, type ModelHost } from '@/core'
 import { createMomentComment, getMoment, postBlacklistMoment, postReportMoment } from '@/api'
 import { askConfirm, showAlert } from '@/model'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { MomentDetailPage, MomentDetailTab } from './momentDetailPage'
-import { momentOf } from '@/model/testing/momentFixture'
+import { momentOf } from '@/testing/momentFixture'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),

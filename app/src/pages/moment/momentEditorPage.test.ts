@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, GlobalBusOwner, MomentEditorState, navigateTo } from '@/core'
 import { createMoment, queryMyGoods, uploadFile } from '@/api'
 import { AttachmentCategory, LocationChoice, type Goods } from '@/model'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { attachmentRefusal, maxAttachments, MomentEditorPage } from './momentEditorPage'
 
 vi.mock('@/core', async (importOriginal) => ({

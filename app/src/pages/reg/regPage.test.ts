@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/core'
 import { createAuthSignup, createSms, updateAuthUser } from '@/api'
 import { invitationCodeOf } from '../invitationCode'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { RegPage } from './regPage'
 
-vi.mock('@/core', async (original) => (await import('../mockedExports')).withMockedExports(original, 'navigateTo'))
-vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'createAuthSignup', 'createSms', 'updateAuthUser'))
-vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
+vi.mock('@/core', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'createAuthSignup', 'createSms', 'updateAuthUser'))
+vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openFansList, openLikeUserList } from '@/core'
 import { createLikeUser, currentUserId, deleteLikeUser, getUserHomepage, postBlacklistUser, type UserHomepage } from '@/api'
 import { askConfirm, showAlert } from '@/model'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { HomepagePage } from './homepagePage'
 
 vi.mock('@/core', async (importOriginal) => ({

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUserId, getInvitationStatistics, queryInvitationUser } from '@/api'
 import { MyInvitationPage } from './myInvitationPage'
 
-vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'getInvitationStatistics', 'queryInvitationUser'))
-vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
+vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'getInvitationStatistics', 'queryInvitationUser'))
+vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

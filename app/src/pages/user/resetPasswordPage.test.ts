@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/core'
 import { createAuthPasswordReset, createSms, updateAuthUser } from '@/api'
 import type { UserProfile } from '@/model'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { ResetPasswordPage } from './resetPasswordPage'
 
-vi.mock('@/core', async (original) => (await import('../mockedExports')).withMockedExports(original, 'navigateTo'))
-vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'createAuthPasswordReset', 'createSms', 'updateAuthUser'))
-vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
+vi.mock('@/core', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'createAuthPasswordReset', 'createSms', 'updateAuthUser'))
+vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => {
   vi.clearAllMocks()

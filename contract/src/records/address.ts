@@ -20,10 +20,3 @@ export type AddressData = Pick<
   Address,
   'addressDetail' | 'areaCode' | 'city' | 'county' | 'isDefault' | 'name' | 'postalCode' | 'province' | 'tel'
 >
-
-declare module '@/core/base/appEvent' {
-  interface GlobalEventArgs {
-    /** The address editor created this address. */
-    addAddressSuccess: [address: Address]
-  }
-}

@@ -1,6 +1,6 @@
 // Every server operation as one table. Pure data: the app builds its operation functions from it and
-// the reference server registers its routes from it, so neither can miss an operation.
-import { SignupCategory } from '../model/enums'
+// the server registers its routes from it, so neither can miss an operation.
+import { SignupCategory } from './codes'
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete'
 
@@ -458,11 +458,19 @@ export type ApiOperationName = (typeof catalog)[number]['name']
 /** Every operation the app calls on its server, sent through the ordinary request path. */
 export const apiCatalog: readonly ApiOperationSpec[] = catalog
 
-/** The two VIP-task operations, sent through the strict request path (query in `params`). */
-export const vipTasksCatalog: readonly ApiOperationSpec[] = [
+const vipTasks = [
   { name: 'mytasks_GET', method: 'get', path: '/api/VipTasks/mytasks', auth: 'token' },
   { name: 'accept_POST', method: 'post', path: '/api/VipTasks/accept', query: ['taskId'], always: ['taskId'], auth: 'token' },
-]
+] as const satisfies readonly ApiOperationSpec[]
+
+/** The two VIP-task operations, sent through the strict request path (query in `params`). */
+export const vipTasksCatalog: readonly ApiOperationSpec[] = vipTasks
+
+/** Names of every operation the server serves; a route table naming anything else does not compile. */
+export type OperationName = ApiOperationName | (typeof vipTasks)[number]['name']
+
+/** Every operation the server serves. */
+export const operations: readonly ApiOperationSpec[] = [...apiCatalog, ...vipTasksCatalog]
 
 /** The catalog entry of an operation by name. */
 export function apiOperation(name: string): ApiOperationSpec | undefined {

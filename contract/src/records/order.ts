@@ -1,5 +1,5 @@
-import type { OrderStatus } from '../enums'
-import type { CoinGoods, Goods, GoodsSku } from '../goods/goods'
+import type { OrderStatus } from '../codes'
+import type { CoinGoods, Goods, GoodsSku } from './goods'
 import type { RecordId } from './moment'
 
 export interface OrderExpress {

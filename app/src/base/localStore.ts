@@ -34,7 +34,7 @@ function write(key: string, value: unknown): void {
 
 /**
  * Types of the records that layers above keep here, filled in by those layers
- * (`declare module '@/core/base/localStore'`), so this module needs none of their imports.
+ * (`declare module '@/base/localStore'`), so this module needs none of their imports.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface StoredRecords {}

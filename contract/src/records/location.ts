@@ -1,4 +1,4 @@
-import type { GoodsLocationCategory } from '../enums'
+import type { GoodsLocationCategory } from '../codes'
 
 /** Where a goods or service takes place: online, or an offline place picked on the map. */
 export interface GoodsLocation {

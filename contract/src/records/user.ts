@@ -1,4 +1,4 @@
-import type { UserRole } from '../enums'
+import type { UserRole } from '../codes'
 
 /** The user profile record: the `user` of a session and the `data` of `getUser`. */
 export interface UserProfile {

@@ -1,35 +1,31 @@
 // Every record the server answers with, held to the record the app reads: a field the app expects that the
 // server does not send, or sends with another type, fails the server's type check.
-import type * as App from '../../../app/src/api/records'
-import type * as AppGoods from '../../../app/src/model/goods/goods'
-import type * as AppOrder from '../../../app/src/model/records/order'
-import type * as AppShowcase from '../../../app/src/model/records/showcase'
-import type * as AppAddress from '../../../app/src/model/records/address'
-import type { AppConfig } from '../domain/config'
-import type { CoinGoodsOrder } from '../domain/coinOrders'
-import type { UserCoupon } from '../domain/coupons'
-import type { CoinGoodsRecord, GoodsRecord } from '../domain/goodsRecords'
-import type { InvitationStatistics, InvitedUser } from '../domain/invitations'
-import type { LotterySetting } from '../domain/lottery'
-import type { Order } from '../domain/orderRecords'
-import type { AliAppPayRequest, WxAppPayRequest } from '../domain/payment'
-import type { SearchSuggest } from '../domain/search'
-import type { Showcase } from '../domain/showcases'
-import type { Address } from '../domain/addresses'
-import type { MinLikeUser, UserHomepage } from '../domain/social'
-import type { VipTask } from '../domain/vipTasks'
-import type { BankBranch, WithdrawAccount, Withdrawal } from '../domain/withdrawals'
-import type { UploadGrant } from '../media/grants'
-import type { UserWallet } from './wallet'
+import type * as App from '@zanbo/contract'
+import type { UserWallet } from '@zanbo/contract/schemas'
+import type { AppConfig } from './domain/config'
+import type { CoinGoodsOrder } from './domain/coinOrders'
+import type { UserCoupon } from './domain/coupons'
+import type { CoinGoodsRecord, GoodsRecord } from './domain/goodsRecords'
+import type { InvitationStatistics, InvitedUser } from './domain/invitations'
+import type { LotterySetting } from './domain/lottery'
+import type { Order } from './domain/orderRecords'
+import type { AliAppPayRequest, WxAppPayRequest } from './domain/payment'
+import type { SearchSuggest } from './domain/search'
+import type { Showcase } from './domain/showcases'
+import type { Address } from './domain/addresses'
+import type { MinLikeUser, UserHomepage } from './domain/social'
+import type { VipTask } from './domain/vipTasks'
+import type { BankBranch, WithdrawAccount, Withdrawal } from './domain/withdrawals'
+import type { UploadGrant } from './media/grants'
 
 type Agrees<Server extends AppRecord, AppRecord> = [Server, AppRecord]
 /** The same fields as an anonymous type, which the app's open records (with an index signature) accept. */
 type Fields<T> = { [K in keyof T]: T[K] }
 
 export type Agreement = [
-  Agrees<CoinGoodsRecord, AppGoods.CoinGoods>,
-  Agrees<Showcase, AppShowcase.Showcase>,
-  Agrees<Address, AppAddress.Address>,
+  Agrees<CoinGoodsRecord, App.CoinGoods>,
+  Agrees<Showcase, App.Showcase>,
+  Agrees<Address, App.Address>,
   Agrees<UserHomepage, App.UserHomepage>,
   Agrees<MinLikeUser, App.MinLikeUser>,
   Agrees<UserCoupon, App.UserCoupon>,
@@ -53,11 +49,11 @@ export type Agreement = [
 export type Disagreement = [
   // A goods names its showcases without their goods lists.
   // @ts-expect-error the app's Goods.showcases are whole showcases
-  Agrees<GoodsRecord, AppGoods.Goods>,
+  Agrees<GoodsRecord, App.Goods>,
   // An order keeps a snapshot of the goods as ordered, not the whole goods record.
   // @ts-expect-error the app's OrderGoods.goods is a whole Goods
-  Agrees<Order, AppOrder.Order>,
+  Agrees<Order, App.Order>,
   // A coin order keeps name, price, pictures and coin of the goods, not its stock or content.
   // @ts-expect-error the app's CoinGoodsOrder.goods is a whole CoinGoods
-  Agrees<CoinGoodsOrder, AppOrder.CoinGoodsOrder>,
+  Agrees<CoinGoodsOrder, App.CoinGoodsOrder>,
 ]

@@ -1,13 +1,9 @@
-// Wire records the operations answer with that no other layer defines.
-import type {
-  CertificationType,
-  MomentUser,
-  PublishingConfig,
-  RecordId,
-  Showcase,
-  UserProfile,
-  WithdrawStatus,
-} from '@/model'
+// Wire records the operations answer with that have no file of their own.
+import type { CertificationType, WithdrawStatus } from '../codes'
+import type { MomentUser, RecordId } from './moment'
+import type { PublishingConfig } from './publishing'
+import type { Showcase } from './showcase'
+import type { UserProfile } from './user'
 
 export type Id = RecordId
 /** Unix seconds or milliseconds. */

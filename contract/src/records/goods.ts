@@ -1,5 +1,5 @@
-import type { GoodsCategory, GoodsOrigin, GoodsStatus } from '../enums'
-import type { Showcase } from '../records/showcase'
+import type { GoodsCategory, GoodsOrigin, GoodsStatus } from '../codes'
+import type { Showcase } from './showcase'
 import type { GoodsLocation } from './location'
 
 /** One priced variant. Money in fen. */

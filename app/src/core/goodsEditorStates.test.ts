@@ -3,8 +3,8 @@ import { isReactive } from 'vue'
 import { clearAuthState, requestInterceptTable, updateAuthUser } from '@/api'
 import { globalEvents } from '@/core'
 import { GoodsCategory } from '@/model'
-import { GoodsEditorState, PosterChooserState, ServiceEditorState, TagsEditorState } from './index'
-import { storedGoods } from '../testing/goodsFixtures'
+import { storedGoods } from '@/testing/goodsFixtures'
+import { GoodsEditorState, PosterChooserState, ServiceEditorState, TagsEditorState } from './goodsEditorStates'
 
 function signIn(roles: ('member' | 'platform')[]) {
   const user = { id: 'u7', username: 'amin', nickname: '阿明', intro: '你好', roles, userCode: 'ABC' }

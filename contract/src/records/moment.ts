@@ -1,4 +1,4 @@
-import type { AttachmentCategory } from '../enums'
+import type { AttachmentCategory } from '../codes'
 
 /** Server identifiers arrive as numbers or texts; screens only pass them back. */
 export type RecordId = number | string

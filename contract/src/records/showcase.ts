@@ -1,5 +1,5 @@
-import type { ShowcaseDirection, ShowcaseListStyle } from '../enums'
-import type { MinGoods } from '../goods/goods'
+import type { ShowcaseDirection, ShowcaseListStyle } from '../codes'
+import type { MinGoods } from './goods'
 import type { RecordId } from './moment'
 
 export interface Showcase {

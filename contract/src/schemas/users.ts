@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
-import type { UserRole } from '../../../app/src/model/enums'
-import type { MomentUser } from '../../../app/src/model/records/moment'
-import type { UserProfile } from '../../../app/src/model/records/user'
+import type { UserRole } from '../codes'
+import type { MomentUser } from '../records/moment'
+import type { UserProfile } from '../records/user'
 import { conforms } from './check'
 
 const roles = Type.Array(Type.Unsafe<UserRole>(Type.String()))

@@ -1,6 +1,5 @@
 // Records and services for tests of every layer; only test files import this folder.
-import type { EditorServices, EditorSession } from '../goods/editorCommon'
-import type { Goods } from '../goods/goods'
+import type { EditorServices, EditorSession, Goods } from '@/model'
 
 /** Editor services with a scripted session that record what was announced. */
 export function fakeServices(session: Partial<EditorSession> = {}) {

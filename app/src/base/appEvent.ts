@@ -27,7 +27,7 @@ type EventRecordId = number | string
 
 /**
  * The arguments each global event carries, by event name. Layers above add events whose arguments are
- * their own records (`declare module '@/core/base/appEvent'`).
+ * their own records (`declare module '@/base/appEvent'`).
  */
 export interface GlobalEventArgs {
   [AppEvent.momentAddedComment]: [momentId: EventRecordId]

@@ -1,11 +1,14 @@
 import { getUserAuthState, key2url } from '@/api'
-import { fetchAppConfig, globalEvents } from '@/core'
-import { appWide } from '@/model'
-import type { EditorServices } from './editorCommon'
-import { GoodsEditorStateModel } from './goodsEditorState'
-import { PosterChooserStateModel } from './posterChooserState'
-import { ServiceEditorStateModel } from './serviceEditorState'
-import { TagsEditorStateModel } from './tagsEditorState'
+import { globalEvents } from '@/base'
+import {
+  appWide,
+  GoodsEditorStateModel,
+  PosterChooserStateModel,
+  ServiceEditorStateModel,
+  TagsEditorStateModel,
+  type EditorServices,
+} from '@/model'
+import { fetchAppConfig } from './appConfig'
 
 // The session, the app configuration and the app-wide events are looked up only when a state needs them.
 const editorServices: EditorServices = {

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
-import type { AttachmentCategory } from '../../../app/src/model/enums'
+import type { AttachmentCategory } from '../codes'
 import type {
   Moment as AppMoment,
   MomentComment as AppMomentComment,
   MomentLike as AppMomentLike,
-} from '../../../app/src/model/records/moment'
+} from '../records/moment'
 import { conforms } from './check'
 import { UserBrief } from './users'
 

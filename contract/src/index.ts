@@ -1,0 +1,13 @@
+// What the app and the server agree on: the operations, the code tables, the records and money.
+export * from './codes'
+export * from './catalog'
+export * from './money'
+export type * from './records/moment'
+export type * from './records/user'
+export type * from './records/address'
+export type * from './records/showcase'
+export type * from './records/goods'
+export type * from './records/location'
+export type * from './records/order'
+export type * from './records/publishing'
+export type * from './records/wire'
