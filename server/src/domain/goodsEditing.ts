@@ -3,7 +3,7 @@ import { GoodsCategory, GoodsLocationCategory as LocationCategory, GoodsOrigin, 
 import { forbidden, invalid, notFound } from './errors'
 import type { SessionUser } from './tokens'
 import { isPlatform, isStorageKey, parseId, requireUsableKeys } from './listing'
-import { setGoodsShowcases } from './showcases'
+import { setGoodsShowcases } from './goodsShowcases'
 import { publishMoment } from './moments'
 import { findGoodsRow, goodsRecords, onlineLocation, requireGoodsRow } from './goodsRecords'
 import type { GoodsLocation, GoodsRecord, GoodsRegistration, GoodsRow, GoodsSku } from './goodsRecords'

@@ -3,9 +3,9 @@ import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '@zanbo/contra
 import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, whileUnchanged } from './listing'
 import type { UserIntro } from './listing'
-import { goodsShowcases } from './showcases'
+import { goodsShowcases } from './goodsShowcases'
 import { countView, unwrittenViews } from './viewCounts'
-import type { ShowcaseBrief } from './showcases'
+import type { ShowcaseBrief } from './goodsShowcases'
 
 export interface GoodsSku {
   title: string

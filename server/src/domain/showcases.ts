@@ -7,19 +7,10 @@ import type { Page } from './listing'
 import { goodsRecords, publicGoodsFilter } from './goods'
 import type { GoodsRecord, GoodsRow } from './goods'
 import { ShowcaseDirection, ShowcaseListStyle } from '@zanbo/contract'
+import { SHOWCASE_ORDER, showcaseBrief } from './goodsShowcases'
+import type { ShowcaseBrief, ShowcaseRow } from './goodsShowcases'
 
 export const ShowcaseCategory = { member: 1, shopPage: 2, servicePage: 3 } as const
-
-/** A showcase without its goods, as a goods record lists the showcases it belongs to. */
-export interface ShowcaseBrief {
-  id: string
-  category: number
-  name: string
-  showName: boolean
-  direction: number
-  listStyle: number
-  order: number
-}
 
 export interface Showcase extends ShowcaseBrief {
   goods: GoodsRecord[]
@@ -36,32 +27,7 @@ export interface ShowcaseInput {
   showName?: boolean
 }
 
-interface ShowcaseRow {
-  id: number
-  user_id: number
-  category: number
-  name: string
-  show_name: number
-  direction: number
-  list_style: number
-  sort_order: number
-  created_at: number
-}
-
 const MAX_ORDER = 1_000_000_000
-const SORT = 's.sort_order DESC, s.id DESC'
-
-function briefOf(row: ShowcaseRow): ShowcaseBrief {
-  return {
-    id: String(row.id),
-    category: row.category,
-    name: row.name,
-    showName: row.show_name === 1,
-    direction: row.direction,
-    listStyle: row.list_style,
-    order: row.sort_order,
-  }
-}
 
 /** Which goods a showcase shows: its owner sees every goods kept in it, visitors what is on show to them. */
 type GoodsScope = { kind: 'owner' } | { kind: 'public'; viewerId: number | null; now: number }
@@ -87,53 +53,7 @@ async function showcaseRecords(db: Db, rows: ShowcaseRow[], scope: GoodsScope): 
     list.push(records[i])
     byShowcase.set(m.showcaseId, list)
   })
-  return rows.map((row) => ({ ...briefOf(row), goods: byShowcase.get(row.id) ?? [], created: row.created_at }))
-}
-
-/** The showcases of the publisher that hold each goods. */
-export async function goodsShowcases(db: Db, goodsIds: number[]): Promise<Map<number, ShowcaseBrief[]>> {
-  const rows = await db.all<ShowcaseRow & { goodsId: number }>(
-    `SELECT sg.goods_id AS goodsId, s.* FROM showcase_goods sg
-       JOIN showcases s ON s.id = sg.showcase_id
-       JOIN goods g ON g.id = sg.goods_id AND g.user_id = s.user_id
-       WHERE sg.goods_id IN (${db.dialect.jsonIntegers('?')}) ORDER BY ${SORT}`,
-    JSON.stringify(goodsIds),
-  )
-  const map = new Map<number, ShowcaseBrief[]>()
-  for (const row of rows) {
-    const list = map.get(row.goodsId) ?? []
-    list.push(briefOf(row))
-    map.set(row.goodsId, list)
-  }
-  return map
-}
-
-/** Puts a goods into exactly the given showcases of its publisher; showcases of others are left alone. */
-export async function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, showcaseIds: number[]): Promise<void> {
-  const owned = new Set(
-    await db.column<number>(
-      `SELECT id FROM showcases WHERE user_id = ? AND id IN (${db.dialect.jsonIntegers('?')})`,
-      ownerId,
-      JSON.stringify(showcaseIds),
-    ),
-  )
-  if (showcaseIds.some((id) => !owned.has(id))) throw invalid('橱窗不存在或不属于你')
-  await db.run(
-    `DELETE FROM showcase_goods WHERE goods_id = ?
-       AND showcase_id IN (SELECT id FROM showcases WHERE user_id = ?)
-       AND showcase_id NOT IN (${db.dialect.jsonIntegers('?')})`,
-    goodsId,
-    ownerId,
-    JSON.stringify(showcaseIds),
-  )
-  for (const showcaseId of showcaseIds) {
-    await db.run(
-      `INSERT INTO showcase_goods (showcase_id, goods_id, position)
-       VALUES (@showcaseId, @goodsId, (SELECT COALESCE(MAX(position), -1) + 1 FROM showcase_goods WHERE showcase_id = @showcaseId))
-       ON CONFLICT DO NOTHING`,
-      { showcaseId, goodsId },
-    )
-  }
+  return rows.map((row) => ({ ...showcaseBrief(row), goods: byShowcase.get(row.id) ?? [], created: row.created_at }))
 }
 
 function checkInput(input: ShowcaseInput, user: SessionUser) {
@@ -246,7 +166,7 @@ export async function listOwnShowcases(
     where.push(db.dialect.contains('s.name', '@keyword'))
     params.keyword = q.keyword
   }
-  const page = await selectPage<ShowcaseRow>(db, { select: 's.*', from: 'showcases s', where, order: SORT }, params, paging)
+  const page = await selectPage<ShowcaseRow>(db, { select: 's.*', from: 'showcases s', where, order: SHOWCASE_ORDER }, params, paging)
   return { items: await showcaseRecords(db, page.items, { kind: 'owner' }), total: page.total }
 }
 
@@ -258,7 +178,7 @@ export async function pageShowcases(db: Db, category: number, viewerId: number |
   const rows = await db.all<ShowcaseRow>(
     `SELECT s.* FROM showcases s JOIN users u ON u.id = s.user_id
      WHERE s.category = ? AND EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('u.roles', 'r')} WHERE r.value = 'platform')
-     ORDER BY ${SORT} LIMIT ?`,
+     ORDER BY ${SHOWCASE_ORDER} LIMIT ?`,
     category,
     PAGE_SHOWCASE_LIMIT,
   )
@@ -268,7 +188,7 @@ export async function pageShowcases(db: Db, category: number, viewerId: number |
 /** A member's own showcases on the homepage. */
 export async function userShowcases(db: Db, userId: number, viewerId: number | null, now: number): Promise<Showcase[]> {
   const rows = await db.all<ShowcaseRow>(
-    `SELECT s.* FROM showcases s WHERE s.user_id = ? AND s.category = 1 ORDER BY ${SORT} LIMIT ?`,
+    `SELECT s.* FROM showcases s WHERE s.user_id = ? AND s.category = 1 ORDER BY ${SHOWCASE_ORDER} LIMIT ?`,
     userId,
     PAGE_SHOWCASE_LIMIT,
   )
