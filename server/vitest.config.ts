@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Hooks start servers and seed the demo world, which takes a while on a machine under load.
+    hookTimeout: 60000,
   },
 })
