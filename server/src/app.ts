@@ -7,6 +7,7 @@ import { flushDeferred } from './db/deferredWrites'
 import { migrate } from './db/migrate'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { installInputRules } from './http/inputRules'
 import { installSecurityHeaders } from './http/securityHeaders'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
@@ -64,6 +65,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('user', null)
 
   installErrorHandling(app)
+  installInputRules(app)
   // Before any route, so every answer passes through it; the app's files come compressed from the
   // build and pictures are compressed already, so in practice this is the API's JSON.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })

@@ -24,7 +24,10 @@ export class SkuListEditor extends ComponentBase {
   }
 
   onTapRow(index: number): void {
-    SkuEditState.prepareEdit(this.skus[index])
+    SkuEditState.prepareEdit(
+      this.skus[index],
+      this.skus.filter((_, i) => i !== index).map((s) => s.title),
+    )
     SkuEditState.onEditDone = (sku) => {
       Object.assign(this.skus[index], sku)
     }
@@ -32,7 +35,7 @@ export class SkuListEditor extends ComponentBase {
   }
 
   onTapAddButton(): void {
-    SkuEditState.prepareAdd()
+    SkuEditState.prepareAdd(this.skus.map((s) => s.title))
     SkuEditState.onEditDone = (sku) => {
       this.skus.push(sku)
     }

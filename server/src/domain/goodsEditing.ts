@@ -143,6 +143,8 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
   if (skuInputs.length < 1) throw invalid('费用项不能为空')
   if (skuInputs.length > MAX_SKUS) throw invalid(`费用项最多${MAX_SKUS}个`)
   const skus = skuInputs.map((sku) => checkSku(sku, category))
+  // An order names its SKU by title: of two with one title only the first could ever be bought.
+  if (new Set(skus.map((s) => s.title)).size < skus.length) throw invalid('规格名称不能重复')
   const content = input.content ?? ''
   // The document's JSON is longer than what it says; its own text is what must reach 20.
   if ([...detailText(content)].length < 20) throw invalid('详情要求 20 个字以上')

@@ -6,6 +6,7 @@ import { authenticate } from './auth'
 import { ApiError, unauthorized } from './envelope'
 import { Type } from '@sinclair/typebox'
 import type { TSchema } from '@sinclair/typebox'
+import { boundNumbers, unboundedNumber } from './inputRules'
 import { parsePaging, pagingProperties } from './paging'
 import type { RouteDef, RouteSchemas, RouteTable } from './route'
 import { validationMessage } from './validation'
@@ -80,8 +81,9 @@ function answerSchema(data: TSchema, paged: boolean): TSchema {
 
 function schemaFor(op: CatalogOperation, def: RouteDef): JsonObject {
   const { response, ...input }: RouteSchemas = def.schema ?? {}
-  const schema: JsonObject = { ...input }
-  if (op.paged) schema.querystring = withPaging(input.querystring)
+  // Input schemas only: answers are ours.
+  const schema: JsonObject = boundNumbers({ ...input })
+  if (op.paged) schema.querystring = boundNumbers(withPaging(input.querystring))
   if (response) schema.response = { 200: answerSchema(response, op.paged === true) }
   return schema
 }
@@ -97,10 +99,11 @@ export function registerOperations(
   for (const op of operations) {
     const def = handlers[op.name] ?? notAvailable
     const required = op.auth === 'token'
+    const schema = schemaFor(op, def)
     app.route({
       method: op.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
       url: fastifyPath(op.path),
-      schema: schemaFor(op, def),
+      schema,
       schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors, def.messages)),
       // A signed-in request's token check and handler read the database as one (`withReadScope`); others
       // read it once anyway, and the scope's cost would outweigh what it saves.
@@ -108,6 +111,10 @@ export function registerOperations(
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: async (req) => {
         req.user = await authenticate(services, req, required)
+      },
+      preHandler: async (req) => {
+        const unbounded = unboundedNumber(req.query, schema.querystring) ?? unboundedNumber(req.params, schema.params)
+        if (unbounded) throw new ApiError(400, validationMessage([unbounded], def.messages))
       },
       handler: async (req, reply) => {
         const user = req.user

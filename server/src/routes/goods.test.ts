@@ -76,6 +76,7 @@ describe('goods and services', () => {
     ['a short document', { content: JSON.stringify({ ops: [{ insert: '周末徒步，报名从速\n' }] }) }, '详情要求 20 个字以上'],
     ['a document of pictures only', { content: JSON.stringify({ ops: [{ insert: { image: 'poster/hike.png' } }, { insert: '\n' }] }) }, '详情要求 20 个字以上'],
     ['a coupon limit above the price', { skus: [{ title: '成人', price: 500, stock: 1, limitStock: true, maxCoupon: 600 }] }, '优惠劵限额不能大于金额'],
+    ['two SKUs of one title', { skus: [{ title: '成人', price: 500, stock: 1 }, { title: ' 成人 ', price: 300, stock: 1 }] }, '规格名称不能重复'],
     ['an end before the start', { startTime: 2000, endTime: 1000 }, '时间范围错误'],
     ['a status the editor never sends', { status: 3 }, '商品状态无效'],
     ['a price beyond any real one', { skus: [{ title: '成人', price: 1e300, stock: 1 }] }, '费用金额无效'],

@@ -16,9 +16,12 @@ export class SkuEditStateModel {
   maxCoupon = ''
   limitStock = false
   isEdit = false
+  /** Titles of the record's other SKUs: an order names its SKU by title, so each must be its own. */
+  otherTitles: string[] = []
   onEditDone: ((sku: GoodsSku) => void) | undefined = undefined
 
-  prepareEdit(sku: GoodsSku): void {
+  prepareEdit(sku: GoodsSku, otherTitles: string[] = []): void {
+    this.otherTitles = otherTitles
     this.stock = sku.stock
     this.price = sku.price > 0 ? String(sku.price) : ''
     this.title = sku.title
@@ -27,13 +30,18 @@ export class SkuEditStateModel {
     this.isEdit = true
   }
 
-  prepareAdd(): void {
+  prepareAdd(otherTitles: string[] = []): void {
+    this.otherTitles = otherTitles
     this.stock = 1
     this.price = ''
     this.maxCoupon = ''
     this.title = ''
     this.limitStock = false
     this.isEdit = false
+  }
+
+  get repeatsTitle(): boolean {
+    return this.otherTitles.includes(this.title.trim())
   }
 
   /** Hands the finished SKU to the list; the callback stays set. */

@@ -16,6 +16,7 @@ export class GoodsSkuEditorPage extends PageBase {
   firstProblem(): string | undefined {
     const { state, priceText, maxCouponText } = this.form
     if (!isFilled(state.title)) return '请填写费用名称'
+    if (state.repeatsTitle) return '规格名称不能重复'
     if (!isFilled(priceText)) return '请填写费用金额'
     const price = Number(priceText)
     if (!(price > 0)) return '价格必须大于0'

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SkuEditState, showFailure } from '@/model'
 import type { GoodsSku } from '@/model'
+import { SkuListEditor } from '@/components/skuListEditor'
 import { GoodsSkuEditorPage } from './goodsSkuEditorPage'
 import { SkuEditorPage } from './skuEditorPage'
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core')>()),
+  navigateTo: vi.fn(),
+}))
 
 vi.mock('@/model', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/model')>()),
@@ -93,5 +99,43 @@ describe('service fee item editor', () => {
   it('opens an item limited to 10 places with the switch on and the stepper at 10', () => {
     const page = open(SkuEditorPage, stored)
     expect([page.title, page.form.state.limitStock, page.form.state.stock]).toEqual(['编辑规格', true, 10])
+  })
+})
+
+describe('a title another SKU of the record has', () => {
+  const editors = [
+    ['goods', GoodsSkuEditorPage],
+    ['service', SkuEditorPage],
+  ] as const
+
+  function listOf(...titles: string[]): SkuListEditor {
+    const skus = titles.map((title) => ({ ...stored, title }))
+    return new SkuListEditor({ skus, editorRoute: 'skuEditor' as never })
+  }
+
+  function finish(page: GoodsSkuEditorPage | SkuEditorPage, title: string): void {
+    page.form.state.title = title
+    Object.assign(page.form, { priceText: '12.5', maxCouponText: '2' })
+    page.onTapDoneButton()
+  }
+
+  it.each(editors)('is refused in the %s editor, for a new SKU and for a renamed one', (_kind, Page) => {
+    const list = listOf('成人', '儿童')
+    list.onTapAddButton()
+    finish(new Page(), '成人')
+    list.onTapRow(0)
+    finish(new Page(), ' 儿童 ')
+    expect(vi.mocked(showFailure).mock.calls).toEqual([['规格名称不能重复'], ['规格名称不能重复']])
+    expect(list.skus.map((s) => s.title)).toEqual(['成人', '儿童'])
+  })
+
+  it.each(editors)('leaves a SKU its own title in the %s editor', (_kind, Page) => {
+    const list = listOf('成人', '儿童')
+    list.onTapRow(1)
+    finish(new Page(), '儿童')
+    list.onTapAddButton()
+    finish(new Page(), '老人')
+    expect(showFailure).not.toHaveBeenCalled()
+    expect(list.skus.map((s) => s.title)).toEqual(['成人', '儿童', '老人'])
   })
 })
