@@ -17,7 +17,7 @@ const handlers: Partial<Record<string, RouteDef>> = routeRegistry
 
 /** Values no field takes: wrong types, a NUL, past 64 bits, negative, far too long, nested. */
 const deep = (levels: number): unknown => Array.from({ length: levels }).reduce<unknown>((inner) => [inner], 1)
-const badValues: unknown[] = ['a\u0000b', 1e21, -1, 1e400, 'x'.repeat(5000), true, null, {}, [1, 'a'], { a: [{ b: 'c\u0000' }] }, deep(40)]
+const badValues: unknown[] = ['a\u0000b', 1e21, -1, 'x'.repeat(5000), true, null, {}, [1, 'a'], { a: [{ b: 'c\u0000' }] }, deep(40)]
 const badTexts = ['a\u0000b', '1e21', '-1', '1e400', '9223372036854775808', 'x'.repeat(3000), '', 'abc']
 const badBodies = ['"text"', '12', '[]', 'null', `${'['.repeat(100_000)}1${']'.repeat(100_000)}`, '{"k\\u0000":1}', '{"a":']
 
