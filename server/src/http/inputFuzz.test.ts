@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '../catalog'
-import { apiCatalog, vipTasksCatalog } from '../../../app/src/api/catalog'
-import type { ApiOperationSpec } from '../../../app/src/api/catalog'
+import { operations } from '@zanbo/contract'
+import type { ApiOperationSpec } from '@zanbo/contract'
 import { issueToken } from '../domain/tokens'
 import { routeRegistry } from '../routes/index'
 import { seedDemoWorld } from '../seed/index'
@@ -9,10 +8,8 @@ import { unixSeconds } from '../services'
 import { goodsBody } from '../testing/goods'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
-import { fastifyPath } from './register'
 import type { RouteDef } from './route'
 
-const specs = new Map<string, ApiOperationSpec>([...apiCatalog, ...vipTasksCatalog].map((s) => [s.name, s]))
 const handlers: Partial<Record<string, RouteDef>> = routeRegistry
 
 /** Values no field takes: wrong types, a NUL, past 64 bits, negative, far too long, nested. */
@@ -58,9 +55,6 @@ function probesOf(op: ApiOperationSpec): Probe[] {
   return probes
 }
 
-/** The operations' paths as the server registers them, to prove the fuzz reaches every one. */
-const served = new Set(operations.map((op) => `${op.method.toUpperCase()} ${fastifyPath(op.path)}`))
-
 describe('bad input over the whole catalog', () => {
   let h: Harness
   let token = ''
@@ -81,8 +75,7 @@ describe('bad input over the whole catalog', () => {
   it('is refused with an envelope, never a server error', { timeout: 600_000 }, async () => {
     const failures: string[] = []
     let sent = 0
-    for (const op of [...specs.values()]) {
-      expect(served.has(`${op.method.toUpperCase()} ${fastifyPath(op.path)}`)).toBe(true)
+    for (const op of operations) {
       token = await freshToken()
       for (const probe of probesOf(op)) {
         const payload = probe.body
