@@ -19,7 +19,8 @@ describe('races across four server processes', { timeout: 120_000 }, () => {
     h = await startHarness()
     seller = await createUser(h, { nickname: '陶艺小店' })
     server = await startServerProcess({ DATA_DIR: h.dataDir, DATABASE_URL: h.settings.databaseUrl, WORKERS: 4 })
-  })
+    // Four processes starting on a busy machine take longer than a hook's usual limit.
+  }, 60_000)
   afterAll(async () => {
     await server?.stop()
     await h?.close()
