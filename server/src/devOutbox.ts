@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok } from './http/envelope'
+import { notFound } from './domain/errors'
+import { ok } from './http/envelope'
 import type { Services } from './services'
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
@@ -21,9 +22,9 @@ export function registerDevOutbox(app: FastifyInstance, services: Services): voi
       schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
     },
     async (req) => {
-      if (!isLoopback(req.socket.remoteAddress)) throw new ApiError(404, '该地址不存在')
+      if (!isLoopback(req.socket.remoteAddress)) throw notFound('该地址不存在')
       const code = services.sms.latest(req.query.phone)
-      if (!code) throw new ApiError(404, '没有发给该手机号的验证码')
+      if (!code) throw notFound('没有发给该手机号的验证码')
       return ok({ phone: req.query.phone, code })
     },
   )

@@ -3,7 +3,7 @@ import { checkToken } from '../domain/tokens'
 import type { SessionUser } from '../domain/tokens'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
-import { unauthorized } from './envelope'
+import { unauthorized } from '../domain/errors'
 
 export function bearerToken(req: FastifyRequest): string | undefined {
   const header = req.headers.authorization

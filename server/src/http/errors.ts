@@ -1,7 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DomainError } from '../domain/errors'
+import { DomainError, invalid } from '../domain/errors'
 import type { DomainErrorKind } from '../domain/errors'
-import { ApiError } from './envelope'
 import { validationMessage } from './validation'
 
 /** Messages for the framework's own refusals (bad JSON, body too large, …). */
@@ -32,39 +31,47 @@ const statusOfKind: Record<DomainErrorKind, number> = {
   notFound: 404,
   conflict: 409,
   tooMany: 429,
+  tooLarge: 413,
+  unsupportedType: 415,
+  notImplemented: 501,
   unavailable: 502,
+  notOffered: 503,
 }
 
-function toApiError(err: FastifyError | DomainError): ApiError | null {
-  if (err instanceof ApiError) return err
-  if (err instanceof DomainError) return new ApiError(statusOfKind[err.kind], err.message)
-  if (err.validation) return new ApiError(400, validationMessage(err.validation))
+/** A refusal as it leaves: its status, which is also the envelope's code, and its message. */
+interface Refusal {
+  status: number
+  message: string
+}
+
+function refusalOf(err: FastifyError | DomainError): Refusal | null {
+  if (err instanceof DomainError) return { status: statusOfKind[err.kind], message: err.message }
+  if (err.validation) return { status: 400, message: validationMessage(err.validation) }
   const status = err.statusCode ?? 500
   if (status >= 400 && status < 500) {
     // 401 belongs to the token check alone: the app signs out on it.
-    const safeStatus = status === 401 ? 400 : status
-    return new ApiError(safeStatus, frameworkMessages[err.code] ?? '请求无效')
+    return { status: status === 401 ? 400 : status, message: frameworkMessages[err.code] ?? '请求无效' }
   }
   return null
 }
 
-export function sendError(req: FastifyRequest, reply: FastifyReply, error: ApiError): FastifyReply {
-  reply.status(error.status)
-  if (req.routeOptions.config?.plainErrors) return reply.send({ error: error.message })
-  return reply.send({ code: error.code, message: error.message })
+function sendError(req: FastifyRequest, reply: FastifyReply, { status, message }: Refusal): FastifyReply {
+  reply.status(status)
+  if (req.routeOptions.config?.plainErrors) return reply.send({ error: message })
+  return reply.send({ code: status, message })
 }
 
 /** Every failure leaves as an envelope with a Chinese message; nothing leaks a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
-    const known = toApiError(err)
+    const known = refusalOf(err)
     if (known) return sendError(req, reply, known)
     req.log.error({ err }, 'request failed')
-    return sendError(req, reply, new ApiError(500, '服务器内部错误，请稍后再试'))
+    return sendError(req, reply, { status: 500, message: '服务器内部错误，请稍后再试' })
   })
   app.setNotFoundHandler((req, reply) => {
     const api = req.url.startsWith('/v1/') || req.url.startsWith('/api/')
-    return sendError(req, reply, new ApiError(404, api ? '接口不存在' : '页面不存在'))
+    return sendError(req, reply, { status: 404, message: api ? '接口不存在' : '页面不存在' })
   })
   // Operations without a body may still be sent with a JSON content type.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -73,7 +80,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined)
+      done(invalid('请求内容不是有效的 JSON'), undefined)
     }
   })
 }

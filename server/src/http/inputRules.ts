@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify'
-import { ApiError } from './envelope'
+import { invalid } from '../domain/errors'
 
 /** Past this, a number from outside is no whole number either store or JavaScript holds exactly. */
 export const LARGEST_NUMBER = Number.MAX_SAFE_INTEGER
@@ -53,7 +53,7 @@ export function badInput(value: unknown): string | null {
 export function installInputRules(app: FastifyInstance): void {
   app.addHook('preValidation', async (req) => {
     const problem = badInput(req.params) ?? badInput(req.query) ?? badInput(req.body)
-    if (problem) throw new ApiError(400, problem)
+    if (problem) throw invalid(problem)
   })
 }
 

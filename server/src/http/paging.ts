@@ -1,5 +1,5 @@
 import type { Paging } from '../domain/listing'
-import { badRequest } from './envelope'
+import { invalid } from '../domain/errors'
 
 export const DEFAULT_PAGE_SIZE = 20
 export const MAX_PAGE_SIZE = 100
@@ -17,7 +17,7 @@ export const pagingProperties = {
 /** Pages count from 1; a missing or 0 size means 20, and no page is larger than 100. */
 export function parsePaging(query: { page?: number; pageSize?: number }): Paging {
   // The schema's maximum lets Infinity ("1e400") through; the database would refuse it as an offset.
-  if (query.page !== undefined && !(query.page <= MAX_PAGE)) throw badRequest(`页码不能大于${MAX_PAGE}`)
+  if (query.page !== undefined && !(query.page <= MAX_PAGE)) throw invalid(`页码不能大于${MAX_PAGE}`)
   const page = query.page && query.page > 0 ? Math.floor(query.page) : 1
   const asked = query.pageSize && query.pageSize > 0 ? Math.floor(query.pageSize) : DEFAULT_PAGE_SIZE
   const pageSize = Math.min(asked, MAX_PAGE_SIZE)

@@ -3,7 +3,7 @@ import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
 import { withReadScope } from '../db/readScope'
 import { authenticate } from './auth'
-import { ApiError, unauthorized } from './envelope'
+import { invalid, notImplemented, unauthorized } from '../domain/errors'
 import { Type } from '@sinclair/typebox'
 import type { TSchema } from '@sinclair/typebox'
 import { boundNumbers, unboundedNumber } from './inputRules'
@@ -53,7 +53,7 @@ export function writtenOnce(operation: string, answer: PagedAnswer, write: (answ
 
 export const notAvailable: RouteDef = {
   handler() {
-    throw new ApiError(501, '该功能暂未开放')
+    throw notImplemented('该功能暂未开放')
   },
 }
 
@@ -104,7 +104,7 @@ export function registerOperations(
       method: op.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
       url: fastifyPath(op.path),
       schema,
-      schemaErrorFormatter: (errors) => new ApiError(400, validationMessage(errors, def.messages)),
+      schemaErrorFormatter: (errors) => invalid(validationMessage(errors, def.messages)),
       // A signed-in request's token check and handler read the database as one (`withReadScope`); others
       // read it once anyway, and the scope's cost would outweigh what it saves.
       onRequest: (req, _reply, done) => (req.headers.authorization ? withReadScope(done) : done()),
@@ -114,7 +114,7 @@ export function registerOperations(
       },
       preHandler: async (req) => {
         const unbounded = unboundedNumber(req.query, schema.querystring) ?? unboundedNumber(req.params, schema.params)
-        if (unbounded) throw new ApiError(400, validationMessage([unbounded], def.messages))
+        if (unbounded) throw invalid(validationMessage([unbounded], def.messages))
       },
       handler: async (req, reply) => {
         const user = req.user

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { ApiError } from '../http/envelope'
+import { forbidden } from '../domain/errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { StorageTokenCategory } from '@zanbo/contract'
@@ -49,17 +49,15 @@ export function issueGrant(services: Services, userId: number, category: Storage
   return { token: `${payload}.${sign(services.settings.secret, payload)}`, key: claims.key, tokenExpires: GRANT_TTL }
 }
 
-const refused = (message: string) => new ApiError(403, message)
-
 /** The claims of a genuine, unexpired grant for this key; refuses anything else. */
 export function checkGrant(services: Services, token: string, key: string): GrantClaims {
   const [payload, signature, extra] = token.split('.')
-  if (!payload || !signature || extra !== undefined) throw refused('上传凭证无效')
+  if (!payload || !signature || extra !== undefined) throw forbidden('上传凭证无效')
   const expected = Buffer.from(sign(services.settings.secret, payload))
   const given = Buffer.from(signature)
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) throw refused('上传凭证无效')
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) throw forbidden('上传凭证无效')
   const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as GrantClaims
-  if (claims.expiresAt <= unixSeconds(services)) throw refused('上传凭证已过期，请重新上传')
-  if (claims.key !== key) throw refused('存储键与上传凭证不符')
+  if (claims.expiresAt <= unixSeconds(services)) throw forbidden('上传凭证已过期，请重新上传')
+  if (claims.key !== key) throw forbidden('存储键与上传凭证不符')
   return claims
 }

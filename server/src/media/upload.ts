@@ -6,7 +6,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../http/envelope'
+import { forbidden, invalid, tooLarge, unsupportedType } from '../domain/errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { MAX_PICTURE_BYTES, MAX_VIDEO_BYTES, checkGrant } from './grants'
@@ -32,8 +32,8 @@ interface Staged {
   hasMarkup: boolean
 }
 
-const tooLarge = (claims: GrantClaims) =>
-  new ApiError(413, claims.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
+const overLimit = (claims: GrantClaims) =>
+  tooLarge(claims.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
 
 /**
  * Streams the file into a staging file, hashing it, keeping its first bytes for the type check and
@@ -50,7 +50,7 @@ async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantCl
   const meter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
-      if (size > maxBytes) return done(tooLarge(claims))
+      if (size > maxBytes) return done(overLimit(claims))
       if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)])
       hash.update(chunk)
       scanner.push(chunk)
@@ -69,13 +69,13 @@ async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantCl
 async function checkContent(claims: GrantClaims, staged: Staged): Promise<SniffedType> {
   // A picture that is also a page could be run as one wherever it is shown with the wrong type.
   const type = staged.hasMarkup ? null : await sniffType(staged.head)
-  if (!type) throw new ApiError(415, '只能上传图片或视频')
+  if (!type) throw unsupportedType('只能上传图片或视频')
   if (claims.category === StorageTokenCategory.avatar && type.kind !== 'image') {
-    throw new ApiError(415, '头像只能是图片')
+    throw unsupportedType('头像只能是图片')
   }
   const limit = type.kind === 'image' ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES
-  if (staged.size > limit) throw new ApiError(413, type.kind === 'image' ? '图片不能大于5M' : '视频不能大于500M')
-  if (staged.size === 0) throw new ApiError(400, '文件为空')
+  if (staged.size > limit) throw tooLarge(type.kind === 'image' ? '图片不能大于5M' : '视频不能大于500M')
+  if (staged.size === 0) throw invalid('文件为空')
   return type
 }
 
@@ -89,7 +89,7 @@ async function commit(services: Services, claims: GrantClaims, staged: Staged, t
   const { db } = services
   const now = unixSeconds(services)
   const spent = await db.run('INSERT INTO used_grants (nonce, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING', claims.nonce, now)
-  if (spent.changes !== 1) throw new ApiError(403, '上传凭证已使用，请重新上传')
+  if (spent.changes !== 1) throw forbidden('上传凭证已使用，请重新上传')
   await services.files.take(claims.key, staged.path)
   const record = { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }
   await db.transaction(async () => {
@@ -122,17 +122,17 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
           fields[part.fieldname] = String(part.value)
         } else if (part.fieldname === 'file' && !staged) {
           // The grant decides before any byte is stored, so the key and token must come before the file.
-          if (!fields.token) throw new ApiError(403, '缺少上传凭证')
+          if (!fields.token) throw forbidden('缺少上传凭证')
           claims = checkGrant(services, fields.token, fields.key ?? '')
           staged = await stage(part.file, staging, claims)
-          if (part.file.truncated) throw tooLarge(claims)
+          if (part.file.truncated) throw overLimit(claims)
         } else {
           part.file.resume()
         }
       }
-      if (!staged || !claims) throw new ApiError(400, '缺少上传的文件')
+      if (!staged || !claims) throw invalid('缺少上传的文件')
       const type = await checkContent(claims, staged)
-      if (!isValidKey(claims.key)) throw new ApiError(400, '存储键无效')
+      if (!isValidKey(claims.key)) throw invalid('存储键无效')
       await commit(services, claims, staged, type)
       return { key: claims.key, hash: staged.hash, size: staged.size, mimeType: type.contentType }
     } finally {

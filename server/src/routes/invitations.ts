@@ -1,4 +1,5 @@
-import { forbidden, ok, paged } from '../http/envelope'
+import { forbidden } from '../domain/errors'
+import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import { idText, oneOf, short } from './schemas'
 import { route } from '../http/route'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok } from '../http/envelope'
+import { invalid, notOffered } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { validationMessage } from '../http/validation'
@@ -24,7 +25,7 @@ export const paymentRoutes: RouteTable = {
   getOrderWxAppPay: route({
     schema: { params: idParams },
     async handler({ services, me, params }) {
-      if (!services.settings.devFeatures) throw new ApiError(503, '微信支付暂未开通，请使用余额支付')
+      if (!services.settings.devFeatures) throw notOffered('微信支付暂未开通，请使用余额支付')
       return ok(await wxAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
@@ -32,7 +33,7 @@ export const paymentRoutes: RouteTable = {
   getOrderAliAppPay: route({
     schema: { params: idParams },
     async handler({ services, me, params }) {
-      if (!services.settings.devFeatures) throw new ApiError(503, '支付宝支付暂未开通，请使用余额支付')
+      if (!services.settings.devFeatures) throw notOffered('支付宝支付暂未开通，请使用余额支付')
       return ok(await aliAppPay(services.db, services.settings.paySandboxKey, me.id, Number(params.id), unixSeconds(services)))
     },
   }),
@@ -68,7 +69,7 @@ const text = { type: 'string', maxLength: 4000 } as const
  */
 export function registerPaymentSandbox(app: FastifyInstance, services: Services): void {
   if (!services.settings.devFeatures) return
-  const formatter = (errors: Parameters<typeof validationMessage>[0]) => new ApiError(400, validationMessage(errors))
+  const formatter = (errors: Parameters<typeof validationMessage>[0]) => invalid(validationMessage(errors))
   app.get<{ Querystring: { prepayId?: string; payInfo?: string; origin?: string; returnUrl?: string } }>('/pay/sandbox', {
     schema: {
       querystring: { type: 'object', properties: { prepayId: text, payInfo: text, origin: text, returnUrl: text } },
