@@ -9,7 +9,7 @@ import { makeWorld } from './worlds'
 const COMMITS = Number(process.env.BENCH_COMMITS ?? 2000)
 
 const world = await makeWorld(0)
-const app = await buildApp(loadSettings({ DATA_DIR: world.dataDir, LOG_REQUESTS: '0', APP_DIST: `${world.dataDir}/no-dist` }))
+const app = await buildApp(loadSettings({ DATA_DIR: world.dataDir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: `${world.dataDir}/no-dist` }))
 try {
   const { db } = app.services
   const userId = (await db.value<number>("SELECT id FROM users WHERE username = '13800000002'"))!

@@ -34,7 +34,7 @@ const DAY = 86400
  */
 export async function makeWorld(catalog?: number, databaseUrl = ''): Promise<World> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanbo-bench-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_REQUESTS: '0', APP_DIST: join(dataDir, 'no-dist') })
+  const settings = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dataDir, 'no-dist') })
   const app = await buildApp(settings)
   try {
     const { services } = app

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress'
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from '@zanbo/contract'
 import { openDatabase } from './db/connection'
@@ -15,9 +15,11 @@ import { registerPaymentSandbox } from './routes/payment'
 import { registerAppShell } from './appShell'
 import { registerDevOutbox } from './devOutbox'
 import { pictureServer } from './media/imageServer'
-import { localFolderStore } from './media/fileStore'
+import { fileStoreFor } from './media/fileStore'
 import type { FileStore } from './media/fileStore'
-import { storeDir } from './media/store'
+import { registerHealth } from './health'
+import { createLogger } from './logging'
+import type { Logger } from './logging'
 import { registerUpload } from './media/upload'
 import { registerPages } from './pages/index'
 import { startRepeatingJobs } from './jobs'
@@ -28,8 +30,10 @@ import type { Settings } from './settings'
 export interface BuildOptions {
   /** Clock in milliseconds; tests move it. */
   now?: () => number
-  /** Where files go instead of the data folder's store. */
+  /** Where files go instead of the store the settings name. */
   files?: FileStore
+  /** The process's log, when it is made before the server. */
+  logger?: Logger
 }
 
 declare module 'fastify' {
@@ -38,10 +42,16 @@ declare module 'fastify' {
   }
 }
 
+/** The start-up line says where the server listens, once for all its processes. */
+class QuietListening extends LogController {
+  override serverListening(): void {}
+}
+
 /** The whole server: database (migrated), API, uploads, pictures, outside pages and the built app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    loggerInstance: options.logger ?? createLogger(settings),
+    logController: new QuietListening({ disableRequestLogging: !settings.logRequests }),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Only the named proxies may say who the client is; anyone else could name any address.
@@ -59,7 +69,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? Date.now,
     sms: createSmsSender(settings, (line) => app.log.info(line)),
-    files: options.files ?? localFolderStore(storeDir(settings)),
+    files: options.files ?? fileStoreFor(settings),
   }
   app.decorate('services', services)
   app.decorateRequest('user', null)
@@ -69,6 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Before any route, so every answer passes through it; the app's files come compressed from the
   // build and pictures are compressed already, so in practice this is the API's JSON.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  registerHealth(app, services)
   await installSecurityHeaders(app, settings)
   installCors(app)
   registerOperations(app, services, operations, routeRegistry)

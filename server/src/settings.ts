@@ -42,8 +42,14 @@ export interface Settings {
   devFeatures: boolean
   /** The built app served at `/`. */
   appDist: string
-  /** Fastify request log; off in tests. */
+  /** One log line per request (`LOG_REQUESTS=0` turns only these off). */
   logRequests: boolean
+  /** Lowest level logged (`LOG_LEVEL`: trace … fatal, or silent). */
+  logLevel: string
+  /** `LOG_FORMAT=pretty`: readable lines for a terminal instead of JSON lines. */
+  logPretty: boolean
+  /** Where uploaded and drawn files are kept: a bucket when `S3_BUCKET` is set, else the data folder. */
+  s3: S3Settings | null
   /** Server processes sharing the port (node:cluster); 1 serves from this process alone. */
   workers: number
   /** Minutes an unpaid order waits for payment before the system cancels it. */
@@ -51,6 +57,20 @@ export interface Settings {
   /** Signs the sandbox WeChat Pay / Alipay requests. */
   paySandboxKey: string
 }
+
+/** An S3-compatible bucket (a cloud object store, MinIO, …). */
+export interface S3Settings {
+  /** Service address; empty for the cloud's own endpoint of the region. */
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
+  /** `S3_FORCE_PATH_STYLE=1`: `endpoint/bucket/key` addresses, as MinIO and most self-hosted services want. */
+  forcePathStyle: boolean
+}
+
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent']
 
 const DEFAULT_TOKEN_TTL = 7 * 24 * 3600
 export const DEFAULT_DEMO_PASSWORD = 'zanbo123'
@@ -94,11 +114,50 @@ function databaseUrl(value: string | undefined): string {
   return value
 }
 
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = env.S3_BUCKET
+  if (!bucket) {
+    const stray = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((name) => env[name])
+    if (stray.length) throw new Error(`${stray.join(', ')} set without S3_BUCKET`)
+    return null
+  }
+  const endpoint = env.S3_ENDPOINT ?? ''
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new Error('S3_ENDPOINT 须为 http:// 或 https:// 地址')
+  const accessKeyId = env.S3_ACCESS_KEY_ID ?? ''
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY ?? ''
+  if (!accessKeyId || !secretAccessKey) throw new Error('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY')
+  return {
+    endpoint,
+    bucket,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE === '1',
+  }
+}
+
+function logLevel(value: string | undefined): string {
+  if (!value) return 'info'
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`)
+  return value
+}
+
+/**
+ * Under npm the command runs in the package's folder; a relative data folder is meant from where it was
+ * typed. The folder ignores itself in git, so a database and secret made inside a checkout stay out of it.
+ */
+function dataFolder(env: NodeJS.ProcessEnv): string {
+  const dir = resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || './data')
+  mkdirSync(dir, { recursive: true })
+  const ignore = join(dir, '.gitignore')
+  if (!existsSync(ignore)) writeFileSync(ignore, '*\n')
+  return dir
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = intSetting(env, 'PORT', 8080)
   const host = env.HOST || '127.0.0.1'
-  const dataDir = resolve(env.DATA_DIR || './data')
-  mkdirSync(dataDir, { recursive: true })
+  const dataDir = dataFolder(env)
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
   return {
     port,
@@ -120,6 +179,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devFeatures: env.ZANBO_DEV === '1',
     appDist: resolve(env.APP_DIST || join(repoRoot, 'app/dist')),
     logRequests: env.LOG_REQUESTS !== '0',
+    logLevel: logLevel(env.LOG_LEVEL),
+    logPretty: env.LOG_FORMAT === 'pretty',
+    s3: s3Settings(env),
     workers: intSetting(env, 'WORKERS', 1),
     orderExpiryMinutes: intSetting(env, 'ORDER_EXPIRY_MINUTES', 30),
     paySandboxKey: loadSecret(env, dataDir, 'PAY_SANDBOX_KEY', 'pay-sandbox-key'),

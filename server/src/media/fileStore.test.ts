@@ -25,6 +25,7 @@ function memoryStore(): FileStore & { files: Map<string, Buffer> } {
     },
     size: async (key) => files.get(key)?.length ?? null,
     read: (key, range) => Readable.from([range ? files.get(key)!.subarray(range.start, range.end + 1) : files.get(key)!]),
+    check: async () => {},
   }
 }
 
@@ -34,7 +35,7 @@ describe('file store', () => {
 
   it('is the only place uploads are kept and served from', async () => {
     const files = memoryStore()
-    const app = await buildApp(loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'none') }), { files })
+    const app = await buildApp(loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dir, 'none') }), { files })
     try {
       const { db } = app.services
       const now = Math.floor(Date.now() / 1000)

@@ -1,7 +1,10 @@
-import { createReadStream, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { constants, createReadStream, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { access } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import type { Readable } from 'node:stream'
-import { keyPath } from './store'
+import type { Settings } from '../settings'
+import { s3Store } from './s3Store'
+import { keyPath, storeDir } from './store'
 
 /** Inclusive byte positions, as a Range header asks for them. */
 export interface ByteRange {
@@ -22,6 +25,8 @@ export interface FileStore {
   /** The size of the file under `key`, null when there is none. */
   size(key: string): Promise<number | null>
   read(key: string, range?: ByteRange): Readable
+  /** Resolves when the store can be read and written, else fails with the reason. */
+  check(): Promise<void>
 }
 
 /** The store of one machine: a folder, each key a path under it. Writes are in when the call returns. */
@@ -53,5 +58,14 @@ export function localFolderStore(root: string): FileStore {
       }
     },
     read: (key, range) => createReadStream(pathOf(key), range),
+    async check() {
+      mkdirSync(root, { recursive: true })
+      await access(root, constants.R_OK | constants.W_OK)
+    },
   }
+}
+
+/** The bucket named by the settings, else the data folder's store. */
+export function fileStoreFor(settings: Pick<Settings, 's3' | 'dataDir'>): FileStore {
+  return settings.s3 ? s3Store(settings.s3) : localFolderStore(storeDir(settings))
 }

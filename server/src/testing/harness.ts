@@ -35,7 +35,7 @@ export const sharedPictures = { poster: 'img/test/poster.svg', photo: 'img/test/
 export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
   const database = env.DATABASE_URL ? {} : await postgresFor(dir)
-  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...database, ...env })
+  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...database, ...env })
   let offset = 0
   const app = await buildApp(settings, { now: () => Date.now() + offset })
   await app.ready()

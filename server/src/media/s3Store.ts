@@ -1,0 +1,84 @@
+import { createReadStream } from 'node:fs'
+import { rm, stat } from 'node:fs/promises'
+import { PassThrough, Readable } from 'node:stream'
+import { GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import type { S3Settings } from '../settings'
+import type { FileStore } from './fileStore'
+import { isValidKey } from './store'
+
+const isMissing = (error: unknown): boolean => {
+  const e = error as { name?: string; $metadata?: { httpStatusCode?: number } }
+  return e.name === 'NotFound' || e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404
+}
+
+/**
+ * Files in a bucket of an S3-compatible service, each key an object of the same name, so every machine
+ * serving the database reads the same files. Writes started by `put` are in once `settled()` resolves.
+ */
+export function s3Store(settings: S3Settings): FileStore & { client: S3Client } {
+  const client = new S3Client({
+    ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
+    region: settings.region,
+    forcePathStyle: settings.forcePathStyle,
+    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    // Checksum trailers on every upload are the SDK's newest default; many compatible services refuse them.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  })
+  const Bucket = settings.bucket
+  const checked = (key: string): string => {
+    if (!isValidKey(key)) throw new Error(`bad storage key ${key}`)
+    return key
+  }
+  let pending: Promise<unknown>[] = []
+  const putObject = (key: string, Body: Buffer | Readable, ContentLength: number) =>
+    client.send(new PutObjectCommand({ Bucket, Key: checked(key), Body, ContentLength }))
+
+  return {
+    client,
+    put(key, bytes) {
+      const write = putObject(key, bytes, bytes.length)
+      // Caught here so an unawaited write cannot end the process; `settled()` reports it.
+      write.catch(() => undefined)
+      pending.push(write)
+    },
+    async settled() {
+      const writes = pending
+      pending = []
+      const results = await Promise.allSettled(writes)
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+      if (failed) throw failed.reason
+    },
+    async take(key, localPath) {
+      const { size } = await stat(localPath)
+      await putObject(key, createReadStream(localPath), size)
+      await rm(localPath, { force: true })
+    },
+    async size(key) {
+      if (!isValidKey(key)) return null
+      try {
+        return (await client.send(new HeadObjectCommand({ Bucket, Key: key }))).ContentLength ?? null
+      } catch (error) {
+        if (isMissing(error)) return null
+        throw error
+      }
+    },
+    read(key, range) {
+      // The caller wants a stream at once; the object's bytes flow into it as they arrive.
+      const out = new PassThrough()
+      const Range = range ? `bytes=${range.start}-${range.end}` : undefined
+      client
+        .send(new GetObjectCommand({ Bucket, Key: checked(key), Range }))
+        .then(({ Body }) => {
+          if (!(Body instanceof Readable)) throw new Error(`no body for ${key}`)
+          Body.once('error', (error) => out.destroy(error))
+          Body.pipe(out)
+        })
+        .catch((error: unknown) => out.destroy(error instanceof Error ? error : new Error(String(error))))
+      return out
+    },
+    async check() {
+      await client.send(new HeadBucketCommand({ Bucket }))
+    },
+  }
+}
