@@ -19,6 +19,7 @@ import { fileStoreFor } from './media/fileStore'
 import type { FileStore } from './media/fileStore'
 import { registerHealth } from './health'
 import { createLogger } from './logging'
+import { installDraining } from './stop'
 import type { Logger } from './logging'
 import { registerUpload } from './media/upload'
 import { registerPages } from './pages/index'
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Before any route, so every answer passes through it; the app's files come compressed from the
   // build and pictures are compressed already, so in practice this is the API's JSON.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  installDraining(app)
   registerHealth(app, services)
   await installSecurityHeaders(app, settings)
   installCors(app)

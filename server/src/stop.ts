@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import type { Logger } from './logging'
 
 /** How long requests in flight, their transactions and the last writes get before the process gives up. */
@@ -32,4 +33,19 @@ export function stopOnSignals(log: Logger, stop: () => Promise<void>): void {
       )
     })
   }
+}
+
+/**
+ * Once the server is closing, answers end their connection: the client opens a new one (to another
+ * process) for its next request, and the close does not wait for idle kept-alive connections.
+ */
+export function installDraining(app: FastifyInstance): void {
+  let draining = false
+  app.addHook('preClose', async () => {
+    draining = true
+  })
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (draining) void reply.header('connection', 'close')
+    done(null, payload)
+  })
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../app'
+import type { BuildOptions } from '../app'
 import { makePicture } from '../media/pictures'
 import type { Envelope } from '../http/envelope'
 import { loadSettings } from '../settings'
@@ -32,12 +33,12 @@ export interface CallOptions {
 export const sharedPictures = { poster: 'img/test/poster.svg', photo: 'img/test/photo.svg' } as const
 
 /** A server on a fresh data folder, driven through HTTP without a port. */
-export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
+export async function startHarness(env: Record<string, string> = {}, dataDir?: string, build: BuildOptions = {}): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
   const database = env.DATABASE_URL ? {} : await postgresFor(dir)
   const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...database, ...env })
   let offset = 0
-  const app = await buildApp(settings, { now: () => Date.now() + offset })
+  const app = await buildApp(settings, { now: () => Date.now() + offset, ...build })
   await app.ready()
   for (const key of Object.values(sharedPictures)) await makePicture(app.services, key, { kind: 'poster', title: '测试', seed: 1 })
   return {

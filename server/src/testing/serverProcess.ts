@@ -19,13 +19,23 @@ export function freePort(): Promise<number> {
 export interface Running {
   /** `http://127.0.0.1:<port>` */
   base: string
+  /** Everything the process printed so far. */
+  output(): string
+  /** Sends `signal` and resolves with the exit code once the process has ended. */
+  signal(signal: NodeJS.Signals): Promise<number | null>
   stop(): Promise<void>
 }
 
 /** Starts `script` (relative to the server folder) on a free loopback port; resolves once it prints `ready`. */
 export async function startProcess(script: string, env: Record<string, string>, ready: string): Promise<Running> {
+  return startNode(['--import', 'tsx', script], env, ready)
+}
+
+/** Starts node with `args` in the server folder on a free loopback port; resolves once it prints `ready`. */
+export async function startNode(args: string[], env: Record<string, string>, ready: string): Promise<Running> {
+  const script = args.at(-1) ?? ''
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, args, {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', ...env, PORT: String(port), LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -39,19 +49,24 @@ export async function startProcess(script: string, env: Record<string, string>, 
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.once('exit', (code) => reject(new Error(`${script} ended (${code}) before it was ready:\n${output}`)))
   })
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const signal = (name: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(name)
+    return exited
+  }
   return {
     base: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
+    output: () => output,
+    signal,
+    stop: async () => void (await signal('SIGTERM')),
   }
 }
 
-/** The server as `npm start` runs it, with the development features, on the given store. */
-export const startServerProcess = (env: { DATA_DIR: string; DATABASE_URL?: string; WORKERS?: number }): Promise<Running> =>
+/** The server as `npm start` runs it, with the development features, on the given store; `more` adds settings. */
+export const startServerProcess = (
+  env: { DATA_DIR: string; DATABASE_URL?: string; WORKERS?: number },
+  more: Record<string, string> = {},
+): Promise<Running> =>
   startProcess(
     'src/main.ts',
     {
@@ -60,6 +75,7 @@ export const startServerProcess = (env: { DATA_DIR: string; DATABASE_URL?: strin
       WORKERS: String(env.WORKERS ?? 1),
       ZANBO_DEV: '1',
       APP_DIST: join(env.DATA_DIR, 'none'),
+      ...more,
     },
     '赞播已启动',
   )
