@@ -30,24 +30,28 @@ export function s3Store(settings: S3Settings): FileStore & { client: S3Client } 
     if (!isValidKey(key)) throw new Error(`bad storage key ${key}`)
     return key
   }
-  let pending: Promise<unknown>[] = []
+  // Writes still under way, and failures no `settled()` has reported yet.
+  const pending = new Set<Promise<void>>()
+  let failures: unknown[] = []
   const putObject = (key: string, Body: Buffer | Readable, ContentLength: number) =>
     client.send(new PutObjectCommand({ Bucket, Key: checked(key), Body, ContentLength }))
 
   return {
     client,
     put(key, bytes) {
-      const write = putObject(key, bytes, bytes.length)
-      // Caught here so an unawaited write cannot end the process; `settled()` reports it.
-      write.catch(() => undefined)
-      pending.push(write)
+      const write: Promise<void> = putObject(key, bytes, bytes.length)
+        .then(
+          () => undefined,
+          (error: unknown) => void failures.push(error),
+        )
+        .finally(() => pending.delete(write))
+      pending.add(write)
     },
     async settled() {
-      const writes = pending
-      pending = []
-      const results = await Promise.allSettled(writes)
-      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
-      if (failed) throw failed.reason
+      await Promise.all([...pending])
+      const [failed] = failures
+      failures = []
+      if (failed) throw failed
     },
     async take(key, localPath) {
       const { size } = await stat(localPath)
