@@ -2,6 +2,7 @@ import compress from '@fastify/compress'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations } from '@zanbo/contract'
+import serverPackage from '../package.json'
 import { openDatabase } from './db/connection'
 import { flushDeferred } from './db/deferredWrites'
 import { migrate } from './db/migrate'
@@ -9,6 +10,7 @@ import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
 import { installInputRules } from './http/inputRules'
 import { installSecurityHeaders } from './http/securityHeaders'
+import { registerOpenApi } from './http/openApi'
 import { registerOperations } from './http/register'
 import { routeRegistry } from './routes/index'
 import { registerPaymentSandbox } from './routes/payment'
@@ -85,6 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await installSecurityHeaders(app, settings)
   installCors(app)
   registerOperations(app, services, operations, routeRegistry)
+  registerOpenApi(app, operations, routeRegistry, serverPackage.version)
   registerPaymentSandbox(app, services)
   startRepeatingJobs(app, services)
   registerDevOutbox(app, services)

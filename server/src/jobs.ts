@@ -23,7 +23,9 @@ export function startRepeatingJobs(app: FastifyInstance, services: Services): vo
   const leased = (name: string, everyMs: number, job: (now: number) => Promise<void>) =>
     repeatWhileRunning(app, everyMs, name, async () => {
       const now = unixSeconds(services)
-      if (await takeLease(services.db, name, holder, now, (everyMs * 1.5) / SECOND_MS)) await job(now)
+      if (!(await takeLease(services.db, name, holder, now, (everyMs * 1.5) / SECOND_MS))) return
+      await job(now)
+      app.log.debug(`${name} ran`)
     })
   repeatWhileRunning(app, SECOND_MS, 'deferred writes', () => flushDeferred(services.db))
   leased('order sweep', MINUTE_MS, (now) => sweepOrders(services.db, now))

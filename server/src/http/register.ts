@@ -79,7 +79,7 @@ function answerSchema(data: TSchema, paged: boolean): TSchema {
   })
 }
 
-function schemaFor(op: CatalogOperation, def: RouteDef): JsonObject {
+export function schemaFor(op: CatalogOperation, def: RouteDef): JsonObject {
   const { response, ...input }: RouteSchemas = def.schema ?? {}
   // Input schemas only: answers are ours.
   const schema: JsonObject = boundNumbers({ ...input })

@@ -1,41 +1,32 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Readable } from 'node:stream'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { issueToken } from '../domain/tokens'
 import { insertUser } from '../domain/users'
 import { loadSettings } from '../settings'
 import { pngFile } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
-import type { FileStore } from './fileStore'
+import { startTestBucket } from '../testing/s3'
+import type { TestBucket } from '../testing/s3'
 import type { UploadGrant } from './grants'
+import { s3Store } from './s3Store'
 
-/** Files kept in memory, as an object store would keep them elsewhere. */
-function memoryStore(): FileStore & { files: Map<string, Buffer> } {
-  const files = new Map<string, Buffer>()
-  return {
-    files,
-    put: (key, bytes) => void files.set(key, bytes),
-    settled: async () => {},
-    async take(key, localPath) {
-      files.set(key, readFileSync(localPath))
-      rmSync(localPath)
-    },
-    size: async (key) => files.get(key)?.length ?? null,
-    read: (key, range) => Readable.from([range ? files.get(key)!.subarray(range.start, range.end + 1) : files.get(key)!]),
-    check: async () => {},
-  }
-}
-
-describe('file store', () => {
+describe('uploads in a bucket', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zanbo-files-'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  let bucket: TestBucket
+  beforeAll(async () => {
+    bucket = await startTestBucket()
+  })
+  afterAll(async () => {
+    await bucket?.stop()
+    rmSync(dir, { recursive: true, force: true })
+  })
 
-  it('is the only place uploads are kept and served from', async () => {
-    const files = memoryStore()
-    const app = await buildApp(loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dir, 'none') }), { files })
+  it('keeps an upload only in the bucket and serves it from there, whole and in ranges, as from the folder', async () => {
+    const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', APP_DIST: join(dir, 'none'), ...bucket.env })
+    const app = await buildApp(settings)
     try {
       const { db } = app.services
       const now = Math.floor(Date.now() / 1000)
@@ -46,14 +37,26 @@ describe('file store', () => {
       const grant = (await app.inject({ url: '/v1/storage/token?category=1', headers: { authorization: `Bearer ${token}` } })).json<{
         data: UploadGrant
       }>().data
-      const content = pngFile()
+      const content = pngFile(2000)
       const { payload, headers } = multipart([['key', grant.key], ['token', grant.token], ['file', { filename: 'x', type: 'image/png', content }]])
       expect((await app.inject({ method: 'POST', url: '/upload', payload, headers })).statusCode).toBe(200)
-      expect(files.files.get(grant.key)?.equals(content)).toBe(true)
+      expect(await s3Store(bucket.settings).size(grant.key)).toBe(content.length)
 
-      const part = await app.inject({ url: `/${grant.key}`, headers: { range: 'bytes=2-9' } })
-      expect(part.statusCode).toBe(206)
-      expect(part.rawPayload.equals(content.subarray(2, 10))).toBe(true)
+      const whole = await app.inject({ url: `/${grant.key}` })
+      expect(whole.rawPayload.equals(content)).toBe(true)
+      expect(whole.headers).toMatchObject({
+        'content-type': 'image/png',
+        'cache-control': 'public, max-age=31536000, immutable',
+        'accept-ranges': 'bytes',
+        'content-length': String(content.length),
+      })
+      const etag = whole.headers.etag as string
+      expect((await app.inject({ url: `/${grant.key}`, headers: { 'if-none-match': etag } })).statusCode).toBe(304)
+      for (const [range, start, end] of [['bytes=2-9', 2, 9], ['bytes=-5', content.length - 5, content.length - 1], ['bytes=1500-', 1500, content.length - 1]] as const) {
+        const part = await app.inject({ url: `/${grant.key}`, headers: { range } })
+        expect([range, part.statusCode, part.headers['content-range']]).toEqual([range, 206, `bytes ${start}-${end}/${content.length}`])
+        expect(part.rawPayload.equals(content.subarray(start, end + 1))).toBe(true)
+      }
       const store = join(dir, 'store')
       expect(existsSync(store) ? readdirSync(store, { recursive: true }).filter((f) => !String(f).startsWith('.staging')) : []).toEqual([])
     } finally {

@@ -1,14 +1,27 @@
 import { createReadStream } from 'node:fs'
 import { rm, stat } from 'node:fs/promises'
-import { PassThrough, Readable } from 'node:stream'
+import { PassThrough, Readable, Transform, pipeline } from 'node:stream'
 import { GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
 import type { S3Settings } from '../settings'
-import type { FileStore } from './fileStore'
+import type { ByteRange, FileStore } from './fileStore'
 import { isValidKey } from './store'
 
 const isMissing = (error: unknown): boolean => {
   const e = error as { name?: string; $metadata?: { httpStatusCode?: number } }
   return e.name === 'NotFound' || e.name === 'NoSuchKey' || e.$metadata?.httpStatusCode === 404
+}
+
+/** Lets through only the bytes of `range` of what flows in. */
+function cutTo(range: ByteRange): Transform {
+  let at = 0
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      const from = Math.max(range.start - at, 0)
+      const to = Math.min(range.end + 1 - at, chunk.length)
+      at += chunk.length
+      done(null, from < to ? chunk.subarray(from, to) : undefined)
+    },
+  })
 }
 
 /**
@@ -73,10 +86,17 @@ export function s3Store(settings: S3Settings): FileStore & { client: S3Client } 
       const Range = range ? `bytes=${range.start}-${range.end}` : undefined
       client
         .send(new GetObjectCommand({ Bucket, Key: checked(key), Range }))
-        .then(({ Body }) => {
+        .then(({ Body, ContentRange }) => {
           if (!(Body instanceof Readable)) throw new Error(`no body for ${key}`)
-          Body.once('error', (error) => out.destroy(error))
-          Body.pipe(out)
+          // A service may answer more than the range asked (the whole object, as HTTP allows, or a wider
+          // part); then the asked bytes are cut out here.
+          const served = /^bytes (\d+)-(\d+)\//.exec(ContentRange ?? '')
+          const [from, to] = served ? [Number(served[1]), Number(served[2])] : [0, Infinity]
+          // A reader that stops early (a closed connection) ends the download too; errors reach the reader.
+          const done = () => undefined
+          if (range && (from !== range.start || to !== range.end)) {
+            pipeline(Body, cutTo({ start: range.start - from, end: range.end - from }), out, done)
+          } else pipeline(Body, out, done)
         })
         .catch((error: unknown) => out.destroy(error instanceof Error ? error : new Error(String(error))))
       return out
