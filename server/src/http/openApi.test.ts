@@ -73,8 +73,9 @@ describe('the API description at /openapi.json', () => {
       }
       const answer = operation.responses[200].content['application/json'].schema
       if (def.schema?.response) expect([op.name, answer.properties?.data]).toEqual([op.name, JSON.parse(JSON.stringify(def.schema.response))])
+      // The body as the server checks it: the route's schema, with the bounds registration adds to it.
       if (def.schema?.body) {
-        expect([op.name, operation.requestBody?.content['application/json'].schema]).toEqual([op.name, JSON.parse(JSON.stringify(def.schema.body))])
+        expect([op.name, operation.requestBody?.content['application/json'].schema]).toMatchObject([op.name, JSON.parse(JSON.stringify(def.schema.body))])
       }
     }
   })
