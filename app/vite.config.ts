@@ -41,6 +41,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // The app logs as it runs; a passing test's lines are expected, a failing test shows them.
+    silent: 'passed-only',
     // The first import of a page with the component kit can take seconds on a busy machine.
     testTimeout: 30_000,
     // Vant's style entries import CSS, which only Vite can load; the rest of Vant loads as it is (fast).

@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -66,11 +67,19 @@ afterAll(() => {
   server.close()
 })
 
+/**
+ * What the page's own console shows, as a browser's would: a failed or refused request. The test page
+ * writes it to the process's console, not the test's.
+ */
+const pageConsoleErrors = (): unknown[] => vi.mocked(nodeConsole.error).mock.calls.map(([first]) => first)
+const droppedConnections = () => pageConsoleErrors().filter((e) => (e as { code?: string }).code === 'ECONNRESET').length
+
 beforeEach(() => {
   vi.stubEnv('VITE_API_BASE', base)
   vi.stubEnv('VITE_IMAGE_BASE', 'https://img.zanbo.cn/')
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation(() => undefined)
+    vi.spyOn(nodeConsole, level).mockImplementation(() => undefined)
   }
   updateAuthUser({
     token: 'tk',
@@ -120,18 +129,21 @@ describe('uploadFile', () => {
     await expect(uploadFile(picture())).rejects.toBe('上传凭证已过期')
     expect(received).toHaveLength(2)
     expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(pageConsoleErrors()).toEqual([`POST ${base}/upload 403 (Forbidden)`])
   })
 
   it('retries a dropped connection up to six times', async () => {
     dropConnections = 6
     await expect(uploadFile(picture())).resolves.toMatchObject({ key: 'moment/k1.jpg' })
     expect(received.filter((r) => r.url === '/upload')).toHaveLength(7)
+    expect(droppedConnections()).toBe(6)
   })
 
   it('gives up after six retries', async () => {
     dropConnections = 7
     await expect(uploadFile(picture())).rejects.toBe('网络连接失败，上传未完成')
     expect(received.filter((r) => r.url === '/upload')).toHaveLength(7)
+    expect(droppedConnections()).toBe(7)
   })
 })
 

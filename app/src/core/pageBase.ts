@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { hasInjectionContext, inject } from 'vue'
 import { routeLocationKey, routerKey } from 'vue-router'
 import { ComponentBase } from './componentBase'
 import { Logger } from '@/base'
@@ -37,8 +37,10 @@ export class PageBase extends ComponentBase implements ModelHooks {
   }
 
   created(_host: ModelHost): void {
-    this.routeFullPath = inject(routeLocationKey, null)?.fullPath ?? ''
-    const router = inject(routerKey, null)
+    // A model made outside a component (a unit test) has no route to read.
+    const injected = hasInjectionContext()
+    this.routeFullPath = (injected && inject(routeLocationKey, null)?.fullPath) || ''
+    const router = injected ? inject(routerKey, null) : null
     if (router) {
       this.goBack = () => {
         // A page opened straight from a link has nothing to go back to; home is the way out.
