@@ -87,6 +87,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       NODE_ENV: 'test',
       ZANBO_DEV: '1',
       DEMO_PASSWORD: demoPassword,
+      // Every flow's members sign up from this one machine.
+      SMS_HOURLY_PER_ADDRESS: '100000',
       APP_DIST: appDist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,7 +3,10 @@ import { invalid, conflict, notFound, tooMany, unauthorized } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords'
-import { checkPhone, checkSmsCode, consumeSmsCode } from './sms'
+import { checkPhone, checkSmsCode, consumeSmsCode, countAddressRequest } from './sms'
+import { giveBack, takeFrom } from './rateCounts'
+import type { Limit } from './rateCounts'
+import { HOUR } from './time'
 import { issueToken, revokeToken, revokeUserTokens } from './tokens'
 import { defaultNickname, findByLogin, findByPhone, findByUserCode, findUser, insertUser, ownUser } from './users'
 import type { OwnUser, UserRow } from './users'
@@ -22,6 +25,10 @@ export const WRONG_CREDENTIALS = '用户名或密码错误'
 const FREE_FAILURES = 5
 const FIRST_WAIT = 30
 const LONGEST_WAIT = 15 * 60
+/** Failures of one account in an hour over all addresses: stops a guess spread over many of them. */
+const ACCOUNT_HOURLY_FAILURES = 50
+
+const accountLimit = (account: string): Limit => ({ bucket: `signin:${account}`, windowSeconds: HOUR, limit: ACCOUNT_HOURLY_FAILURES })
 
 export function checkPasswordRule(password: string): void {
   if (password.length < 6 || password.length > 20) throw invalid('密码要求 6~20 位')
@@ -64,17 +71,26 @@ async function countTry(services: Services, account: string): Promise<number> {
   return Math.max(1, (until ?? now) - now)
 }
 
-/** Sign-in by user name or phone; one message for an unknown account and a wrong password. */
-export async function signin(services: Services, login: string, password: string): Promise<AuthUser> {
-  const row = await findByLogin(services.db, login)
+/**
+ * Sign-in by user name or phone; one message for an unknown account and a wrong password. Failures slow
+ * the account on the address they come from, so a stranger's guesses never keep the owner out; past the
+ * account's cap over all addresses every address waits.
+ */
+export async function signin(services: Services, login: string, password: string, address: string): Promise<AuthUser> {
+  const { db } = services
+  const row = await findByLogin(db, login)
   // Counted per account, so trying its user name and its phone in turn gains nothing.
   const account = row ? `user:${row.id}` : `login:${login.toLowerCase()}`
+  const tries = `${account}|${address}`
   // The try counts as failed until the password matches.
-  const wait = await countTry(services, account)
+  const wait = await countTry(services, tries)
   if (wait > 0) throw tooMany(`登录失败次数过多，请 ${wait} 秒后再试`)
+  const now = unixSeconds(services)
+  if (!(await takeFrom(db, accountLimit(account), now))) throw tooMany('该账号登录失败次数过多，请一小时后再试')
   const matches = row ? await verifyPassword(password, row.password_hash) : await verifyDecoy(password)
   if (!row || !matches) throw wrongCredentials()
-  await services.db.run('DELETE FROM signin_failures WHERE account = ?', account)
+  await db.run('DELETE FROM signin_failures WHERE account = ?', tries)
+  await giveBack(db, accountLimit(account), now)
   return startSession(services, row)
 }
 
@@ -95,8 +111,9 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
   const code = input.invitationCode.trim()
   const inviter = code ? await findByUserCode(db, code) : undefined
   if (code && !inviter) throw invalid('邀约码不存在')
-  if (await findByPhone(db, input.phone)) throw conflict('该手机号已注册')
+  // The code first: only one who holds it learns that the phone is taken.
   const smsId = await checkSmsCode(services, input.phone, SmsCategory.reg, input.vcode)
+  if (await findByPhone(db, input.phone)) throw conflict('该手机号已注册')
   const passwordHash = await hashPassword(input.password)
   const row = await db.transaction(async () => {
     await consumeSmsCode(services, smsId)
@@ -117,10 +134,12 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
 }
 
 /** New password by phone and SMS code; every session of the account ends. */
-export async function resetPassword(services: Services, phone: string, newPassword: string, vcode: string): Promise<void> {
+export async function resetPassword(services: Services, phone: string, newPassword: string, vcode: string, address: string): Promise<void> {
   const { db } = services
   checkPhone(phone)
   checkPasswordRule(newPassword)
+  // "Not registered" tells members from strangers, so these count like code requests.
+  await countAddressRequest(services, address)
   const row = await findByPhone(db, phone)
   if (!row) throw notFound('该手机号未注册')
   const smsId = await checkSmsCode(services, phone, SmsCategory.reset, vcode)
@@ -129,7 +148,9 @@ export async function resetPassword(services: Services, phone: string, newPasswo
     await consumeSmsCode(services, smsId)
     await db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, row.id)
     await revokeUserTokens(db, row.id)
-    await db.run('DELETE FROM signin_failures WHERE account = ?', `user:${row.id}`)
+    // A new password starts the account's count afresh, on every address.
+    await db.run('DELETE FROM signin_failures WHERE account LIKE ?', `user:${row.id}|%`)
+    await db.run('DELETE FROM rate_counts WHERE bucket = ?', accountLimit(`user:${row.id}`).bucket)
   })
 }
 

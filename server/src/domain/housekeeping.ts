@@ -4,7 +4,8 @@ import { DAY } from './time'
 
 /**
  * Drops records that can no longer matter: expired tokens, SMS codes older than the daily window,
- * sign-in failures a day old and spent grants past their expiry (an expired grant is refused anyway).
+ * sign-in failures a day old, spent grants past their expiry (an expired grant is refused anyway) and
+ * request counts of windows long closed.
  */
 export async function purgeStale(db: Db, now: number): Promise<void> {
   await db.transaction(async () => {
@@ -12,5 +13,7 @@ export async function purgeStale(db: Db, now: number): Promise<void> {
     await db.run('DELETE FROM sms_codes WHERE created_at <= ?', now - DAY)
     await db.run('DELETE FROM signin_failures WHERE last_failed_at <= ?', now - DAY)
     await db.run('DELETE FROM used_grants WHERE used_at <= ?', now - GRANT_TTL)
+    // The longest window counted is a day.
+    await db.run('DELETE FROM rate_counts WHERE window_start <= ?', now - 2 * DAY)
   })
 }

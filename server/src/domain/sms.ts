@@ -3,6 +3,9 @@ import { conflict, invalid, notFound, tooMany, unavailable } from './errors'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { findByPhone } from './users'
+import { giveBack, takeFrom } from './rateCounts'
+import type { Limit } from './rateCounts'
+import { DAY, HOUR } from './time'
 import { SmsCategory } from '@zanbo/contract'
 
 export const SMS_CODE_TTL = 5 * 60
@@ -18,6 +21,26 @@ interface CodeRow {
   tries: number
 }
 
+/** Code requests of one client address in an hour; answers that tell a member's phone from another count too. */
+const addressLimit = (services: Services, address: string): Limit => ({
+  bucket: `sms:${address}`,
+  windowSeconds: HOUR,
+  limit: services.settings.smsHourlyPerAddress,
+})
+
+/** Texts the whole server sends in a day: what a paid gateway may cost at most. */
+const dailyBudget = (services: Services): Limit => ({ bucket: 'sms:budget', windowSeconds: DAY, limit: services.settings.smsDailyBudget })
+
+/**
+ * Takes one of the address's requests for the hour. Before anything is looked up: each answer says
+ * whether a phone belongs to a member.
+ */
+export async function countAddressRequest(services: Services, address: string): Promise<void> {
+  if (!(await takeFrom(services.db, addressLimit(services, address), unixSeconds(services)))) {
+    throw tooMany('验证码请求过于频繁，请一小时后再试')
+  }
+}
+
 const digest = (secret: string, phone: string, category: number, code: string): string =>
   createHmac('sha256', secret).update(`${phone}:${category}:${code}`).digest('hex')
 
@@ -26,9 +49,10 @@ export function checkPhone(phone: string): void {
 }
 
 /** Sends a fresh 6-digit code, within the per-phone limits; sign-up needs a free phone, reset a known one. */
-export async function sendSmsCode(services: Services, phone: string, category: SmsCategory): Promise<void> {
+export async function sendSmsCode(services: Services, phone: string, category: SmsCategory, address: string): Promise<void> {
   const { db, settings } = services
   checkPhone(phone)
+  await countAddressRequest(services, address)
   const known = await findByPhone(db, phone)
   if (category === SmsCategory.reg && known) throw conflict('该手机号已注册')
   if (category === SmsCategory.reset && !known) throw notFound('该手机号未注册')
@@ -46,6 +70,7 @@ export async function sendSmsCode(services: Services, phone: string, category: S
       throw tooMany(`发送过于频繁，请 ${SMS_RESEND_INTERVAL - (now - recent.last)} 秒后再试`)
     }
     if (recent.count >= SMS_DAILY_LIMIT) throw tooMany('今日验证码发送次数已达上限，请明天再试')
+    if (!(await takeFrom(db, dailyBudget(services), now))) throw tooMany('今日短信发送量已达上限，请明天再试')
     return Number(await db.value<number>(
       'INSERT INTO sms_codes (phone, category, code_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
       phone,
@@ -60,6 +85,7 @@ export async function sendSmsCode(services: Services, phone: string, category: S
     await services.sms.send(phone, code)
   } catch {
     await db.run('DELETE FROM sms_codes WHERE id = ?', id)
+    await giveBack(db, dailyBudget(services), now)
     throw unavailable('短信发送失败，请稍后再试')
   }
 }

@@ -1,1 +1,2 @@
-export const DAY = 24 * 3600
+export const HOUR = 3600
+export const DAY = 24 * HOUR

@@ -75,7 +75,8 @@ describe('sign-up and sign-in', () => {
     const code = await codeFor('13812340001')
     expect((await signup('13812340001', code, 'NOPE99')).body.message).toBe('邀约码不存在')
     expect((await signup('13812340001', code)).body.code).toBe(0)
-    expect((await signup('13812340001', code)).body.message).toBe('该手机号已注册')
+    // The spent code is checked first: whether the phone is taken is told only to a code's holder.
+    expect((await signup('13812340001', code)).body.message).toBe('验证码已失效，请重新获取')
     h.advance(61)
     expect((await sendCode('13812340001')).body.message).toBe('该手机号已注册')
   })

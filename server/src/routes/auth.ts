@@ -2,6 +2,7 @@ import { refreshToken, resetPassword, signin, signup } from '../domain/accounts'
 import { sendSmsCode } from '../domain/sms'
 import { bearerToken } from '../http/auth'
 import { unauthorized } from '../domain/errors'
+import { clientAddress } from '../http/clientAddress'
 import { ok } from '../http/envelope'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
@@ -30,8 +31,8 @@ export const authRoutes: RouteTable = {
         category: signupCategory,
       }),
     },
-    async handler({ services, body }) {
-      return ok(await signin(services, body.username.trim(), body.password))
+    async handler({ services, body, req }) {
+      return ok(await signin(services, body.username.trim(), body.password, clientAddress(req)))
     },
   }),
 
@@ -55,8 +56,8 @@ export const authRoutes: RouteTable = {
   createAuthPasswordReset: route({
     schema: { body: Type.Object({ phone, newPassword: password, vcode }) },
     messages: ruleMessages,
-    async handler({ services, body }) {
-      await resetPassword(services, body.phone, body.newPassword, body.vcode)
+    async handler({ services, body, req }) {
+      await resetPassword(services, body.phone, body.newPassword, body.vcode, clientAddress(req))
       return ok()
     },
   }),
@@ -72,8 +73,8 @@ export const authRoutes: RouteTable = {
   createSms: route({
     schema: { body: Type.Object({ category: oneOf([SmsCategory.reg, SmsCategory.reset]), phone }) },
     messages: { phone: ruleMessages.phone },
-    async handler({ services, body }) {
-      await sendSmsCode(services, body.phone, body.category)
+    async handler({ services, body, req }) {
+      await sendSmsCode(services, body.phone, body.category, clientAddress(req))
       return ok()
     },
   }),

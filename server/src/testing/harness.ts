@@ -27,6 +27,8 @@ export interface CallOptions {
   token?: string
   body?: unknown
   headers?: Record<string, string>
+  /** The client's address (the connection's peer); 127.0.0.1 unless given. */
+  address?: string
 }
 
 /** Platform pictures every test member may name in goods and moments. */
@@ -36,7 +38,17 @@ export const sharedPictures = { poster: 'img/test/poster.svg', photo: 'img/test/
 export async function startHarness(env: Record<string, string> = {}, dataDir?: string, build: BuildOptions = {}): Promise<Harness> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-test-'))
   const database = env.DATABASE_URL ? {} : await postgresFor(dir)
-  const settings = loadSettings({ DATA_DIR: dir, LOG_REQUESTS: '0', LOG_LEVEL: 'silent', APP_DIST: join(dir, 'no-dist'), ZANBO_DEV: '1', ...database, ...env })
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    LOG_REQUESTS: '0',
+    LOG_LEVEL: 'silent',
+    APP_DIST: join(dir, 'no-dist'),
+    ZANBO_DEV: '1',
+    // Tests send many codes from one address; those of the address limit set their own.
+    SMS_HOURLY_PER_ADDRESS: '1000',
+    ...database,
+    ...env,
+  })
   let offset = 0
   const app = await buildApp(settings, { now: () => Date.now() + offset, ...build })
   await app.ready()
@@ -55,6 +67,7 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
         method: options.method ?? 'GET',
         url: options.url,
         headers,
+        ...(options.address ? { remoteAddress: options.address } : {}),
         ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
       })
       let body: Envelope<T>
