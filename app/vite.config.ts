@@ -4,8 +4,10 @@ import type { ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './build/iconFontFile'
 import { precompress } from './build/precompress'
+import { appShellWorker } from './build/appShellWorker'
 
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
@@ -26,7 +28,13 @@ function proxyRule(prefix: string): ProxyOptions {
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
   // into the chunk of the page that uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    VitePWA(appShellWorker),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -35,6 +35,7 @@ export {
   requestInterceptTable,
   sendRequest,
   rejectFailedResp,
+  OFFLINE_TEXT,
 } from './transport'
 export type { ApiRequest, RequestHeaders, RequestMethod } from './transport'
 export {
@@ -54,7 +55,7 @@ export {
 } from './session'
 export type { CurrentUserProfile } from './session'
 export { strictRequest, VipTasksApi } from './strictRequest'
-export { getUploadGrant, uploadFile, uploadProgressText, key2url, key2bg, snsImgSrc } from './media'
+export { getUploadGrant, uploadFile, uploadProgressText, key2url, key2bg, snsImgSrc, pictureWidthFor, screenShare } from './media'
 export type { UploadResult } from './media'
 export { uploadToStore, UploadError, defaultUploadKitSettings } from './uploadKit'
 export type { UploadKitSettings, UploadStoreResult, UploadObserver } from './uploadKit'

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageTokenCategory } from '@/model'
-import { key2bg, key2url, snsImgSrc, uploadFile, uploadProgressText } from './media'
+import { key2bg, key2url, pictureWidthFor, snsImgSrc, uploadFile, uploadProgressText } from './media'
 import { clearAuthState, currentUserProfile, updateAuthUser } from './session'
 
 const toastMessages: string[] = []
@@ -164,6 +164,32 @@ describe('image addresses', () => {
     expect(key2url('https://cdn.example.cn/u9')).toBe('https://cdn.example.cn/u9')
     expect(key2bg('u8')).toEqual({ backgroundImage: 'url(https://img.zanbo.cn/u8)' })
     expect(snsImgSrc('u9')).toBe('https://img.zanbo.cn/u9')
+  })
+
+  it('asks for the width a picture is drawn at times the screen density, snapped to the server’s widths', () => {
+    const cases: [number, number, number][] = [
+      // css width, pixel ratio, width asked
+      [40, 2, 160],
+      [171, 2, 640],
+      [171, 3, 640],
+      [390, 3, 1280],
+      [1000, 2, 1280],
+      [80, 1, 160],
+      [161, 1, 320],
+    ]
+    for (const [css, ratio, asked] of cases) expect(pictureWidthFor(css, ratio), `${css}×${ratio}`).toBe(asked)
+  })
+
+  it('adds the width after the avatar’s cache-buster and leaves addresses and SVG pictures alone', () => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    currentUserProfile.avatarUpdateTime = 1700000000123
+    expect(key2url('u/8/20260101/abc', 171)).toBe('https://img.zanbo.cn/u/8/20260101/abc?w=640')
+    expect(key2url('u9', 40)).toBe('https://img.zanbo.cn/u9?t=1700000000123&w=160')
+    expect(key2url('https://cdn.example.cn/u9', 40)).toBe('https://cdn.example.cn/u9')
+    expect(key2url('img/seed/poster.svg', 171)).toBe('https://img.zanbo.cn/img/seed/poster.svg')
+    expect(key2bg('u8', 390)).toEqual({ backgroundImage: 'url(https://img.zanbo.cn/u8?w=960)' })
+    expect(snsImgSrc('poster/p1.jpg', 100)).toBe('https://img.zanbo.cn/poster/p1.jpg?w=320')
+    vi.unstubAllGlobals()
   })
 
   it('gives no address for a missing key', () => {

@@ -50,25 +50,46 @@ export async function uploadFile(
   }
 }
 
+/** The widths the image server makes pictures at, in device pixels. */
+export const pictureWidths = [160, 320, 640, 960, 1280] as const
+
+/** The width to ask for a picture drawn `cssWidth` pixels wide: times the screen's density, snapped up. */
+export function pictureWidthFor(cssWidth: number, pixelRatio = globalThis.devicePixelRatio || 1): number {
+  const wanted = Math.ceil(cssWidth * pixelRatio)
+  return pictureWidths.find((w) => w >= wanted) ?? pictureWidths[pictureWidths.length - 1]
+}
+
+/** The width in CSS pixels of a picture drawn over `share` of the screen's width. */
+export function screenShare(share: number): number {
+  return Math.round(share * (globalThis.innerWidth || 375))
+}
+
+// SVG draws sharp at any size and is sent as it is stored.
+const sizable = (key: string | number): boolean => !String(key).endsWith('.svg')
+
+const withWidth = (url: string, key: string | number, drawnWidth: number | undefined): string =>
+  drawnWidth && sizable(key) ? url + (url.includes('?') ? '&' : '?') + 'w=' + pictureWidthFor(drawnWidth) : url
+
 /**
  * Display address of a storage key: addresses pass unchanged; the signed-in user's own avatar
  * (stored under the user's id) carries the time of its last upload so a new picture is fetched.
+ * Given the width the picture is drawn at (CSS pixels), asks the image server for that width only.
  */
-export function key2url(key: string | number | null | undefined): string {
+export function key2url(key: string | number | null | undefined, drawnWidth?: number): string {
   if (key === null || key === undefined || key === '') return ''
   if (typeof key === 'string' && key.startsWith('http')) return key
   let url = settings.imageBase + key
   const stamp = currentUserProfile.avatarUpdateTime
   if (stamp > 0 && String(key) === String(currentUserId.value)) url += '?t=' + stamp
-  return url
+  return withWidth(url, key, drawnWidth)
 }
 
 /** A style record with the key's picture as background. */
-export function key2bg(key: string | number | null | undefined): StyleValue {
-  return { backgroundImage: 'url(' + key2url(key) + ')' }
+export function key2bg(key: string | number | null | undefined, drawnWidth?: number): StyleValue {
+  return { backgroundImage: 'url(' + key2url(key, drawnWidth) + ')' }
 }
 
 /** Address of an image-server picture by name, without any of `key2url`'s rules. */
-export function snsImgSrc(name: string): string {
-  return settings.imageBase + name
+export function snsImgSrc(name: string, drawnWidth?: number): string {
+  return withWidth(settings.imageBase + name, name, drawnWidth)
 }

@@ -122,6 +122,18 @@ describe('sendRequest', () => {
     expect(logged(log.error)[0]).toMatch(/^\[FAIL\]\[gone\]\[GET\]\[\/ok\] reason:.+ spend:\d+ms$/)
   })
 
+  it('says the network is down when nothing answers while the device is offline', async () => {
+    const closed = createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const port = (closed.address() as AddressInfo).port
+    await new Promise<void>((resolve) => closed.close(() => resolve()))
+    vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${port}`)
+    vi.stubGlobal('navigator', { onLine: false })
+    quietConsole()
+    await expect(sendRequest({ url: '/ok', reqName: 'gone' })).rejects.toBe('网络不可用，请检查网络设置')
+    vi.unstubAllGlobals()
+  })
+
   it('answers intercepted names from the table in development builds', async () => {
     const log = quietConsole()
     requestInterceptTable.canned = { code: 0, data: 'canned' }

@@ -61,6 +61,9 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
 }
 
+/** What a request fails with while the device has no network. */
+export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
+
 /** Resolves with the answer's body (normally an `ApiResponse`) or fails with a text. */
 export async function sendRequest<T = ApiResponse>(request: ApiRequest): Promise<T> {
   const method = request.method || 'GET'
@@ -80,7 +83,8 @@ export async function sendRequest<T = ApiResponse>(request: ApiRequest): Promise
   } catch (e) {
     const error = e as AxiosError
     Logger.error(`[FAIL]${where} reason:${error.message ?? String(e)} spend:${Date.now() - start}ms`)
-    throw '请求出错'
+    // Said plainly, so a screen opened offline tells why it is empty.
+    throw globalThis.navigator?.onLine === false ? OFFLINE_TEXT : '请求出错'
   }
   const status = response.status
   Logger.info(`[DONE]${where} ${status} spend:${Date.now() - start}ms`)

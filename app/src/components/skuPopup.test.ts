@@ -79,7 +79,7 @@ describe('SkuPopupModel', () => {
   it('keeps its choice while hidden and shows the default picture without a record', () => {
     const { vm } = popup({})
     expect(vm.title).toBe('')
-    expect(vm.coverUrl).toMatch(/default-goods-picture\.png$/)
+    expect(vm.coverUrl).toMatch(/default-goods-picture\.png\?w=\d+$/)
     expect(vm.canBuy).toBe(false)
     const { vm: chosen } = popup({ goods: storedGoods({ skus: twoSkus }) })
     chosen.onChangeQuantity(2)

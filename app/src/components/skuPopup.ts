@@ -11,6 +11,9 @@ import {
 } from '@/model'
 import type { CoinGoods, Goods, PendingOrderModel } from '@/model'
 
+/** The popup's cover is drawn 88 pixels wide. */
+const coverWidth = 88
+
 export const defaultGoodsPicture = 'default-goods-picture.png'
 
 export interface SkuPopupProps {
@@ -39,7 +42,7 @@ const isCoinRecord = (goods: Goods | CoinGoods): goods is CoinGoods => 'coin' in
 export class SkuPopupModel extends ComponentBase {
   showPopup = false
   goodsId = ''
-  coverUrl = snsImgSrc(defaultGoodsPicture)
+  coverUrl = snsImgSrc(defaultGoodsPicture, coverWidth)
   /** Position of the chosen SKU, -1 while none is chosen. */
   chosenSku = -1
   quantity = 1
@@ -130,7 +133,7 @@ export class SkuPopupModel extends ComponentBase {
   takeGoods(): void {
     const goods = this.goods
     this.goodsId = goods?.id ?? ''
-    this.coverUrl = goods?.pictures[0] ? key2url(goods.pictures[0]) : snsImgSrc(defaultGoodsPicture)
+    this.coverUrl = goods?.pictures[0] ? key2url(goods.pictures[0], coverWidth) : snsImgSrc(defaultGoodsPicture, coverWidth)
     // The first SKU that can still be bought is chosen for the buyer.
     this.chosenSku = this.choices.find((c) => c.stock > 0)?.id ?? -1
     this.quantity = 1

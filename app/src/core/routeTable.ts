@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteComponent, RouteRecordSingleView } from 'vue-router'
 import { routeKeys, routeNameOf, routePathOf, uncachedRouteNames } from './routeNames'
 import type { RouteKey, RouteName } from './routeNames'
+import { PageLoadError } from './pageLoadRecovery'
 
 type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
@@ -92,7 +93,12 @@ export interface RouteEntry {
 export function namedPage(name: RouteName, load: PageLoader): () => Promise<RouteComponent> {
   const cached = !uncachedRouteNames.includes(name)
   return async () => {
-    const page = (await load()).default
+    let page: Component
+    try {
+      page = (await load()).default
+    } catch (reason) {
+      throw new PageLoadError(name, reason)
+    }
     return { ...page, name: cached ? name : undefined, __name: undefined } as RouteComponent
   }
 }

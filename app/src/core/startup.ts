@@ -12,9 +12,10 @@ import {
   updateAuthUser,
 } from '@/api'
 import type { AuthUser } from '@/api'
-import { filters } from '@/model'
+import { filters, showFailure } from '@/model'
 import AppRoot from './AppRoot.vue'
 import { AppRootModel } from './appRootModel'
+import { loadNewestBuild, registerAppShellWorker } from './appShellWorker'
 import { createAppRouter } from './appRouter'
 import { backStack } from './backStack'
 import { DeviceBridge } from './deviceBridge'
@@ -25,6 +26,7 @@ import { installGlobalHelpers } from './globalHelpers'
 import { Logger } from '@/base'
 import { clientPlatformName } from './nativeShell'
 import { PageKeepAlive } from './pageKeepAlive'
+import { PageLoadError, PageLoadRecovery } from './pageLoadRecovery'
 import { RouteGuard } from './routeGuard'
 import { developmentPaths } from './routeNames'
 import { isDevelopment } from '@/base'
@@ -42,7 +44,18 @@ export function startApp(selector = '#app', ...plugins: Plugin[]): App {
     log: (message, ...extras) => Logger.info(message, ...extras),
     developmentPaths: isDevelopment ? developmentPaths : [],
   })
-  const router = createAppRouter(guard)
+  const recovery = new PageLoadRecovery({
+    stack: backStack,
+    isOnline: () => navigator.onLine,
+    showFailure,
+    loadNewestBuild: (path) => void loadNewestBuild(path),
+    log: (message, ...extras) => Logger.warn(message, ...extras),
+  })
+  const router = createAppRouter(guard, undefined, recovery)
+  // The router has shown the toast; the rejected navigation of the tap that asked for it is not an error.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof PageLoadError) event.preventDefault()
+  })
   const root = new AppRootModel<AuthUser>({
     getUserAuthState,
     clearAuthState,
@@ -75,6 +88,7 @@ export function startApp(selector = '#app', ...plugins: Plugin[]): App {
 
   app.use(router)
   app.mount(selector)
+  registerAppShellWorker()
   if (isDevelopment) Logger.warn('IN DEV ENVIRONMENT')
   return app
 }

@@ -1,5 +1,5 @@
 import { ComponentBase, openActivityDetail } from '@/core'
-import { key2url } from '@/api'
+import { key2url, screenShare } from '@/api'
 import { GoodsLocationCategory, formatGoodsCategory, formatGoodsLocationCategory } from '@/model'
 import type { CardGoods } from './cardGoods'
 
@@ -14,7 +14,7 @@ export class BigGoodsCardModel extends ComponentBase {
   }
 
   get poster(): string {
-    return key2url(this.goods.pictures?.[0])
+    return key2url(this.goods.pictures?.[0], screenShare(1))
   }
 
   /** "线下商品", "线上服务", … */

@@ -1,5 +1,5 @@
 import { ComponentBase, openActivityDetail } from '@/core'
-import { key2url } from '@/api'
+import { key2url, screenShare } from '@/api'
 import { GoodsCategory, canUseCoupon, fen2yuan, formatPrice } from '@/model'
 import type { CardGoods } from './cardGoods'
 
@@ -43,7 +43,8 @@ export class GoodsCardModel extends ComponentBase {
   }
 
   get poster(): string {
-    return key2url(this.goods.pictures?.[0])
+    // Two cards to a row.
+    return key2url(this.goods.pictures?.[0], screenShare(0.5))
   }
 
   /** Goods carry a title, coin goods a name; one of them is empty. */

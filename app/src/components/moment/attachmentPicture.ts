@@ -9,6 +9,8 @@ export class AttachmentPicture {
 
   constructor(
     readonly attachment: Attachment,
+    /** CSS pixels the picture is drawn at; none for the whole picture. */
+    private readonly drawnWidth?: number,
     private readonly drawFrame: (attachment: Attachment) => Promise<VideoFrame> = videoFirstFrame,
   ) {}
 
@@ -18,7 +20,7 @@ export class AttachmentPicture {
 
   /** Empty for a video whose frame is not ready: the tile stays blank. */
   get pictureUrl(): string {
-    if (!this.isVideo) return key2url(this.attachment.key)
+    if (!this.isVideo) return key2url(this.attachment.key, this.drawnWidth)
     return this.frame?.dataUrl ?? ''
   }
 

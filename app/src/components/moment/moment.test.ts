@@ -77,14 +77,14 @@ describe('attachment pictures', () => {
   it('shows an image by its key and a video by its first frame once drawn', async () => {
     expect(new AttachmentPicture(picture('img/a.png')).pictureUrl).toBe(key2url('img/a.png'))
     const frame = { dataUrl: 'data:image/png;base64,AAAA', width: 1280, height: 720 }
-    const tile = new AttachmentPicture(video, async () => frame)
+    const tile = new AttachmentPicture(video, undefined, async () => frame)
     expect([tile.pictureUrl, tile.thumbnailSize]).toEqual(['', { width: 100, height: 200 }])
     await tile.loadFrame()
     expect([tile.pictureUrl, tile.thumbnailSize]).toEqual([frame.dataUrl, { width: 345, height: 194 }])
   })
 
   it('keeps the empty picture when the frame cannot be drawn', async () => {
-    const tile = new AttachmentPicture(video, () => Promise.reject('no canvas'))
+    const tile = new AttachmentPicture(video, undefined, () => Promise.reject('no canvas'))
     await tile.loadFrame()
     expect(tile.pictureUrl).toBe('')
   })

@@ -19,7 +19,7 @@ export class MomentCardModel extends ComponentBase {
   }
 
   get avatarUrl(): string {
-    return key2url(this.moment.user?.id)
+    return key2url(this.moment.user?.id, 40)
   }
 
   get timeText(): string {

@@ -74,7 +74,7 @@ export class MeTabModel extends ComponentBase {
   }
 
   get avatar(): string {
-    return key2url(this.profile.id)
+    return key2url(this.profile.id, 64)
   }
 
   get membershipText(): string {

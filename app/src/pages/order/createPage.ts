@@ -35,6 +35,6 @@ export class CreatePage extends PageBase {
     })
   }
 
-  readonly pictureUrl = (key: string): string => key2url(key)
+  readonly pictureUrl = (key: string): string => key2url(key, 88)
   readonly yuan = (fen: number): string => fen2yuan(fen)
 }

@@ -51,7 +51,7 @@ export class HomepagePage extends PageBase {
   }
 
   get avatarUrl(): string {
-    return key2url(this.state?.user.id ?? this.userId)
+    return key2url(this.state?.user.id ?? this.userId, 68)
   }
 
   get badgeUrl(): string {

@@ -40,8 +40,8 @@ describe('UserProfilePage avatar', () => {
     expect(uploadFile).toHaveBeenCalledWith(expect.any(File), StorageTokenCategory.avatar)
     expect(updatePatchUser).toHaveBeenCalledWith({ userId: '2', body: { refreshAvatar: true } })
     expect(LocalStore.avatarUpdateTime).toBe(1_700_000_000_000)
-    expect(page.avatar).toBe(key2url('2'))
-    expect(page.avatar).toMatch(/\/2\?t=1700000000000$/)
+    expect(page.avatar).toBe(key2url('2', 48))
+    expect(page.avatar).toMatch(/\/2\?t=1700000000000&w=\d+$/)
   })
 
   it('a failed refresh notice is only logged; a failed upload says why and keeps the old picture', async () => {

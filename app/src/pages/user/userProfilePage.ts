@@ -16,7 +16,7 @@ export class UserProfilePage extends PageBase {
 
   /** The avatar address carries the time of the last upload, so a new picture is never a cached one. */
   get avatar(): string {
-    return key2url(this.profile.id ?? currentUserId.value)
+    return key2url(this.profile.id ?? currentUserId.value, 48)
   }
 
   async onAvatarChosen(file: File): Promise<void> {
