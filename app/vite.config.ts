@@ -45,6 +45,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // Vue and its router change less often than the app: a file of their own stays cached across
+        // builds, and index.html names it for preloading beside the start-up chunk.
+        manualChunks: (id) => (/[\\/]node_modules[\\/](@vue|vue|vue-router)[\\/]/.test(id) ? 'vue' : undefined),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

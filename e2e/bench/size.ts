@@ -1,100 +1,297 @@
-// First-screen weight and paint: the JS and CSS each route loads (gzip), the pictures it fetches, and
-// its first contentful paint on a phone viewport with the CPU slowed down four times.
+// What a phone on a real network gets: the JS and CSS each first screen downloads as sent (compressed, with
+// headers), the pictures it fetches, its first and largest contentful paint with the CPU slowed down four
+// times, with and without a slow 4G line; the bytes of a goods card's picture of a phone photo; whether a
+// second visit opens with no network; what compressing an API answer costs; and how smoothly the home
+// list of a 10,000-goods catalog scrolls. Each figure is printed with its ratio to its target.
 // Run with `npm run bench:size`.
-import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { cpus } from 'node:os'
+import { performance } from 'node:perf_hooks'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { makeWorld } from '../../server/bench/worlds'
+import { callApi, signInThroughApi, type SignedIn } from '../support/session'
 import { launchBrowser, newPhoneContext } from '../support/browser'
-import { startServer } from '../support/server'
-import { signInThroughApi, type SignedIn } from '../support/session'
+import { startServer, type RunningServer } from '../support/server'
 
-interface Target {
-  label: string
-  route: string
-  /** Signed in as this demo member, or a visitor. */
-  member?: string
-  budgetBytes?: number
-}
-
-const targets: Target[] = [
-  { label: '#/login', route: '/login', budgetBytes: 100 * 1024 },
-  { label: '#/ (visitor)', route: '/' },
-  { label: '#/ (signed in)', route: '/', member: '13800000001', budgetBytes: 150 * 1024 },
-]
 const cpuSlowdown = 4
-/** Paint times vary from load to load; the median of a few loads is reported. */
-const loadsPerRoute = 5
+/** Slow 4G as a phone meets it: 150 ms each way to the server, 1.6 Mbit/s down, 750 kbit/s up. */
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+const loadsPerCase = 4
 /** Pictures and lazy chunks of the first screen arrive after the paint; this long is waited for them. */
 const settleMs = 2500
 
-interface Figures {
-  jsBytes: number
-  cssBytes: number
+// The server on processors of its own, the browser and this script on others.
+const cores = cpus().length
+const serverCpus = cores >= 6 ? '0-1' : undefined
+const loadCpus = cores >= 6 ? `2-${Math.min(cores - 1, 7)}` : undefined
+if (loadCpus) execFileSync('taskset', ['-cp', loadCpus, String(process.pid)], { stdio: 'ignore' })
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${Math.round(value)} ms`
+const ratio = (value: number, limit: number) => `${(value / limit).toFixed(2)} of the limit${value > limit ? ' — OVER' : ''}`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+interface Load {
+  scriptBytes: number
+  styleBytes: number
   pictureBytes: number
-  firstContentfulPaintMs: number
+  fcp: number
+  lcp: number
 }
 
-async function measure(browser: Browser, origin: string, route: string, session?: SignedIn): Promise<Figures> {
+/** Counts every response's bytes as they crossed the wire, by kind. */
+async function countWireBytes(cdp: CDPSession): Promise<() => { script: number; style: number; image: number }> {
+  const kinds = new Map<string, string>()
+  const totals = { script: 0, style: 0, image: 0 }
+  await cdp.send('Network.enable')
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId)
+    if (kind === 'Script') totals.script += e.encodedDataLength
+    if (kind === 'Stylesheet') totals.style += e.encodedDataLength
+    if (kind === 'Image') totals.image += e.encodedDataLength
+  })
+  return () => totals
+}
+
+// Given as text: tsx would wrap a function's inner functions in helpers the page does not have.
+const paintTimes = `new Promise((resolve) => {
+  let fcp = 0
+  let lcp = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  setTimeout(() => resolve({ fcp, lcp: lcp || fcp }), 200)
+})`
+
+async function phone(browser: Browser, session?: SignedIn): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newPhoneContext(browser)
-  if (session) {
-    await context.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), session)
-  }
+  if (session) await context.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const bodies: Promise<{ kind: string; bytes: number }>[] = []
-  page.on('response', (response) => {
-    const kind = response.request().resourceType()
-    if (kind === 'image' && !response.url().startsWith('data:')) {
-      bodies.push(response.body().then((body) => ({ kind, bytes: body.length }), () => ({ kind, bytes: 0 })))
-    }
-    if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.push(response.body().then((body) => ({ kind, bytes: gzipSync(body, { level: 9 }).length })))
-  })
-  await page.goto(`${origin}/#${route}`, { waitUntil: 'networkidle' })
-  // Given as text: tsx would wrap a function's inner functions in helpers the page does not have.
-  const fcp = await page.evaluate<number>(`new Promise((resolve) => {
-    const done = (entries) => {
-      const paint = entries.find((e) => e.name === 'first-contentful-paint')
-      if (paint) resolve(paint.startTime)
-    }
-    done(performance.getEntriesByType('paint'))
-    new PerformanceObserver((list) => done(list.getEntries())).observe({ type: 'paint', buffered: true })
-  })`)
-  await page.waitForTimeout(settleMs)
-  await page.waitForLoadState('networkidle')
-  const loaded = await Promise.all(bodies)
-  await context.close()
-  const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((n, b) => n + b.bytes, 0)
-  return { jsBytes: sum('script'), cssBytes: sum('stylesheet'), pictureBytes: sum('image'), firstContentfulPaintMs: fcp }
+  return { context, page, cdp }
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+async function measureLoad(browser: Browser, url: string, slow: boolean, session?: SignedIn): Promise<Load> {
+  const { context, page, cdp } = await phone(browser, session)
+  const wire = await countWireBytes(cdp)
+  if (slow) await cdp.send('Network.emulateNetworkConditions', slow4g)
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForTimeout(settleMs)
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined)
+  const paints = await page.evaluate<{ fcp: number; lcp: number }>(paintTimes)
+  const totals = wire()
+  await context.close()
+  return { scriptBytes: totals.script, styleBytes: totals.style, pictureBytes: totals.image, ...paints }
+}
 
-const server = await startServer()
+interface Screen {
+  label: string
+  route: string
+  signedIn: boolean
+  /** JS + CSS as sent. */
+  budgetBytes?: number
+  /** Largest contentful paint on slow 4G. */
+  lcpLimitMs?: number
+  /** A write before every other load, so half the loads meet answers made afresh. */
+  writeBetween?: boolean
+}
+
+async function firstScreens(browser: Browser, server: RunningServer): Promise<void> {
+  const member = await signInThroughApi(server.origin, '13800000001', server.demoPassword)
+  const home = await callApi<{ id: string; category: number }[]>(server.origin, member.token, 'GET', '/v1/home/goods?page=1&pageSize=10')
+  const goodsId = home.data?.[0]?.id
+  const category = home.data?.[0]?.category
+  const screens: Screen[] = [
+    { label: '#/login', route: '/login', signedIn: false, budgetBytes: 100 * 1024 },
+    { label: '#/ signed in', route: '/', signedIn: true, budgetBytes: 150 * 1024, lcpLimitMs: 3000, writeBetween: true },
+    { label: 'goods detail', route: `/activity/activityDetail?goodsId=${goodsId}&category=${category}`, signedIn: true },
+  ]
+  const write = () => callApi(server.origin, member.token, 'POST', `/v1/like/goods/${goodsId}`)
+  const unwrite = () => callApi(server.origin, member.token, 'DELETE', `/v1/like/goods/${goodsId}`)
+
+  console.log(`\nFirst screens: phone 390 × 844 at 2×, CPU ×${cpuSlowdown}, median of ${loadsPerCase} loads each, fast and slow 4G alternated`)
+  console.log('screen          JS as sent  CSS as sent JS+CSS      pictures    FCP fast  LCP fast  FCP 4G    LCP 4G    LCP 4G kept / after a write')
+  for (const screen of screens) {
+    const fast: Load[] = []
+    const slow: Load[] = []
+    const kept: number[] = []
+    const afterWrite: number[] = []
+    for (let i = 0; i < loadsPerCase * 2; i += 1) {
+      const isSlow = i % 2 === 1
+      const fresh = screen.writeBetween && i % 4 >= 2
+      if (fresh) await (i % 8 < 4 ? write() : unwrite())
+      const load = await measureLoad(browser, `${server.origin}/#${screen.route}`, isSlow, screen.signedIn ? member : undefined)
+      ;(isSlow ? slow : fast).push(load)
+      if (isSlow) (fresh ? afterWrite : kept).push(load.lcp)
+    }
+    const first = fast[0]
+    const total = first.scriptBytes + first.styleBytes
+    const keptText = screen.writeBetween ? `${ms(median(kept))} / ${ms(median(afterWrite))}` : ''
+    console.log(
+      `${screen.label.padEnd(15)} ${kb(first.scriptBytes).padEnd(11)} ${kb(first.styleBytes).padEnd(11)} ${kb(total).padEnd(11)} ${kb(first.pictureBytes).padEnd(11)} ` +
+        `${ms(median(fast.map((l) => l.fcp))).padEnd(9)} ${ms(median(fast.map((l) => l.lcp))).padEnd(9)} ${ms(median(slow.map((l) => l.fcp))).padEnd(9)} ${ms(median(slow.map((l) => l.lcp))).padEnd(9)} ${keptText}`,
+    )
+    if (screen.budgetBytes) console.log(`  ${screen.label} JS + CSS as sent: ${kb(total)}, ${ratio(total, screen.budgetBytes)} (${kb(screen.budgetBytes)})`)
+    if (screen.lcpLimitMs) {
+      const lcp = median(slow.map((l) => l.lcp))
+      console.log(`  ${screen.label} LCP on slow 4G: ${ms(lcp)}, ${ratio(lcp, screen.lcpLimitMs)} (${ms(screen.lcpLimitMs)})`)
+    }
+    if (screen.signedIn && screen.route === '/') console.log(`  ${screen.label} pictures: ${kb(first.pictureBytes)}, ${ratio(first.pictureBytes, 300 * 1024)} (300 KB)`)
+  }
+}
+
+/** A 4000 × 3000 phone photo made and uploaded by the page, as the app's upload kit sends it. */
+const uploadPhoto = `(async ({ key, token }) => {
+  const canvas = document.createElement('canvas')
+  canvas.width = 4000
+  canvas.height = 3000
+  const g = canvas.getContext('2d')
+  const image = g.createImageData(4000, 3000)
+  let seed = 7
+  for (let y = 0, i = 0; y < 3000; y++) {
+    for (let x = 0; x < 4000; x++, i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0
+      const grain = (seed >>> 27) - 16
+      image.data[i] = 120 + 100 * Math.sin(x / 300) + grain
+      image.data[i + 1] = 130 + 90 * Math.cos(y / 250) + grain
+      image.data[i + 2] = 110 + 80 * Math.sin((x + y) / 500) + grain
+      image.data[i + 3] = 255
+    }
+  }
+  g.putImageData(image, 0, 0)
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92))
+  const form = new FormData()
+  form.append('key', key)
+  form.append('token', token)
+  form.append('file', blob, 'IMG_0001.jpg')
+  const answer = await fetch('/upload', { method: 'POST', body: form })
+  return { status: answer.status, size: blob.size }
+})`
+
+interface Fetched {
+  bytes: number
+  type: string
+  ms: number
+}
+
+async function cardPicture(browser: Browser, server: RunningServer): Promise<void> {
+  const member = await signInThroughApi(server.origin, '13800000002', server.demoPassword)
+  const grant = await callApi<{ key: string; token: string }>(server.origin, member.token, 'GET', '/v1/storage/token?category=1')
+  const { context, page } = await phone(browser, member)
+  await page.goto(`${server.origin}/#/login`)
+  const uploaded = await page.evaluate<{ status: number; size: number }>(`${uploadPhoto}(${JSON.stringify(grant.data)})`)
+  // The card is half the screen wide: 195 CSS pixels, 390 at 2× and 585 at 3×, both asked as 640.
+  const sizes = await page.evaluate<{ first: Fetched; kept: Fetched }>(`(async (key) => {
+    const read = async (url) => {
+      const t = performance.now()
+      const answer = await fetch(url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } })
+      const bytes = (await answer.arrayBuffer()).byteLength
+      return { bytes, type: answer.headers.get('content-type') ?? '', ms: performance.now() - t }
+    }
+    const first = await read('/' + key + '?w=640')
+    const kept = await read('/' + key + '?w=640&again=1')
+    return { first, kept }
+  })(${JSON.stringify(grant.data!.key)})`)
+  await context.close()
+  console.log('\nA goods card of a phone photo (4000 × 3000 JPEG upload)')
+  console.log(`  upload ${kb(uploaded.size)} (status ${uploaded.status}); the card's picture (w=640, ${sizes.first.type}): ${kb(sizes.first.bytes)}, ${ratio(sizes.first.bytes, 60 * 1024)} (60 KB)`)
+  console.log(`  made on first request in ${ms(sizes.first.ms)}, from the store afterwards in ${ms(sizes.kept.ms)}`)
+}
+
+async function offlineVisit(browser: Browser, server: RunningServer): Promise<void> {
+  const member = await signInThroughApi(server.origin, '13800000001', server.demoPassword)
+  const { context, page } = await phone(browser, member)
+  await page.goto(`${server.origin}/#/`)
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await context.setOffline(true)
+  const start = Date.now()
+  await page.reload()
+  const shown = await page
+    .getByText('网络不可用，请检查网络设置')
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .then(() => true, () => false)
+  const tabs = await page.locator('.van-tabbar-item').count()
+  console.log(`\nSecond visit with no network: ${shown && tabs > 0 ? `the app opens (${tabs} tabs) and says the network is down, in ${ms(Date.now() - start)}` : 'the app does NOT open'}`)
+  await context.close()
+}
+
+async function compressionCost(server: RunningServer): Promise<void> {
+  const member = await signInThroughApi(server.origin, '13800000001', server.demoPassword)
+  const answer = await fetch(`${server.origin}/v1/home/goods?page=1&pageSize=20`, {
+    headers: { authorization: `Bearer ${member.token}`, 'accept-encoding': 'identity' },
+  })
+  const body = Buffer.from(await answer.arrayBuffer())
+  const time = (run: () => Buffer) => {
+    for (let i = 0; i < 50; i++) run()
+    const rounds = 500
+    const t = performance.now()
+    let size = 0
+    for (let i = 0; i < rounds; i++) size = run().length
+    return { us: ((performance.now() - t) * 1000) / rounds, size }
+  }
+  const br = time(() => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }))
+  const gz = time(() => gzipSync(body))
+  const copy = time(() => Buffer.from(body))
+  console.log(`\nCompressing an API answer (home goods page, ${kb(body.length)}), per answer on one core:`)
+  console.log(`  brotli 4: ${br.us.toFixed(0)} µs → ${kb(br.size)}; gzip: ${gz.us.toFixed(0)} µs → ${kb(gz.size)}; the same bytes copied from memory: ${copy.us.toFixed(1)} µs`)
+  console.log(`  on slow 4G the ${kb(body.length - br.size)} saved take ${ms(((body.length - br.size) * 8) / 1.6e3)} to send`)
+}
+
+async function scrollCatalog(browser: Browser): Promise<void> {
+  const world = await makeWorld(10_000)
+  const server = await startServer({ dataDir: world.dataDir, logName: 'bench-size-catalog', cpus: serverCpus })
+  try {
+    const member = await signInThroughApi(server.origin, '13800000002', 'zanbo123')
+    const { context, page, cdp } = await phone(browser, member)
+    await page.goto(`${server.origin}/#/`)
+    const header = page.getByRole('heading', { name: '会员商品' })
+    await header.waitFor({ timeout: 60_000 })
+    await header.scrollIntoViewIfNeeded()
+    await page.locator('.goods-grid .goods-card').first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    await page.evaluate(`(() => {
+      window.__frames = []
+      let last = performance.now()
+      const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    })()`)
+    await page.mouse.move(195, 500)
+    const steps = 80
+    for (let i = 0; i < steps; i++) {
+      await page.mouse.wheel(0, 500)
+      await page.waitForTimeout(120)
+    }
+    const frames = await page.evaluate<number[]>(`(window.__stop = true, window.__frames.slice(1))`)
+    const cards = await page.locator('.goods-grid .goods-card').count()
+    await cdp.detach()
+    await context.close()
+    const long = frames.filter((f) => f > 50).length
+    const worst = Math.max(...frames)
+    const share = (long / frames.length) * 100
+    console.log(`\nScrolling the home list of a ${world.goods}-goods catalog, CPU ×${cpuSlowdown}: ${steps} flicks, ${cards} cards drawn, ${frames.length} frames`)
+    console.log(`  frames over 50 ms: ${share.toFixed(1)} %, ${ratio(share, 2)} (2 %); worst frame ${ms(worst)}, ${ratio(worst, 100)} (100 ms)`)
+  } finally {
+    await server.stop()
+  }
+}
+
+const server = await startServer({ cpus: serverCpus, logName: 'bench-size' })
 const browser = await launchBrowser()
 try {
-  const rows: (Figures & Target)[] = []
-  for (const target of targets) {
-    const session = target.member
-      ? await signInThroughApi(server.origin, target.member, server.demoPassword)
-      : undefined
-    const loads: Figures[] = []
-    for (let i = 0; i < loadsPerRoute; i += 1) loads.push(await measure(browser, server.origin, target.route, session))
-    const paints = loads.map((l) => l.firstContentfulPaintMs).sort((a, b) => a - b)
-    rows.push({ ...target, ...loads[0], firstContentfulPaintMs: paints[Math.floor(paints.length / 2)] })
-  }
-  console.log(
-    `route            JS (gzip)   CSS (gzip)  JS+CSS      pictures    FCP (CPU ×${cpuSlowdown}, median of ${loadsPerRoute})`,
-  )
-  for (const r of rows) {
-    console.log(
-      `${r.label.padEnd(16)} ${kb(r.jsBytes).padEnd(11)} ${kb(r.cssBytes).padEnd(11)} ${kb(r.jsBytes + r.cssBytes).padEnd(11)} ${kb(r.pictureBytes).padEnd(11)} ${Math.round(r.firstContentfulPaintMs)} ms`,
-    )
-  }
-  for (const r of rows.filter((row) => row.budgetBytes)) {
-    const total = r.jsBytes + r.cssBytes
-    console.log(`${r.label} JS + CSS: ${kb(total)} of the ${kb(r.budgetBytes!)} budget${total > r.budgetBytes! ? ' — OVER' : ''}`)
-  }
+  console.log(`server on processors ${serverCpus ?? 'any'}, browser and load on ${loadCpus ?? 'any'}`)
+  await firstScreens(browser, server)
+  await cardPicture(browser, server)
+  await offlineVisit(browser, server)
+  await compressionCost(server)
+  await server.stop()
+  await scrollCatalog(browser)
 } finally {
   await browser.close()
   await server.stop()

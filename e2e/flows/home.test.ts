@@ -225,7 +225,8 @@ describe('me tab, profile and settings', () => {
     })
     await page.waitForFunction(() => {
       const img = document.querySelector('.user-profile-page__avatar') as HTMLImageElement | null
-      return Boolean(img && /\?t=\d+$/.test(img.src) && img.complete && img.naturalWidth === 64)
+      // The new picture at the width it is drawn at, never drawn larger than it was uploaded.
+      return Boolean(img && /\?t=\d+&w=\d+$/.test(img.src) && img.complete && img.naturalWidth === 64)
     })
     expect(await avatar.getAttribute('src')).toContain(`/${session.user.id}?t=`)
     await saveScreenshot(page, 'user-profile')

@@ -53,6 +53,10 @@ export interface ServerOptions {
   appDist?: string
   /** Name of its log under e2e/results/, without ".log". */
   logName?: string
+  /** A data folder made beforehand (removed when the server stops); a fresh one unless given. */
+  dataDir?: string
+  /** Processors the server runs on (`taskset -c`), so a benchmark keeps it apart from its load. */
+  cpus?: string
 }
 
 /** The build of `npm run build:sandbox`: WeChat Pay and Alipay through the server's sandbox pay page. */
@@ -68,14 +72,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new Error(`no built app in ${appDist}: run npm run build and npm run build:sandbox -w app first`)
   }
   const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'zanbo-e2e-'))
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zanbo-e2e-'))
   // With TEST_DATABASE_URL the server keeps its data in a fresh PostgreSQL database of that cluster.
   const databaseUrl = testDatabaseUrl() ? await createTestDatabase({ empty: true }) : ''
   const origin = `http://127.0.0.1:${port}`
   const demoPassword = 'demo-e2e-pass'
   mkdirSync(resultsDir, { recursive: true })
   const log = createWriteStream(join(resultsDir, `${options.logName ?? 'server'}.log`))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'src/main.ts']
+  if (options.cpus) command.unshift('taskset', '-c', options.cpus)
+  const child = spawn(command[0], command.slice(1), {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
