@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window'
-import { Logger } from './base'
+import { Logger } from '@/base'
 
 // The service worker keeps the whole build (shell and every screen) so the app opens offline. A new
 // build's worker waits until the app is next started, so one page never mixes two builds.
