@@ -2,6 +2,7 @@
 export * from './codes'
 export * from './catalog'
 export * from './money'
+export * from './orderPrice'
 export type * from './records/moment'
 export type * from './records/user'
 export type * from './records/address'

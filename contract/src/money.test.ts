@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fen2yuan, formatGoodsPrice, formatPrice, priceText } from './money'
+import { fen2yuan, fenToYuan, formatGoodsPrice, formatPrice, priceRangeText, priceText, yuanToFen } from './money'
+import type { Fen, Yuan } from './money'
 
 describe('fen2yuan', () => {
   it.each([
@@ -24,6 +25,40 @@ describe('fen2yuan', () => {
   })
 })
 
+describe('yuan and fen', () => {
+  it.each([
+    [12.5, 1250],
+    ['12.5', 1250],
+    // typed decimals that are not exact in binary still make whole fen
+    [0.29, 29],
+    [19.99, 1999],
+    ['0.07', 7],
+    [-3.2, -320],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+  ])('%j yuan is %d fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen)
+  })
+
+  it('turns fen into the yuan a field holds, a missing amount into 0', () => {
+    expect(fenToYuan(1250)).toBe(12.5)
+    expect(fenToYuan(5)).toBe(0.05)
+    expect(fenToYuan(undefined)).toBe(0)
+    expect(yuanToFen(fenToYuan(1999))).toBe(1999)
+  })
+
+  it('keeps an amount of one unit out of a place of the other', () => {
+    const typed: Yuan = 12.5
+    const stored: Fen = yuanToFen(typed)
+    // @ts-expect-error yuan where fen are asked
+    fen2yuan(typed)
+    // @ts-expect-error fen where yuan are asked
+    yuanToFen(stored)
+    expect(fen2yuan(stored)).toBe('12.5')
+  })
+})
+
 describe('price texts', () => {
   it('shows free only for priceText, never for formatPrice', () => {
     expect(priceText(0)).toBe('免费')
@@ -40,5 +75,10 @@ describe('price texts', () => {
     [{ minPrice: 100, maxPrice: 250, feeText: '面议' }, '面议'],
   ])('formatGoodsPrice(%o) is %s', (goods, text) => {
     expect(formatGoodsPrice(goods)).toBe(text)
+  })
+
+  it('writes every price range one way', () => {
+    expect(priceRangeText(100, 250)).toBe('¥1~¥2.5')
+    expect(priceRangeText(0, 5)).toBe('¥0~¥0.05')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { fenToYuan } from '@zanbo/contract'
 import { button, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
@@ -88,7 +89,7 @@ describe('buying', () => {
     await page.locator('.order-create-page__address', { hasText: addressText }).waitFor()
     await page.locator('.coupon-chooser__cell', { hasText: `-¥ ${yuan(discount).slice(1)}` }).waitFor()
     const totalShown = page.locator('.van-submit-bar__price')
-    await totalShown.filter({ hasText: String(Math.trunc((amount - discount) / 100)) }).waitFor()
+    await totalShown.filter({ hasText: String(Math.trunc(fenToYuan(amount - discount))) }).waitFor()
     const totalText = (await totalShown.textContent())?.replace(/\s/g, '')
     await checkAccessibility(page, 'order-create')
     await saveScreenshot(page, 'order-create')
@@ -101,7 +102,7 @@ describe('buying', () => {
     if (!order) throw new Error(`the cashier shows ${orderNo}, which the server does not list`)
     expect(order.fee).toBe(amount - discount)
     expect(order.totalCouponsFee).toBe(discount)
-    expect(totalText).toBe(`¥${((amount - discount) / 100).toFixed(2)}`)
+    expect(totalText).toBe(`¥${fenToYuan(amount - discount).toFixed(2)}`)
     await page.locator('.cashier-page__total', { hasText: yuan(order.fee) }).waitFor()
     await checkAccessibility(page, 'cashier')
     await saveScreenshot(page, 'cashier')

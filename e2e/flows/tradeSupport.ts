@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
+import { formatPrice } from '@zanbo/contract'
 import { openPhonePage } from '../support/browser'
 import { freshPhone, signupMember } from '../support/api'
 import { callApi, signInThroughApi, type SignedIn } from '../support/session'
@@ -25,9 +26,7 @@ export interface AddressRecord {
 }
 
 /** "¥" and yuan with as few decimals as needed, as the app writes money. */
-export function yuan(fen: number): string {
-  return `¥${Number((fen / 100).toFixed(2))}`
-}
+export const yuan = formatPrice
 
 /** A phone page of a member whose session the flow already holds. */
 export async function pageOf(browser: Browser, member: SignedIn): Promise<Page> {

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { fenToYuan, formatPrice as yuan, yuanToFen } from '@zanbo/contract'
 import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
@@ -21,13 +22,6 @@ interface Account {
   account: string
   bank: { name: string; verboseName: string }
   isDefault: boolean
-}
-
-/** "¥" and yuan with as few decimals as needed, as the app writes money. */
-function yuan(fen: number): string {
-  const cents = fen % 100
-  const whole = Math.floor(fen / 100)
-  return `¥${cents === 0 ? whole : cents % 10 === 0 ? `${whole}.${cents / 10}` : `${whole}.${String(cents).padStart(2, '0')}`}`
 }
 
 async function serverWallet(session: SignedIn): Promise<Wallet> {
@@ -91,12 +85,12 @@ describe('wallet and withdrawal', () => {
     await page.locator('.account-list__chooser', { hasText: `${preferred.name} ${preferred.bank.name}${preferred.account}` }).waitFor()
     await checkAccessibility(page, 'withdraw-apply')
     await button(page, '全部提现').click()
-    expect(await field(page, 'amount').inputValue()).toBe(String(before.balance / 100))
+    expect(await field(page, 'amount').inputValue()).toBe(String(fenToYuan(before.balance)))
     await saveScreenshot(page, 'withdraw-apply')
     await page.locator('.create-withdraw-page__apply').getByRole('button', { name: '申请提现' }).click()
     await expectToast(page, '申请提交成功')
     await waitForRoute(page, '/user/MyWallet')
-    const frozen = 100 * Math.trunc(before.balance / 100)
+    const frozen = yuanToFen(Math.trunc(fenToYuan(before.balance)))
     const after = await serverWallet(session)
     expect(after.pendingBalance).toBe(before.pendingBalance + frozen)
     expect(after.balance).toBe(before.balance - frozen)

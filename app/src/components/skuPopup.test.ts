@@ -63,6 +63,13 @@ describe('SkuPopupModel', () => {
     expect(vm.quantity).toBe(max)
   })
 
+  it('shows the chosen price, or the range while nothing can be chosen', () => {
+    const { vm } = popup({ goods: storedGoods({ skus: twoSkus }) })
+    expect(vm.priceText).toBe('¥90')
+    const soldOut = twoSkus.map((sku) => ({ ...sku, stock: 0 }))
+    expect(popup({ goods: storedGoods({ skus: soldOut }) }).vm.priceText).toBe('¥50~¥90')
+  })
+
   it('exchanges coin goods without a SKU row', () => {
     const coin: CoinGoods = { id: 'c1', name: '保温杯', pictures: ['cup'], coin: 200, stock: 2, totalExchange: 0, content: '', price: 3900 }
     const { vm, pendingOrder } = popup({ goods: coin, isGoods: false, isCoinGoods: true })

@@ -4,8 +4,9 @@ import {
   PendingOrder,
   UNLIMITED_STOCK,
   coinOrderLine,
-  fen2yuan,
+  formatPrice,
   goodsOrderLine,
+  priceRangeText,
   showFailure,
   skuStock,
 } from '@/model'
@@ -109,12 +110,12 @@ export class SkuPopupModel extends ComponentBase {
     if (!goods) return ''
     if (isCoinRecord(goods)) return `${goods.coin}积分免费兑换`
     const chosen = this.chosen
-    if (chosen) return `¥${fen2yuan(chosen.price)}`
+    if (chosen) return formatPrice(chosen.price)
     const prices = goods.skus.map((s) => s.price)
     if (prices.length === 0) return ''
     const low = Math.min(...prices)
     const high = Math.max(...prices)
-    return low === high ? `¥${fen2yuan(low)}` : `¥${fen2yuan(low)}~${fen2yuan(high)}`
+    return low === high ? formatPrice(low) : priceRangeText(low, high)
   }
 
   get quantityTitle(): string {

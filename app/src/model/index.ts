@@ -45,7 +45,21 @@ export {
   type Deferred,
   type TimeValue,
 } from './utils'
-export { fen2yuan, formatGoodsPrice, formatPrice, priceText, type GoodsPriceFields } from '@zanbo/contract'
+export {
+  fen2yuan,
+  fenToYuan,
+  formatGoodsPrice,
+  formatPrice,
+  priceOrder,
+  priceRangeText,
+  priceText,
+  yuanToFen,
+  type Fen,
+  type GoodsPriceFields,
+  type OrderPrice,
+  type PricedLine,
+  type Yuan,
+} from '@zanbo/contract'
 export { formatRegStat, quotaText, type RegStatFields, type SkuQuotaFields } from './places'
 export {
   addHours,

@@ -1,3 +1,4 @@
+import type { Fen } from '../money'
 import type { GoodsCategory, GoodsOrigin, GoodsStatus } from '../codes'
 import type { Showcase } from './showcase'
 import type { GoodsLocation } from './location'
@@ -5,12 +6,12 @@ import type { GoodsLocation } from './location'
 /** One priced variant. Money in fen. */
 export interface GoodsSku {
   title: string
-  price: number
+  price: Fen
   /** Only meaningful while `limitStock` is true. */
   stock: number
   limitStock: boolean
   /** Largest coupon value usable per unit. */
-  maxCoupon: number
+  maxCoupon: Fen
   totalSales: number
 }
 
@@ -45,22 +46,22 @@ export interface Goods {
   startTime: number
   endTime: number
   skus: GoodsSku[]
-  minPrice: number
-  maxPrice: number
-  price: number
+  minPrice: Fen
+  maxPrice: Fen
+  price: Fen
   /** Postage per unit. */
-  deliveryFee: number
+  deliveryFee: Fen
   /** Goods-wide coupon limit per unit; 0 lets the SKU's own limit apply. */
-  maxCoupon: number
-  minSkuMaxCoupon: number
-  maxSkuMaxCoupon: number
+  maxCoupon: Fen
+  minSkuMaxCoupon: Fen
+  maxSkuMaxCoupon: Fen
   rewardCoin: number
   /** Activity points given per day, for `rewardActivityDays` days. */
   rewardActivity: number
   rewardActivityDays: number
-  rewardCoupon1: number
-  rewardCoupon2: number
-  rewardCoupon3: number
+  rewardCoupon1: Fen
+  rewardCoupon2: Fen
+  rewardCoupon3: Fen
   /** Units one buyer may buy; 0 = unlimited. */
   purchaseLimit: number
   registration?: GoodsRegistration
@@ -91,8 +92,8 @@ export interface CoinGoods {
   stock: number
   totalExchange: number
   content: string
-  /** Reference price in fen. */
-  price: number
+  /** Reference price. */
+  price: Fen
   views?: number
   startTime?: number
   endTime?: number

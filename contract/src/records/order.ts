@@ -1,3 +1,4 @@
+import type { Fen } from '../money'
 import type { OrderStatus } from '../codes'
 import type { CoinGoods, Goods, GoodsSku } from './goods'
 import type { RecordId } from './moment'
@@ -34,8 +35,8 @@ export interface OrderGoods {
 export interface Order {
   id: RecordId
   no: string
-  /** Fen, after coupons. */
-  fee: number
+  /** After coupons. */
+  fee: Fen
   status: OrderStatus
   created: number | string
   goodsList: OrderGoods[]
@@ -44,7 +45,7 @@ export interface Order {
   address: OrderAddress | null
   totalRewardCoin: number
   totalRewardActivity: number
-  totalCouponsFee: number
+  totalCouponsFee: Fen
 }
 
 export interface CoinGoodsOrder {

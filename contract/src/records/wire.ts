@@ -1,5 +1,6 @@
 // Wire records the operations answer with that have no file of their own.
 import type { CertificationType, WithdrawStatus } from '../codes'
+import type { Fen, Yuan } from '../money'
 import type { MomentUser, RecordId } from './moment'
 import type { PublishingConfig } from './publishing'
 import type { Showcase } from './showcase'
@@ -30,8 +31,8 @@ export interface MinLikeUser {
 export interface Coupon {
   name: string
   desc: string
-  value: number
-  minOrderPrice: number
+  value: Fen
+  minOrderPrice: Fen
   getWay: number
   startTime: TimeStamp
   endTime: TimeStamp
@@ -44,12 +45,11 @@ export interface UserCoupon {
 }
 
 export interface UserWallet {
-  /** Fen. */
-  balance: number
+  balance: Fen
   /** Hundredths of a voucher. */
   beans: number
-  /** Fen, frozen. */
-  pendingBalance: number
+  /** Frozen. */
+  pendingBalance: Fen
 }
 
 export interface BankBranch {
@@ -67,7 +67,7 @@ export interface WithdrawAccount {
 }
 
 export interface Withdraw {
-  amount: number
+  amount: Fen
   status: WithdrawStatus
   created: TimeStamp
   reviewTime?: TimeStamp
@@ -102,7 +102,8 @@ export interface VipTask {
 }
 
 export interface LotteryPrize {
-  value: number
+  /** The coupon won, in whole yuan. */
+  value: Yuan
   name: string
   isPrize: boolean
 }
@@ -124,7 +125,7 @@ export interface AppConfig extends PublishingConfig {
   latestAndroidVersion: string
   latestAndroidUrl: string
   beans2BalanceRate: number
-  minWithdrawAmount: number
+  minWithdrawAmount: Fen
 }
 
 export interface SearchSuggest {

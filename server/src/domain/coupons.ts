@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import { invalid } from './errors'
 import { DAY } from './time'
-import { QueryCouponStatus, UserCouponStatus } from '@zanbo/contract'
+import { fen2yuan, QueryCouponStatus, UserCouponStatus } from '@zanbo/contract'
 
 /** Stored state of a user's coupon; "expired" is not stored but read from the end time. */
 
@@ -163,7 +163,7 @@ export async function checkCoupons(
     if (row.end_time <= now) throw invalid(`优惠券「${row.name}」已过期`)
     if (row.start_time > now) throw invalid(`优惠券「${row.name}」尚未生效`)
     if (row.min_order_price > orderAmount) {
-      throw invalid(`优惠券「${row.name}」需订单满${row.min_order_price / 100}元可用`)
+      throw invalid(`优惠券「${row.name}」需订单满${fen2yuan(row.min_order_price)}元可用`)
     }
     taken.push({ id, value: row.value })
   }

@@ -1,4 +1,4 @@
-import { CouponGetWay } from '@zanbo/contract'
+import { CouponGetWay, yuanToFen } from '@zanbo/contract'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict } from './errors'
@@ -99,7 +99,7 @@ export async function drawLottery(db: Db, userId: number, times: number, now: nu
         couponId = await grantCoupon(
           db,
           userId,
-          { name: `${prize.value}元优惠券`, desc: '幸运抽奖获得', value: prize.value * 100, getWay: CouponGetWay.lottery, days: s.coupon_days },
+          { name: `${prize.value}元优惠券`, desc: '幸运抽奖获得', value: yuanToFen(prize.value), getWay: CouponGetWay.lottery, days: s.coupon_days },
           now,
         )
       }

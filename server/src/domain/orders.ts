@@ -1,4 +1,4 @@
-import { GoodsCategory, GoodsOrigin, OrderStatus } from '@zanbo/contract'
+import { fen2yuan, GoodsCategory, GoodsOrigin, OrderStatus, priceOrder, type OrderPrice, type PricedLine } from '@zanbo/contract'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
@@ -38,8 +38,6 @@ export function toId(value: string | number | undefined | null, message: string)
   if (id === null) throw invalid(message)
   return id
 }
-
-export const yuan = (fen: number): string => String(fen / 100)
 
 /** Shows the time in China for order numbers. */
 function orderNo(now: number): string {
@@ -119,6 +117,113 @@ function orderedSku(sku: OrderableSku): OrderedSku {
   return { id: String(sku.id), title: sku.title, price: sku.price, maxCoupon: sku.maxCoupon }
 }
 
+/** The checked lines of one order: one seller, goods and services apart, within each purchase limit. */
+async function checkLines(db: Db, buyerId: number, body: PostOrderBody, now: number): Promise<CheckedLine[]> {
+  const lines: CheckedLine[] = []
+  for (const l of body.goodsList) lines.push(await checkLine(db, buyerId, l, now))
+  const first = lines[0].goods
+  if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw invalid('一个订单只能包含同一卖家的商品')
+  const isService = first.category === GoodsCategory.service
+  if (lines.some((l) => (l.goods.category === GoodsCategory.service) !== isService)) {
+    throw invalid('商品与服务请分开下单')
+  }
+  await checkPurchaseLimit(db, buyerId, lines)
+  return lines
+}
+
+/** The buyer's own address as the order keeps it; a service may do without one. */
+async function orderAddress(db: Db, buyerId: number, body: PostOrderBody, isService: boolean): Promise<OrderAddress | null> {
+  const addressId = body.address?.id
+  if (addressId !== undefined && addressId !== null && addressId !== '') {
+    return toOrderAddress(await getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
+  }
+  if (!isService) throw invalid('请选择收货地址！')
+  return null
+}
+
+const pricedLine = (l: CheckedLine): PricedLine => ({
+  skuPrice: l.sku.price,
+  deliveryFee: l.goods.deliveryFee,
+  maxCoupon: lineMaxCoupon(l.goods, l.sku),
+  quantity: l.quantity,
+})
+
+/** The order's price with the buyer's coupons, which must be theirs, usable now and on this amount. */
+async function priceWithCoupons(db: Db, buyerId: number, lines: CheckedLine[], couponIds: number[], now: number): Promise<OrderPrice> {
+  const priced = lines.map(pricedLine)
+  const { amount, maxCoupon } = priceOrder(priced)
+  if (couponIds.length > 0 && maxCoupon === 0) throw invalid('该订单不能使用优惠券')
+  const coupons = await checkCoupons(db, buyerId, couponIds, amount, now)
+  return priceOrder(priced, coupons.map((c) => c.value))
+}
+
+async function reserveStock(db: Db, lines: CheckedLine[]): Promise<void> {
+  for (const l of lines) {
+    if (l.sku.limitStock && !(await reserveSkuStock(db, l.goods.id, l.sku, l.quantity))) {
+      throw conflict(`商品「${l.goods.title}」库存不足`)
+    }
+  }
+}
+
+interface NewOrder {
+  buyerId: number
+  lines: CheckedLine[]
+  price: OrderPrice
+  address: OrderAddress | null
+  now: number
+  expiresAt: number
+}
+
+async function insertOrder(db: Db, o: NewOrder): Promise<number> {
+  const first = o.lines[0].goods
+  const total = (part: (l: CheckedLine) => number) => o.lines.reduce((sum, l) => sum + part(l) * l.quantity, 0)
+  return Number(
+    await db.value<number>(
+      `INSERT INTO orders (no, buyer_id, seller_id, status, goods_category, goods_origin, goods_fee, delivery_fee,
+         coupons_fee, fee, total_reward_coin, total_reward_activity, address, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      orderNo(o.now),
+      o.buyerId,
+      first.sellerId,
+      OrderStatus.pendingPay,
+      first.category,
+      first.origin,
+      o.price.goodsFee,
+      o.price.deliveryFee,
+      o.price.couponsFee,
+      o.price.fee,
+      total((l) => l.goods.rewardCoin),
+      total((l) => l.goods.rewardActivity * l.goods.rewardActivityDays),
+      o.address ? JSON.stringify(o.address) : null,
+      o.now,
+      o.expiresAt,
+    ),
+  )
+}
+
+async function insertOrderLines(db: Db, orderId: number, lines: CheckedLine[]): Promise<void> {
+  for (const l of lines) {
+    await db.run(
+      `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
+         reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      orderId,
+      l.goods.id,
+      l.sku.id,
+      l.quantity,
+      l.sku.price,
+      l.sku.limitStock ? 1 : 0,
+      JSON.stringify(orderedGoods(l.goods)),
+      JSON.stringify(orderedSku(l.sku)),
+      l.goods.rewardActivity,
+      l.goods.rewardActivityDays,
+      l.goods.rewardCoupon1,
+      l.goods.rewardCoupon2,
+      l.goods.rewardCoupon3,
+    )
+  }
+}
+
 /**
  * Creates an order from the buyer's lines after checking each against the current goods, SKU, stock and
  * purchase limit, the address and the coupons. The fee is computed here; a body that disagrees is refused.
@@ -130,81 +235,13 @@ export async function createOrder(db: Db, buyerId: number, body: PostOrderBody, 
   const couponIds = (body.coupons ?? []).map((c) => toId(c, '优惠券不存在'))
 
   const orderId = await db.transaction(async () => {
-    const lines: CheckedLine[] = []
-    for (const l of body.goodsList) lines.push(await checkLine(db, buyerId, l, now))
-    const first = lines[0].goods
-    if (lines.some((l) => l.goods.sellerId !== first.sellerId)) throw invalid('一个订单只能包含同一卖家的商品')
-    const isService = first.category === GoodsCategory.service
-    if (lines.some((l) => (l.goods.category === GoodsCategory.service) !== isService)) {
-      throw invalid('商品与服务请分开下单')
-    }
-    await checkPurchaseLimit(db, buyerId, lines)
-
-    let address: OrderAddress | null = null
-    const addressId = body.address?.id
-    if (addressId !== undefined && addressId !== null && addressId !== '') {
-      address = toOrderAddress(await getOwnAddress(db, buyerId, toId(addressId, '收货地址不存在')))
-    } else if (!isService) {
-      throw invalid('请选择收货地址！')
-    }
-
-    const goodsFee = lines.reduce((sum, l) => sum + l.sku.price * l.quantity, 0)
-    const deliveryFee = lines.reduce((sum, l) => sum + l.goods.deliveryFee * l.quantity, 0)
-    const amount = goodsFee + deliveryFee
-    const maxCoupon = lines.reduce((sum, l) => sum + lineMaxCoupon(l.goods, l.sku) * l.quantity, 0)
-    if (couponIds.length > 0 && maxCoupon === 0) throw invalid('该订单不能使用优惠券')
-    const coupons = await checkCoupons(db, buyerId, couponIds, amount, now)
-    const couponTotal = coupons.reduce((sum, c) => sum + c.value, 0)
-    const fee = Math.max(0, amount - Math.min(couponTotal, maxCoupon))
-    if (body.fee !== fee) throw conflict(`订单金额有误，应付¥${yuan(fee)}，请重新下单`)
-
-    for (const l of lines) {
-      if (l.sku.limitStock && !(await reserveSkuStock(db, l.goods.id, l.sku, l.quantity))) {
-        throw conflict(`商品「${l.goods.title}」库存不足`)
-      }
-    }
-    const id = Number(
-      await db.value<number>(
-        `INSERT INTO orders (no, buyer_id, seller_id, status, goods_category, goods_origin, goods_fee, delivery_fee,
-           coupons_fee, fee, total_reward_coin, total_reward_activity, address, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        orderNo(now),
-        buyerId,
-        first.sellerId,
-        OrderStatus.pendingPay,
-        first.category,
-        first.origin,
-        goodsFee,
-        deliveryFee,
-        amount - fee,
-        fee,
-        lines.reduce((sum, l) => sum + l.goods.rewardCoin * l.quantity, 0),
-        lines.reduce((sum, l) => sum + l.goods.rewardActivity * l.goods.rewardActivityDays * l.quantity, 0),
-        address ? JSON.stringify(address) : null,
-        now,
-        now + rules.expiryMinutes * 60,
-      ),
-    )
-    for (const l of lines) {
-      await db.run(
-        `INSERT INTO order_goods (order_id, goods_id, sku_id, quantity, price, stock_reserved, goods, sku,
-           reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        id,
-        l.goods.id,
-        l.sku.id,
-        l.quantity,
-        l.sku.price,
-        l.sku.limitStock ? 1 : 0,
-        JSON.stringify(orderedGoods(l.goods)),
-        JSON.stringify(orderedSku(l.sku)),
-        l.goods.rewardActivity,
-        l.goods.rewardActivityDays,
-        l.goods.rewardCoupon1,
-        l.goods.rewardCoupon2,
-        l.goods.rewardCoupon3,
-      )
-    }
+    const lines = await checkLines(db, buyerId, body, now)
+    const address = await orderAddress(db, buyerId, body, lines[0].goods.category === GoodsCategory.service)
+    const price = await priceWithCoupons(db, buyerId, lines, couponIds, now)
+    if (body.fee !== price.fee) throw conflict(`订单金额有误，应付¥${fen2yuan(price.fee)}，请重新下单`)
+    await reserveStock(db, lines)
+    const id = await insertOrder(db, { buyerId, lines, price, address, now, expiresAt: now + rules.expiryMinutes * 60 })
+    await insertOrderLines(db, id, lines)
     await markCouponsUsed(db, couponIds, id, now)
     return id
   })

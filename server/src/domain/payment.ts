@@ -1,10 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { OrderCancelCategory, OrderStatus } from '@zanbo/contract'
+import { fen2yuan, OrderCancelCategory, OrderStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { invalid, conflict, forbidden, notFound } from './errors'
 import { expireIfDue, markPaid } from './orderFlow'
 import { PayCategory, getOrder, getOrderRow, type Order, type OrderRow } from './orderRecords'
-import { yuan } from './orders'
 import { changeWallet } from './walletMoves'
 
 /** The sandbox merchant that the app-payment requests are issued for. */
@@ -106,7 +105,7 @@ function aliFields(orderNo: string, prepayId: string, amount: number, now: numbe
     charset: 'utf-8',
     sign_type: 'HMAC-SHA256',
     timestamp: String(now),
-    biz_content: JSON.stringify({ out_trade_no: prepayId, total_amount: yuan(amount), subject: `Zanbo订单${orderNo}` }),
+    biz_content: JSON.stringify({ out_trade_no: prepayId, total_amount: fen2yuan(amount), subject: `Zanbo订单${orderNo}` }),
   }
 }
 

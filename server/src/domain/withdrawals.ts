@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import { invalid, conflict, notFound } from './errors'
 import { changeWallet } from './walletMoves'
 import { DAY } from './time'
-import { WithdrawStatus } from '@zanbo/contract'
+import { fen2yuan, WithdrawStatus } from '@zanbo/contract'
 
 
 export interface BankBranch {
@@ -245,7 +245,7 @@ export async function applyWithdrawal(
     if (now - signedUp < rules.newUserWait) throw invalid('新用户注册五天后才能提现')
     const account = await db.value<number>('SELECT id FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted = 0', accountId, userId)
     if (account === undefined) throw invalid('请选择提现银行卡')
-    if (amount < rules.minAmount) throw invalid(`提现金额不能小于${rules.minAmount / 100}`)
+    if (amount < rules.minAmount) throw invalid(`提现金额不能小于${fen2yuan(rules.minAmount)}`)
     const wid = (await db.value<number>(
       'INSERT INTO withdrawals (user_id, account_id, amount, fee, status, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
       userId,

@@ -1,3 +1,4 @@
+import { fenToYuan } from '@zanbo/contract'
 import type { SandboxPayment } from '../domain/payment'
 import { escapeHtml } from './html'
 
@@ -19,7 +20,7 @@ export function paySandboxPage(payment: SandboxPayment | undefined, prepayId: st
   const data = (name: string, value: string) => ` data-${name}="${escapeHtml(value)}"`
   const body = payment
     ? `<header><div class="brand">${channelName[payment.channel]} · 沙箱</div>
-<div class="amount"><small>¥</small>${(payment.amount / 100).toFixed(2)}</div><div class="label">支付金额</div></header>
+<div class="amount"><small>¥</small>${fenToYuan(payment.amount).toFixed(2)}</div><div class="label">支付金额</div></header>
 <dl><dt>订单编号</dt><dd>${escapeHtml(payment.orderNo)}</dd><dt>收款方</dt><dd>Zanbo</dd></dl>`
     : '<header><div class="brand">沙箱支付</div></header>'
   const buttons = refusal

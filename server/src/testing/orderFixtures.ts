@@ -1,3 +1,4 @@
+import { fen2yuan } from '@zanbo/contract'
 import type { Address } from '../domain/addresses'
 import { grantCoupon } from '../domain/coupons'
 import { readWallet, type UserWallet } from '../domain/wallet'
@@ -111,7 +112,7 @@ export async function createAddress(h: Harness, user: TestUser): Promise<Address
 
 export async function giveCoupon(h: Harness, user: TestUser, value: number, minOrderPrice = 0): Promise<string> {
   const now = unixSeconds(h.app.services)
-  const grant = { name: `${value / 100}元券`, desc: '', value, minOrderPrice, getWay: 1, days: 30 }
+  const grant = { name: `${fen2yuan(value)}元券`, desc: '', value, minOrderPrice, getWay: 1, days: 30 }
   return String(await grantCoupon(h.app.services.db, user.row.id, grant, now))
 }
 

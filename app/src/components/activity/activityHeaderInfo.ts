@@ -1,4 +1,4 @@
-import { canUseCoupon, formatDateTimeRangeLocal, formatGoodsPrice } from '@/model'
+import { canUseCoupon, fen2yuan, formatDateTimeRangeLocal, formatGoodsPrice } from '@/model'
 import type { CoinGoods, Goods } from '@/model'
 
 /** What the header of a goods, service, coin goods or editor preview shows. Any field may be absent. */
@@ -39,7 +39,7 @@ export function activityHeaderInfo(a: ActivityRecord, isGoods: boolean): Activit
     tagText: isGoods ? (a.tags ?? []).join(' ，') : null,
     timeText: startTime > 0 ? formatDateTimeRangeLocal({ startTime, endTime: a.endTime ?? 0 }) : '',
     priceText,
-    couponText: canUseCoupon(couponRule) ? `最大支持${(a.maxCoupon ?? 0) / 100}元优惠券。` : '',
+    couponText: canUseCoupon(couponRule) ? `最大支持${fen2yuan(a.maxCoupon)}元优惠券。` : '',
     rewardText: rewardTextOf(a),
   }
 }

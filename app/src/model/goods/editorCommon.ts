@@ -72,15 +72,6 @@ export function contentText(content: EditorContent): string {
   return typeof content === 'string' ? content : JSON.stringify(content)
 }
 
-/** Typed yuan to whole fen. */
-export function yuan2fen(yuan: number | string): number {
-  return Math.round((Number(yuan) || 0) * 100)
-}
-
-export function fen2yuanValue(fen: number | undefined): number {
-  return (fen ?? 0) / 100
-}
-
 /** The price range of a SKU list: "免费", one price, or "¥min~¥max"; empty without SKUs. */
 export function skuPriceRangeText(skus: readonly GoodsSku[]): string {
   if (skus.length === 0) return ''

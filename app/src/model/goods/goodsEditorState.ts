@@ -1,14 +1,21 @@
 import { unixSeconds } from '../calendar'
-import { GoodsCategory, GoodsStatus, type Goods, type GoodsSku, type Showcase } from '@zanbo/contract'
+import {
+  fenToYuan,
+  GoodsCategory,
+  GoodsStatus,
+  yuanToFen,
+  type Goods,
+  type GoodsSku,
+  type Showcase,
+  type Yuan,
+} from '@zanbo/contract'
 import { deepClone, toDate } from '../utils'
 import {
   contentText,
   creatorOf,
-  fen2yuanValue,
   newRecordDefaults,
   PublishEditorState,
   skuPriceRangeText,
-  yuan2fen,
 } from './editorCommon'
 
 /** Values of a new goods, started at `now`. Money fields typed in yuan start at 0. */
@@ -27,7 +34,7 @@ export function newGoodsDefaults(now: Date = new Date()) {
 }
 
 /** A yuan amount as typed in a number field. */
-export type TypedYuan = number | string
+export type TypedYuan = Yuan | string
 
 /** The request body of postGoods and putGoods; the field order decides the order of validation. */
 export type GoodsEditorData = {
@@ -123,11 +130,11 @@ export class GoodsEditorStateModel extends PublishEditorState {
     this.status = goods.status ?? GoodsStatus.published
     this.startTime = toDate(goods.startTime)
     this.endTime = toDate(goods.endTime)
-    this.deliveryFee = fen2yuanValue(goods.deliveryFee)
-    this.maxCoupon = fen2yuanValue(goods.maxCoupon)
-    this.rewardCoupon1 = fen2yuanValue(goods.rewardCoupon1)
-    this.rewardCoupon2 = fen2yuanValue(goods.rewardCoupon2)
-    this.rewardCoupon3 = fen2yuanValue(goods.rewardCoupon3)
+    this.deliveryFee = fenToYuan(goods.deliveryFee)
+    this.maxCoupon = fenToYuan(goods.maxCoupon)
+    this.rewardCoupon1 = fenToYuan(goods.rewardCoupon1)
+    this.rewardCoupon2 = fenToYuan(goods.rewardCoupon2)
+    this.rewardCoupon3 = fenToYuan(goods.rewardCoupon3)
     this.minSkuMaxCoupon = goods.minSkuMaxCoupon ?? 0
     this.maxSkuMaxCoupon = goods.maxSkuMaxCoupon ?? 0
     this.rewardActivity = goods.rewardActivity ?? 0
@@ -163,16 +170,16 @@ export class GoodsEditorStateModel extends PublishEditorState {
       minPrice: 0,
       price: 0,
       showcases: copy.showcases,
-      deliveryFee: yuan2fen(this.deliveryFee),
+      deliveryFee: yuanToFen(this.deliveryFee),
       minSkuMaxCoupon: this.minSkuMaxCoupon,
       maxSkuMaxCoupon: this.maxSkuMaxCoupon,
-      maxCoupon: yuan2fen(this.maxCoupon),
+      maxCoupon: yuanToFen(this.maxCoupon),
       rewardActivity: this.isRewardActivity ? this.rewardActivity : 0,
       rewardActivityDays: this.isRewardActivity ? this.rewardActivityDays : 0,
       rewardCoin: this.rewardCoin,
-      rewardCoupon1: yuan2fen(this.rewardCoupon1),
-      rewardCoupon2: yuan2fen(this.rewardCoupon2),
-      rewardCoupon3: yuan2fen(this.rewardCoupon3),
+      rewardCoupon1: yuanToFen(this.rewardCoupon1),
+      rewardCoupon2: yuanToFen(this.rewardCoupon2),
+      rewardCoupon3: yuanToFen(this.rewardCoupon3),
       purchaseLimit: this.purchaseLimit,
     }
   }

@@ -1,13 +1,13 @@
-import { SkuEditState, showFailure } from '@/model'
+import { fenToYuan, SkuEditState, showFailure, yuanToFen } from '@/model'
 
 /** Fen text of the shared state as the yuan text of a field: "1250" shows "12.5". */
 export function yuanTextOf(fenText: string): string {
-  return fenText === '' ? '' : String(Number.parseInt(fenText, 10) / 100)
+  return fenText === '' ? '' : String(fenToYuan(Number.parseInt(fenText, 10)))
 }
 
 /** A yuan text as fen text, to the nearest fen. */
 export function fenTextOf(yuanText: string): string {
-  return String(Math.round(Number(yuanText) * 100))
+  return String(yuanToFen(yuanText))
 }
 
 /** Whether a field holds a value; "0" does. */

@@ -7,6 +7,7 @@ import {
   GoodsStatus,
   addWeeks,
   documentText,
+  fenToYuan,
   publishFormRules,
   showAlert,
   showFailure,
@@ -103,7 +104,7 @@ export class GoodsEditorPage extends PageBase {
   firstProblem(): string | undefined {
     if (this.state.accpetCoupon) {
       const limit = Number(this.state.maxCoupon) || 0
-      if (this.state.skus.some((sku) => sku.price / 100 < limit)) return '优惠券面值不能大于商品定价！'
+      if (this.state.skus.some((sku) => fenToYuan(sku.price) < limit)) return '优惠券面值不能大于商品定价！'
     }
     const body = this.state.makeData()
     const validator = new FormValidator(goodsRules)

@@ -12,7 +12,7 @@ import {
 import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
 import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, showFailure, showSuccess } from '@/model'
-import type { Goods } from '@/model'
+import { fenToYuan, type Fen, type Goods } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 
 export enum DashboardModule {
@@ -104,7 +104,7 @@ export class GoodsDashboardPage extends PageBase {
   get counterRows(): Counter[][] {
     const g = this.goods
     const n = (v: number | undefined) => v ?? 0
-    const yuan = (v: number | undefined) => n(v) / 100
+    const yuan = (v: Fen | undefined) => fenToYuan(v)
     return [
       [
         { value: n(g?.views), label: '浏览' },

@@ -1,7 +1,16 @@
 import { postCoinGoodsOrder, postOrder, rejectFailedResp } from '@/api'
 import type { ApiResponse, UserCoupon } from '@/api'
 import { ComponentBase, navigateTo, openCashier } from '@/core'
-import { GoodsCategory, PendingOrder, canUseCoupon, failureText, isCoinOrderLine, showFailure, showSuccess } from '@/model'
+import {
+  GoodsCategory,
+  PendingOrder,
+  canUseCoupon,
+  failureText,
+  isCoinOrderLine,
+  priceOrder,
+  showFailure,
+  showSuccess,
+} from '@/model'
 import type { Address, GoodsOrderLine, Order, PendingOrderLine, PendingOrderModel, RecordId } from '@/model'
 import { addressText } from './addressPopup'
 
@@ -58,12 +67,11 @@ export class SubmitOrder extends ComponentBase {
   }
 
   private sumGoodsLines(): void {
-    for (const line of this.goodsLines) {
-      this.fee += line.skuPrice * line.quantity + line.deliveryFee * line.quantity
-      this.deliveryFee += line.deliveryFee * line.quantity
-      this.maxCoupon += line.maxCoupon * line.quantity
-      if (line.category === GoodsCategory.service) this.isService = true
-    }
+    const price = priceOrder(this.goodsLines)
+    this.fee = price.fee
+    this.deliveryFee = price.deliveryFee
+    this.maxCoupon = price.maxCoupon
+    this.isService = this.goodsLines.some((line) => line.category === GoodsCategory.service)
     const first = this.goodsLines[0]
     this.canUCoupon = first ? canUseCoupon(first) : false
   }
@@ -79,11 +87,8 @@ export class SubmitOrder extends ComponentBase {
 
   onChosenCoupon(chosen: UserCoupon[]): void {
     if (this.oldFee === 0) this.oldFee = this.fee
-    this.fee = this.oldFee
     this.coupons = chosen.map((c) => c.id)
-    const sum = chosen.reduce((total, c) => total + c.coupon.value, 0)
-    this.fee -= sum > this.maxCoupon ? this.maxCoupon : sum
-    if (this.fee < 0) this.fee = 0
+    this.fee = priceOrder(this.goodsLines, chosen.map((c) => c.coupon.value)).fee
   }
 
   onTapAddressCell(): void {

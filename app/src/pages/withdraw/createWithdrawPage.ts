@@ -2,7 +2,7 @@ import { PageBase, fetchAppConfig } from '@/core'
 import type { ModelHost } from '@/core'
 import { postWithdraw, queryWithdraw, rejectFailedResp } from '@/api'
 import type { Withdraw, WithdrawAccount } from '@/api'
-import { showFailure, showLoading, showSuccess, toDate } from '@/model'
+import { fenToYuan, showFailure, showLoading, showSuccess, toDate, type Yuan } from '@/model'
 import { UserWalletLoader } from '@/components/userWalletLoader'
 
 /** Seconds that must pass between two applications. */
@@ -12,7 +12,7 @@ export class CreateWithdrawPage extends PageBase {
   readonly wallet = new UserWalletLoader()
   lastWithdraw: Withdraw | null = null
   /** In yuan. */
-  minWithdrawAmount = 0
+  minWithdrawAmount: Yuan = 0
   /** The amount field's text, in yuan. */
   amount = ''
   chosenAccount: WithdrawAccount | null = null
@@ -31,8 +31,8 @@ export class CreateWithdrawPage extends PageBase {
     await Promise.all([this.wallet.load(), this.loadLastWithdraw(), this.loadConfig()])
   }
 
-  get balanceInYuan(): number {
-    return this.wallet.balance / 100
+  get balanceInYuan(): Yuan {
+    return fenToYuan(this.wallet.balance)
   }
 
   async loadLastWithdraw(): Promise<void> {
@@ -46,7 +46,7 @@ export class CreateWithdrawPage extends PageBase {
 
   async loadConfig(): Promise<void> {
     try {
-      this.minWithdrawAmount = (await fetchAppConfig()).minWithdrawAmount / 100
+      this.minWithdrawAmount = fenToYuan((await fetchAppConfig()).minWithdrawAmount)
     } catch (reason) {
       showFailure(reason)
     }
