@@ -80,6 +80,13 @@ export enum QueryCouponStatus {
   exchange = 20,
 }
 
+/** The status a user coupon is stored with; expiry is read from its end time, so it has no code of its own. */
+export enum UserCouponStatus {
+  normal = 1,
+  used = 2,
+  exchange = 20,
+}
+
 export enum ShowcaseDirection {
   vertical = 1,
   horizontal = 2,
@@ -132,55 +139,3 @@ export const userRoles = {
   member: 'member',
 } as const
 export type UserRole = (typeof userRoles)[keyof typeof userRoles]
-
-// Codes the server knows that no screen reads or sends yet; kept so the vocabulary is complete.
-
-export enum Gender {
-  male = 1,
-  female = 2,
-}
-
-export enum RegistrationState {
-  unpay = 1,
-  unverify = 2,
-  cancelled = 3,
-  signedUp = 4,
-}
-
-export enum ClientPlatform {
-  android = 1,
-  ios = 2,
-  web = 3,
-}
-
-export enum PictureSource {
-  camera = 1,
-  gallery = 2,
-  library = 3,
-}
-
-export enum OrderType {
-  goods = 1,
-  vipPack = 2,
-}
-
-export enum UserCouponStatus {
-  normal = 1,
-  used = 2,
-  exchange = 20,
-}
-
-export enum LimitKind {
-  limit = 1,
-  unlimit = 2,
-}
-
-export enum AvailabilityFilter {
-  all = 0,
-  available = 1,
-  unavailable = 2,
-}
-
-export enum PlatformKind {
-  platform = 1,
-}

@@ -1,6 +1,6 @@
 import { currentUserId, getUserWallet, rejectFailedResp } from '@/api'
-import type { UserWallet } from '@/api'
-import { showFailure } from '@/model'
+import type { ApiResponse, UserWallet } from '@/api'
+import { showFailure, type Fen } from '@/model'
 
 /** The wallet's figures a `UserWallet` view can show, in the order they are shown. */
 export type WalletFigure = keyof UserWallet
@@ -19,7 +19,11 @@ export class UserWalletLoader {
   userWallet: UserWallet | null = null
   isLoading = false
 
-  get balance(): number {
+  constructor(
+    private readonly fetchWallet: () => Promise<ApiResponse<UserWallet>> = () => getUserWallet({ id: currentUserId.value }),
+  ) {}
+
+  get balance(): Fen {
     return this.userWallet?.balance ?? 0
   }
 
@@ -27,7 +31,7 @@ export class UserWalletLoader {
   async load(): Promise<boolean> {
     this.isLoading = true
     try {
-      const { data } = await rejectFailedResp(getUserWallet({ id: currentUserId.value }))
+      const { data } = await rejectFailedResp(this.fetchWallet())
       if (!data) throw '钱包信息加载失败'
       this.userWallet = data
       return true

@@ -7,13 +7,11 @@ import { PageLoadError } from './pageLoadRecovery'
 type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
 
-const placeholder: PageLoader = () => import('@/pages/placeholder/PlaceholderPage.vue')
-
 /**
- * Page of every route; routes whose screens are not built yet show the shared placeholder.
+ * Page of every route: a route without its page does not compile.
  * Route `<folder>_<page>` lives in `pages/<folder>/<Page>Page.vue` (a route without folder in `pages/<route>/`).
  */
-const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
+const pageLoaders: Record<RouteName, PageLoader> = {
   about: () => import('@/pages/about/AboutPage.vue'),
   activity_activityDetail: () => import('@/pages/activity/ActivityDetailPage.vue'),
   activity_activityEditor: () => import('@/pages/activity/ActivityEditorPage.vue'),
@@ -107,7 +105,7 @@ function buildRouteTable(): Record<RouteKey, RouteEntry> {
   const table = {} as Record<RouteKey, RouteEntry>
   for (const key of routeKeys) {
     const name = routeNameOf(key)
-    table[key] = { path: routePathOf(name), name, page: namedPage(name, pageLoaders[name] ?? placeholder) }
+    table[key] = { path: routePathOf(name), name, page: namedPage(name, pageLoaders[name]) }
   }
   table.home.path = '/'
   return table

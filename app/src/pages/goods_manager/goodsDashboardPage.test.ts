@@ -40,6 +40,14 @@ describe('goods dashboard', () => {
     }
   })
 
+  it('shows the money counters in yuan and every counter of a goods not loaded as 0', () => {
+    const page = new GoodsDashboardPage(GoodsCategory.act, 'g1')
+    expect(page.counterRows.flat().every((c) => c.value === 0)).toBe(true)
+    page.goods = storedGoods({ price: 5000, deliveryFee: 1050, rewardCoupon1: 150, rewardCoupon2: 100, rewardCoupon3: 5 })
+    const shown = Object.fromEntries(page.counterRows.flat().map((c) => [c.label, c.value]))
+    expect(shown).toMatchObject({ 价格: 50, 运费: 10.5, 一级奖励: 1.5, 二级奖励: 1, 三级奖励: 0.05, 积分: 5 })
+  })
+
   it('shares the public detail of the goods through the share sheet', async () => {
     const share = vi.fn(() => Promise.resolve())
     const page = new GoodsDashboardPage(GoodsCategory.service, 'g7', share)

@@ -11,8 +11,8 @@ import {
 } from '@/core'
 import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
-import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, showFailure, showSuccess } from '@/model'
-import { fenToYuan, type Fen, type Goods } from '@/model'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, fenToYuan, showFailure, showSuccess } from '@/model'
+import type { Goods } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 
 export enum DashboardModule {
@@ -104,7 +104,6 @@ export class GoodsDashboardPage extends PageBase {
   get counterRows(): Counter[][] {
     const g = this.goods
     const n = (v: number | undefined) => v ?? 0
-    const yuan = (v: Fen | undefined) => fenToYuan(v)
     return [
       [
         { value: n(g?.views), label: '浏览' },
@@ -114,14 +113,14 @@ export class GoodsDashboardPage extends PageBase {
         { value: n(g?.likes), label: '收藏' },
       ],
       [
-        { value: yuan(g?.rewardCoupon1), label: '一级奖励' },
-        { value: yuan(g?.rewardCoupon2), label: '二级奖励' },
-        { value: yuan(g?.rewardCoupon3), label: '三级奖励' },
+        { value: fenToYuan(g?.rewardCoupon1), label: '一级奖励' },
+        { value: fenToYuan(g?.rewardCoupon2), label: '二级奖励' },
+        { value: fenToYuan(g?.rewardCoupon3), label: '三级奖励' },
         { value: n(g?.rewardCoin), label: '积分' },
       ],
       [
-        { value: yuan(g?.price), label: '价格' },
-        { value: yuan(g?.deliveryFee), label: '运费' },
+        { value: fenToYuan(g?.price), label: '价格' },
+        { value: fenToYuan(g?.deliveryFee), label: '运费' },
         { value: n(g?.rewardActivity), label: '赠送活跃度' },
         { value: n(g?.rewardActivityDays), label: '赠送天数' },
       ],

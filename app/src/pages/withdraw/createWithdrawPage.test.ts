@@ -1,34 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchAppConfig, type AppConfig } from '@/core'
-import { getUserWallet, postWithdraw, queryWithdraw, type Withdraw } from '@/api'
-import { showFailure, showLoading, showSuccess } from '@/model'
-import { CreateWithdrawPage } from './createWithdrawPage'
+import { showFailToast, showLoadingToast, showSuccessToast } from 'vant'
+import type { Withdraw } from '@/api'
+import { CreateWithdrawPage, type CreateWithdrawServices } from './createWithdrawPage'
 
-vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
-  fetchAppConfig: vi.fn(),
-}))
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  getUserWallet: vi.fn(),
-  postWithdraw: vi.fn(),
-  queryWithdraw: vi.fn(),
-}))
-vi.mock('@/model', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/model')>()),
-  showFailure: vi.fn(),
-  showSuccess: vi.fn(),
-  showLoading: vi.fn(),
+vi.mock('vant', async (original) => ({
+  ...(await original<object>()),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showSuccessToast: vi.fn(),
 }))
 
 const now = Date.UTC(2026, 11, 23, 12, 0, 0)
 const hour = 3600
 const account = { id: '3', name: '张三', account: '6222', bank: { name: '中国工商银行', verboseName: '' }, isDefault: true }
 
-async function opened(lastCreated?: number): Promise<CreateWithdrawPage> {
+let services: { [K in keyof CreateWithdrawServices]: ReturnType<typeof vi.fn> & CreateWithdrawServices[K] }
+
+function lastApplications(lastCreated?: number) {
   const last = lastCreated === undefined ? [] : [{ created: lastCreated, amount: 100, status: 1 } as Withdraw]
-  vi.mocked(queryWithdraw).mockResolvedValue({ code: 0, message: '', data: last })
-  const page = new CreateWithdrawPage()
+  return { code: 0, message: '', data: last }
+}
+
+async function opened(lastCreated?: number): Promise<CreateWithdrawPage> {
+  services.queryWithdraw.mockResolvedValue(lastApplications(lastCreated))
+  const page = new CreateWithdrawPage(services)
   page.onClickBackButton = vi.fn()
   await page.open()
   return page
@@ -36,15 +31,18 @@ async function opened(lastCreated?: number): Promise<CreateWithdrawPage> {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getUserWallet).mockResolvedValue({ code: 0, message: '', data: { balance: 12345, beans: 0, pendingBalance: 0 } })
-  vi.mocked(fetchAppConfig).mockResolvedValue({ minWithdrawAmount: 10000 } as AppConfig)
-  vi.mocked(postWithdraw).mockResolvedValue({ code: 0, message: '' })
+  services = {
+    getUserWallet: vi.fn(async () => ({ code: 0, message: '', data: { balance: 12345, beans: 0, pendingBalance: 0 } })),
+    queryWithdraw: vi.fn(async () => lastApplications()),
+    postWithdraw: vi.fn(async () => ({ code: 0, message: '' })),
+    fetchAppConfig: vi.fn(async () => ({ minWithdrawAmount: 10000 })),
+  }
 })
 
 describe('withdrawal application', () => {
   it('asks for the last application only and takes the minimum in yuan', async () => {
     const page = await opened()
-    expect(queryWithdraw).toHaveBeenCalledWith({ page: 1, pageSize: 1 })
+    expect(services.queryWithdraw).toHaveBeenCalledWith({ page: 1, pageSize: 1 })
     expect(page.minWithdrawAmount).toBe(100)
     expect(page.balanceInYuan).toBe(123.45)
   })
@@ -55,9 +53,9 @@ describe('withdrawal application', () => {
     page.onTapWithdrawAllButton()
     expect(page.amount).toBe('123.45')
     await page.onTapApplyButton(now)
-    expect(showLoading).toHaveBeenCalledWith('提交申请中')
-    expect(postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
-    expect(showSuccess).toHaveBeenCalledWith('申请提交成功')
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交申请中' }))
+    expect(services.postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
+    expect(showSuccessToast).toHaveBeenCalledWith('申请提交成功')
     expect(page.onClickBackButton).toHaveBeenCalled()
   })
 
@@ -72,8 +70,8 @@ describe('withdrawal application', () => {
     page.onAccountChosen(chosen)
     page.amount = amount
     await page.onTapApplyButton(now)
-    expect(showFailure).toHaveBeenCalledWith(text)
-    expect(postWithdraw).not.toHaveBeenCalled()
+    expect(showFailToast).toHaveBeenCalledWith(text)
+    expect(services.postWithdraw).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -84,25 +82,25 @@ describe('withdrawal application', () => {
     page.onAccountChosen(account)
     page.amount = '123.45'
     await page.onTapApplyButton(now)
-    expect(postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
+    expect(services.postWithdraw).toHaveBeenCalledWith({ body: { amount: 12300, withdrawAccountId: '3' } })
   })
 
   it('a refused application shows the reason and stays', async () => {
-    vi.mocked(postWithdraw).mockResolvedValue({ code: 400, message: '新用户注册五天后才能提现' })
+    services.postWithdraw.mockResolvedValue({ code: 400, message: '新用户注册五天后才能提现' })
     const page = await opened()
     page.onAccountChosen(account)
     page.amount = '100'
     await page.onTapApplyButton(now)
-    expect(showFailure).toHaveBeenCalledWith('新用户注册五天后才能提现')
+    expect(showFailToast).toHaveBeenCalledWith('新用户注册五天后才能提现')
     expect(page.onClickBackButton).not.toHaveBeenCalled()
     expect(page.isSubmitting).toBe(false)
   })
 
   it('a failed look-up of the last application is ignored', async () => {
-    vi.mocked(queryWithdraw).mockRejectedValue('请求出错')
-    const page = new CreateWithdrawPage()
+    services.queryWithdraw.mockRejectedValue('请求出错')
+    const page = new CreateWithdrawPage(services)
     await page.open()
     expect(page.lastWithdraw).toBeNull()
-    expect(showFailure).not.toHaveBeenCalled()
+    expect(showFailToast).not.toHaveBeenCalled()
   })
 })

@@ -1,15 +1,24 @@
 import { PageBase, fetchAppConfig } from '@/core'
-import type { ModelHost } from '@/core'
-import { postWithdraw, queryWithdraw, rejectFailedResp } from '@/api'
+import type { AppConfig, ModelHost } from '@/core'
+import { currentUserId, getUserWallet, postWithdraw, queryWithdraw, rejectFailedResp } from '@/api'
 import type { Withdraw, WithdrawAccount } from '@/api'
-import { fenToYuan, showFailure, showLoading, showSuccess, toDate, type Yuan } from '@/model'
+import { fenToYuan, showFailure, showLoading, showSuccess, toDate, yuanToFen, type Yuan } from '@/model'
 import { UserWalletLoader } from '@/components/userWalletLoader'
+
+export interface CreateWithdrawServices {
+  getUserWallet: typeof getUserWallet
+  queryWithdraw: typeof queryWithdraw
+  postWithdraw: typeof postWithdraw
+  fetchAppConfig: () => Promise<Pick<AppConfig, 'minWithdrawAmount'>>
+}
+
+const defaultServices: CreateWithdrawServices = { getUserWallet, queryWithdraw, postWithdraw, fetchAppConfig }
 
 /** Seconds that must pass between two applications. */
 export const withdrawIntervalSeconds = 7 * 24 * 3600
 
 export class CreateWithdrawPage extends PageBase {
-  readonly wallet = new UserWalletLoader()
+  readonly wallet: UserWalletLoader
   lastWithdraw: Withdraw | null = null
   /** In yuan. */
   minWithdrawAmount: Yuan = 0
@@ -18,8 +27,9 @@ export class CreateWithdrawPage extends PageBase {
   chosenAccount: WithdrawAccount | null = null
   isSubmitting = false
 
-  constructor() {
+  constructor(private readonly services: CreateWithdrawServices = defaultServices) {
     super('create-withdraw-page')
+    this.wallet = new UserWalletLoader(() => services.getUserWallet({ id: currentUserId.value }))
   }
 
   created(host: ModelHost): void {
@@ -37,7 +47,7 @@ export class CreateWithdrawPage extends PageBase {
 
   async loadLastWithdraw(): Promise<void> {
     try {
-      const { data } = await rejectFailedResp(queryWithdraw({ page: 1, pageSize: 1 }))
+      const { data } = await rejectFailedResp(this.services.queryWithdraw({ page: 1, pageSize: 1 }))
       this.lastWithdraw = data?.[0] ?? null
     } catch {
       // Without the last application the server still enforces the interval.
@@ -46,7 +56,7 @@ export class CreateWithdrawPage extends PageBase {
 
   async loadConfig(): Promise<void> {
     try {
-      this.minWithdrawAmount = fenToYuan((await fetchAppConfig()).minWithdrawAmount)
+      this.minWithdrawAmount = fenToYuan((await this.services.fetchAppConfig()).minWithdrawAmount)
     } catch (reason) {
       showFailure(reason)
     }
@@ -85,8 +95,8 @@ export class CreateWithdrawPage extends PageBase {
     this.isSubmitting = true
     try {
       // Fractions of a yuan stay in the wallet.
-      const body = { amount: 100 * Math.trunc(Number(this.amount)), withdrawAccountId: account.id }
-      await rejectFailedResp(postWithdraw({ body }))
+      const body = { amount: yuanToFen(Math.trunc(Number(this.amount))), withdrawAccountId: account.id }
+      await rejectFailedResp(this.services.postWithdraw({ body }))
       showSuccess('申请提交成功')
       this.onClickBackButton()
     } catch (reason) {
