@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestStore } from '../testing/stores'
 import type { TestStore } from '../testing/stores'
-import { withReadScope } from './readScope'
+import { countersOf } from './changeStamps'
 
 describe('the data layer, on the store the tests run on', () => {
   let store: TestStore
@@ -95,18 +95,57 @@ describe('the data layer, on the store the tests run on', () => {
     expect(events).toEqual(['a in', 'a out', 'b in'])
   })
 
-  it('moves the change stamp with every commit, and a request reads it anew after any statement of its own', async () => {
+  it('moves the change stamp with every commit of any process, and a table\'s stamp only with its own', async () => {
     const { db } = store
-    const bump = () => db.run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
-    const before = await db.changeStamp()
-    await store.other().run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
-    const afterOther = await db.changeStamp()
-    expect(afterOther).not.toBe(before)
-    await withReadScope(async () => {
-      const first = await db.changeStamp()
-      expect(await db.changeStamp()).toBe(first)
-      await bump()
-      expect(await db.changeStamp()).not.toBe(first)
-    })
+    await db.exec('CREATE TABLE IF NOT EXISTS tallies (id INTEGER PRIMARY KEY, views BIGINT NOT NULL, label TEXT NOT NULL)')
+    await db.run("INSERT INTO tallies (id, views, label) VALUES (1, 0, 'a') ON CONFLICT DO NOTHING")
+    // The other process's notice travels on its own connection: wait until it is heard.
+    const moved = async (before: string, stamp: () => string) => {
+      for (let i = 0; i < 200 && stamp() === before; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+      return stamp() !== before
+    }
+    const all = () => db.changeStamp()
+    const tallies = () => db.changeStamp(['tallies'])
+    const tallyCounters = () => db.changeStamp([countersOf('tallies')])
+    // PostgreSQL hears its own commits again a moment later: wait until every notice is in.
+    const settle = async () => {
+      for (let i = 0, last = ''; i < 100 && all() !== last; i++) {
+        last = all()
+        await new Promise((resolve) => setTimeout(resolve, 30))
+      }
+    }
+    await settle()
+
+    let [a, t, c] = [all(), tallies(), tallyCounters()]
+    expect(all()).toBe(a)
+    await db.run('UPDATE tallies SET views = views + ? WHERE id = ?', 1, 1)
+    expect([all() !== a, tallies() === t, tallyCounters() !== c]).toEqual([true, true, true])
+
+    await settle()
+    ;[a, t, c] = [all(), tallies(), tallyCounters()]
+    await db.run("UPDATE tallies SET label = 'b', views = views + 1 WHERE id = 1")
+    expect([all() !== a, tallies() !== t, tallyCounters() === c]).toEqual([true, true, true])
+
+    await settle()
+    ;[a, t] = [all(), tallies()]
+    await db.run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
+    expect([all() !== a, tallies() === t]).toEqual([true, true])
+
+    // A rolled-back write leaves nothing behind that a stamp could hide.
+    t = tallies()
+    await expect(
+      db.transaction(async () => {
+        await db.run("UPDATE tallies SET label = 'c' WHERE id = 1")
+        throw new Error('rolled back')
+      }),
+    ).rejects.toThrow('rolled back')
+    expect(await db.value("SELECT label FROM tallies WHERE id = 1")).toBe('b')
+
+    // Another process names no table SQLite can hear, so every stamp moves; PostgreSQL hears the table.
+    await settle()
+    ;[a, t] = [all(), tallies()]
+    await store.other().run("UPDATE tallies SET label = 'd' WHERE id = 1")
+    expect(await moved(a, all)).toBe(true)
+    expect(await moved(t, tallies)).toBe(true)
   })
 })

@@ -30,19 +30,39 @@ export interface Db extends Queries {
   /** True inside `transaction`, on the task that runs it. */
   readonly inTransaction: boolean
   /**
-   * Runs `work` in one transaction that takes the write lock up front (SQLite) or is serializable and
-   * retried on a serialization failure (PostgreSQL): `work` may run more than once, so it changes nothing
-   * but the database. Every statement `work` sends through this database, on any call depth, joins the
-   * transaction; a transaction started inside one joins it too.
+   * Runs `work` in one transaction that takes the write lock up front (SQLite) or, on PostgreSQL, runs at
+   * the isolation asked for and is retried when it loses a race (a serialization failure or a deadlock):
+   * `work` may run more than once, so it changes nothing but the database. Every statement `work` sends
+   * through this database, on any call depth, joins the transaction; a transaction started inside one
+   * joins it too. When the tries run out it throws `StoreBusyError`.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>
   /** Runs a script of several statements (a migration) outside any parameter binding. */
   exec(script: string): Promise<void>
-  /** A text that changes whenever any process commits a change to the database. */
-  changeStamp(): Promise<string>
+  /**
+   * A text that changes whenever any process commits a change to the database, or (with `tables`) to one
+   * of those tables; `countersOf(table)` names updates that only step a table's counters. A memory read.
+   */
+  changeStamp(tables?: readonly string[]): string
   /** Runs `task` while holding the store-wide lock `name`: processes that ask for the same name take turns. */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T>
   close(): Promise<void>
+}
+
+export interface TransactionOptions {
+  /**
+   * `serializable` (the default) where a rule reads and then decides; `read committed` where every
+   * decision is a guarded update or a locked row, so parallel writers of one row wait instead of failing.
+   */
+  isolation?: 'serializable' | 'read committed'
+}
+
+/** The store stayed too busy for a write (its tries ran out): the request may be sent again. */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('store busy')
+    this.name = 'StoreBusyError'
+  }
 }
 
 /** SQL fragments that the two stores write differently; everything else is written once. */
@@ -60,6 +80,11 @@ export interface Dialect {
   contains(haystack: string, needle: string): string
   /** `LIKE`, ignoring the case of Latin letters on both stores. */
   readonly like: string
+  /**
+   * Tells the planner to read `table` along `index` (a ranked list's order, which a small or fresh table
+   * would otherwise sort instead); empty where the planner chooses well by itself.
+   */
+  indexedBy(index: string): string
   /** The larger of two values. */
   greatest(a: string, b: string): string
   /**

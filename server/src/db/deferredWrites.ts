@@ -42,8 +42,9 @@ const flushing = new WeakMap<Db, Promise<void>>()
 async function flushNow(db: Db): Promise<void> {
   const waiting = [...(buffers.get(db)?.values() ?? [])].filter((b) => !b.empty())
   if (waiting.length === 0) return
+  // Counter steps and upserts only: nothing read decides what is written.
   await db.transaction(async () => {
     for (const buffer of waiting) await buffer.write(db)
-  })
+  }, { isolation: 'read committed' })
   for (const buffer of waiting) buffer.clear()
 }

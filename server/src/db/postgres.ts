@@ -1,8 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
-import type { Db, Dialect, RunResult, SqlArgs, SqlValue } from './database'
-import { noteStatement, sharedStamp } from './readScope'
+import { StoreBusyError } from './database'
+import type { Db, Dialect, RunResult, SqlArgs, SqlValue, TransactionOptions } from './database'
+import { ChangeStamps, writtenTable } from './changeStamps'
 import { toPostgres } from './sqlText'
 
 export const postgresDialect: Dialect = {
@@ -14,6 +15,7 @@ export const postgresDialect: Dialect = {
   contains: (haystack, needle) => `strpos(lower(${haystack}), lower(${needle})) > 0`,
   like: 'ILIKE',
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
+  indexedBy: () => '',
   // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally.
   goodsWords: (keyword) => ({
     filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",
@@ -21,9 +23,12 @@ export const postgresDialect: Dialect = {
   }),
 }
 
-/** Tries of a transaction that loses a serialization race before the failure reaches the caller. */
+/** Tries of a transaction that loses a race before the caller hears the store is busy. */
 const MAX_TRIES = 12
 const RETRYABLE = new Set(['40001', '40P01'])
+/** The channel a committing transaction names the tables it wrote on; channels are per database. */
+const CHANGES = 'zanbo_changes'
+const RELISTEN_MS = 500
 
 const INT8 = 20
 const NUMERIC = 1700
@@ -45,12 +50,16 @@ interface Translated {
   text: string
   names: string[] | null
   name: string
+  /** What the statement writes (see `writtenTable`). */
+  writes: string | null
 }
 
 /** A transaction's connection and the statements queued on it: one connection runs one at a time. */
 interface Transaction {
   client: pg.PoolClient
   last: Promise<unknown>
+  /** Tables written so far, named in the change notice sent before the commit. */
+  tables: Set<string>
 }
 
 /**
@@ -62,8 +71,51 @@ class PostgresDb implements Db {
   readonly dialect = postgresDialect
   private readonly texts = new Map<string, Translated>()
   private readonly context = new AsyncLocalStorage<Transaction>()
+  private readonly stamps = new ChangeStamps()
+  private listener: pg.Client | null = null
+  private unheard = 0
+  private closed = false
 
-  constructor(readonly pool: pg.Pool) {}
+  constructor(
+    readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {
+    void this.listen()
+  }
+
+  /**
+   * Hears the tables every committed transaction wrote, from any process on this database. While not
+   * listening nothing is known, so every stamp is new and nothing kept is answered.
+   */
+  private async listen(): Promise<void> {
+    if (this.closed) return
+    const client = new pg.Client({ connectionString: this.url })
+    const lost = () => {
+      if (this.listener !== client) return
+      this.listener = null
+      client.removeAllListeners('notification')
+      void client.end().catch(() => undefined)
+      setTimeout(() => void this.listen(), RELISTEN_MS).unref()
+    }
+    client.on('error', lost)
+    client.on('end', lost)
+    client.on('notification', (n) => {
+      for (const table of (n.payload ?? '*').split(',')) this.stamps.bump(table)
+    })
+    try {
+      await client.connect()
+      await client.query(`LISTEN ${CHANGES}`)
+      if (this.closed) throw new Error('closed')
+      this.listener = client
+      // Whatever was committed while nobody listened.
+      this.stamps.bump('*')
+    } catch {
+      client.removeAllListeners()
+      client.on('error', () => undefined)
+      await client.end().catch(() => undefined)
+      if (!this.closed) setTimeout(() => void this.listen(), RELISTEN_MS).unref()
+    }
+  }
 
   get inTransaction(): boolean {
     return this.context.getStore() !== undefined
@@ -74,15 +126,20 @@ class PostgresDb implements Db {
     if (!t) {
       if (this.texts.size >= 2000) this.texts.clear()
       const { text, names } = toPostgres(sql)
-      t = { text, names, name: createHash('sha1').update(text).digest('base64url') }
+      t = { text, names, name: createHash('sha1').update(text).digest('base64url'), writes: writtenTable(sql) }
       this.texts.set(sql, t)
     }
     return t
   }
 
   private async query(sql: string, args: SqlArgs, rowMode?: 'array'): Promise<pg.QueryResult> {
-    noteStatement()
     const t = this.translate(sql)
+    if (t.writes !== null) {
+      // A write commits with its change notice, so it runs as a transaction of its own when not in one.
+      const tx = this.context.getStore()
+      if (!tx) return this.transaction(() => this.query(sql, args, rowMode), { isolation: 'read committed' })
+      tx.tables.add(t.writes)
+    }
     let values: unknown[]
     if (t.names) {
       const named = (args[0] ?? {}) as Record<string, unknown>
@@ -90,6 +147,9 @@ class PostgresDb implements Db {
         if (!(n in named)) throw new Error(`missing value for @${n}`)
         return named[n]
       })
+    } else if (args.length === 1 && typeof args[0] === 'object' && args[0] !== null && !Buffer.isBuffer(args[0])) {
+      // Named values for a text that names none.
+      values = []
     } else values = args as SqlValue[]
     const config = { text: t.text, values, name: t.name, ...(rowMode ? { rowMode } : {}) }
     return this.send((client) => client.query(config))
@@ -124,23 +184,34 @@ class PostgresDb implements Db {
     return { changes: (await this.query(sql, args)).rowCount ?? 0 }
   }
   async exec(script: string): Promise<void> {
-    noteStatement()
+    const tx = this.context.getStore()
+    if (!tx) return this.transaction(() => this.exec(script), { isolation: 'read committed' })
+    tx.tables.add('*')
     await this.send((client) => client.query(script))
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.inTransaction) return work()
+    const begin = `BEGIN ISOLATION LEVEL ${options.isolation === 'read committed' ? 'READ COMMITTED' : 'SERIALIZABLE'}`
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
-        const result = await this.context.run({ client, last: Promise.resolve() }, work)
+        await client.query(begin)
+        const tx: Transaction = { client, last: Promise.resolve(), tables: new Set() }
+        const result = await this.context.run(tx, work)
+        await tx.last.catch(() => undefined)
+        const tables = [...tx.tables].join(',')
+        // Delivered to every listener when, and only if, the transaction commits.
+        if (tables) await client.query('SELECT pg_notify($1, $2)', [CHANGES, tables])
         await client.query('COMMIT')
+        // This process's own readers must not wait for the notice to come back.
+        for (const table of tx.tables) this.stamps.bump(table)
         return result
       } catch (err) {
         await client.query('ROLLBACK').catch(() => undefined)
         const code = (err as { code?: string }).code
-        if (!code || !RETRYABLE.has(code) || attempt >= MAX_TRIES) throw err
+        if (!code || !RETRYABLE.has(code)) throw err
+        if (attempt >= MAX_TRIES) throw new StoreBusyError()
       } finally {
         client.release()
       }
@@ -149,10 +220,9 @@ class PostgresDb implements Db {
     }
   }
 
-  changeStamp(): Promise<string> {
-    // The snapshot names every transaction still running: any commit changes it. A round trip each, so a
-    // request reads it once for all its kept answers.
-    return sharedStamp(async () => (await this.value<string>('SELECT CAST(pg_current_snapshot() AS TEXT)')) ?? '')
+  changeStamp(tables?: readonly string[]): string {
+    if (!this.listener) return `unheard ${++this.unheard}`
+    return this.stamps.stamp(tables)
   }
 
   async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
@@ -171,6 +241,10 @@ class PostgresDb implements Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true
+    const listener = this.listener
+    this.listener = null
+    await listener?.end().catch(() => undefined)
     await this.pool.end()
   }
 }
@@ -179,5 +253,5 @@ export function openPostgres(url: string, poolSize = 10): Db & { pool: pg.Pool }
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // An idle connection the server dropped must not end the process.
   pool.on('error', () => undefined)
-  return new PostgresDb(pool)
+  return new PostgresDb(pool, url)
 }

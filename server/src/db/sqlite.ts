@@ -1,7 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { StoreBusyError } from './database'
 import type { Db, Dialect, RunResult, SqlArgs } from './database'
+import { ChangeStamps, writtenTable } from './changeStamps'
 
 /** More distinct texts than the rules ever use means something builds SQL from values: start over. */
 const MAX_STATEMENTS = 2000
@@ -23,7 +25,8 @@ async function whenUnlocked<T>(step: () => T, waitMs: number): Promise<T> {
     try {
       return step()
     } catch (err) {
-      if (!isBusy(err) || Date.now() >= until) throw err
+      if (!isBusy(err)) throw err
+      if (Date.now() >= until) throw new StoreBusyError()
     }
     await pause(delay)
   }
@@ -38,6 +41,7 @@ export const sqliteDialect: Dialect = {
   contains: (haystack, needle) => `instr(lower(${haystack}), lower(${needle})) > 0`,
   like: 'LIKE',
   greatest: (a, b) => `MAX(${a}, ${b})`,
+  indexedBy: (index) => `INDEXED BY ${index}`,
   // FTS5's trigram index finds substrings of three characters or more; a shorter keyword reads every goods.
   goodsWords: (keyword) =>
     [...keyword].length < 3
@@ -58,6 +62,11 @@ class SqliteDb implements Db {
   private readonly context = new AsyncLocalStorage<symbol>()
   private owner: symbol | null = null
   private queue: Promise<void> = Promise.resolve()
+  private readonly stamps = new ChangeStamps()
+  private readonly written = new Map<string, string | null>()
+  /** Tables the open transaction wrote: their stamps move when it ends, committed or not. */
+  private pending = new Set<string>()
+  private dataVersion: number | undefined
 
   constructor(
     readonly raw: Database.Database,
@@ -81,42 +90,59 @@ class SqliteDb implements Db {
     return statement
   }
 
+  private noteWrite(sql: string): void {
+    let table = this.written.get(sql)
+    if (table === undefined) {
+      if (this.written.size >= MAX_STATEMENTS) this.written.clear()
+      table = writtenTable(sql)
+      this.written.set(sql, table)
+    }
+    if (table === null) return
+    if (this.inTransaction) this.pending.add(table)
+    else this.stamps.bump(table)
+  }
+
   /** Runs `step` now, or after the transaction another task holds. */
-  private when<T>(step: () => T): Promise<T> {
+  private when<T>(step: () => T, sql: string): Promise<T> {
     const inOwnTransaction = this.inTransaction
-    if (!inOwnTransaction && this.owner !== null) return this.queue.then(() => this.when(step))
+    if (!inOwnTransaction && this.owner !== null) return this.queue.then(() => this.when(step, sql))
     try {
-      return Promise.resolve(step())
+      const result = step()
+      this.noteWrite(sql)
+      return Promise.resolve(result)
     } catch (err) {
       // A statement of its own that found another process writing changed nothing: try it again.
-      if (!inOwnTransaction && isBusy(err)) return whenUnlocked(step, WRITE_WAIT_MS)
+      if (!inOwnTransaction && isBusy(err)) return whenUnlocked(step, WRITE_WAIT_MS).finally(() => this.noteWrite(sql))
+      // Moved even by a failed write: a stamp that moves for nothing costs one recomputation, no more.
+      this.noteWrite(sql)
       return Promise.reject(err as Error)
     }
   }
 
   all<T>(sql: string, ...args: SqlArgs): Promise<T[]> {
-    return this.when(() => this.statement(sql, 'object').all(...args) as T[])
+    return this.when(() => this.statement(sql, 'object').all(...args) as T[], sql)
   }
   get<T>(sql: string, ...args: SqlArgs): Promise<T | undefined> {
-    return this.when(() => this.statement(sql, 'object').get(...args) as T | undefined)
+    return this.when(() => this.statement(sql, 'object').get(...args) as T | undefined, sql)
   }
   column<T>(sql: string, ...args: SqlArgs): Promise<T[]> {
-    return this.when(() => this.statement(sql, 'pluck').all(...args) as T[])
+    return this.when(() => this.statement(sql, 'pluck').all(...args) as T[], sql)
   }
   value<T>(sql: string, ...args: SqlArgs): Promise<T | undefined> {
-    return this.when(() => this.statement(sql, 'pluck').get(...args) as T | undefined)
+    return this.when(() => this.statement(sql, 'pluck').get(...args) as T | undefined, sql)
   }
   rows(sql: string, ...args: SqlArgs): Promise<unknown[][]> {
-    return this.when(() => this.statement(sql, 'raw').all(...args) as unknown[][])
+    return this.when(() => this.statement(sql, 'raw').all(...args) as unknown[][], sql)
   }
   run(sql: string, ...args: SqlArgs): Promise<RunResult> {
-    return this.when(() => ({ changes: this.statement(sql, 'object').run(...args).changes }))
+    return this.when(() => ({ changes: this.statement(sql, 'object').run(...args).changes }), sql)
   }
   exec(script: string): Promise<void> {
-    return this.when(() => void this.raw.exec(script))
+    return this.when(() => void this.raw.exec(script), script)
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
+    // One writer at a time already: the isolation PostgreSQL is asked for changes nothing here.
     if (this.inTransaction) return work()
     let release!: () => void
     const previous = this.queue
@@ -136,14 +162,21 @@ class SqliteDb implements Db {
         throw err
       }
     } finally {
+      for (const table of this.pending) this.stamps.bump(table)
+      this.pending = new Set()
       this.owner = null
       release()
     }
   }
 
-  changeStamp(): Promise<string> {
-    // Changes by any other connection move `data_version`, this connection's own move `total_changes()`.
-    return this.rows('SELECT total_changes(), data_version FROM pragma_data_version').then(([row]) => row.join(':'))
+  changeStamp(tables?: readonly string[]): string {
+    // Another process's commit moves `data_version`; which tables it wrote is not known, so all move.
+    const version = this.raw.pragma('data_version', { simple: true }) as number
+    if (version !== this.dataVersion) {
+      if (this.dataVersion !== undefined) this.stamps.bump('*')
+      this.dataVersion = version
+    }
+    return this.stamps.stamp(tables)
   }
 
   async exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {

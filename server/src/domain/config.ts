@@ -51,7 +51,7 @@ export async function readConfig(db: Db): Promise<AppConfig> {
       if (row.key in emptyConfig) config[row.key] = JSON.parse(row.value)
     }
     return config as unknown as AppConfig
-  })
+  }, { tables: ['config'] })
 }
 
 export async function writeConfig(db: Db, values: Partial<AppConfig>): Promise<void> {

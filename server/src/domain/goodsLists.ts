@@ -1,11 +1,12 @@
 import type { Db } from '../db/connection'
 import type { Dialect } from '../db/database'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '@zanbo/contract'
-import { rankedPage, whileUnchanged } from './listing'
-import { viewsGeneration } from './viewCounts'
+import { whileUnchanged } from './listing'
+import { unwrittenViews } from './viewCounts'
 import type { Page, Paging } from './listing'
-import { goodsRecords, coinGoodsRecords, readGoodsRows } from './goodsRecords'
+import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
+import { sharedPage, withMarks } from './sharedLists'
 
 /** The coin mall's stock filter. */
 export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
@@ -20,6 +21,7 @@ const onShow = `${alive} AND g.status = 2 AND (g.end_time = 0 OR g.end_time >= @
 const notBlacklisted =
   'NOT EXISTS (SELECT 1 FROM blacklist_goods b WHERE b.goods_id = g.id AND b.user_id = @viewer)' +
   ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = g.user_id AND bu.user_id = @viewer)'
+const goodsBlocks = { table: 'blacklist_goods', column: 'goods_id' }
 /** On sale now: platform goods and goods without a window always, member goods inside their window. */
 const selling = `g.status = 2 AND (g.origin = 1 OR g.end_time = 0 OR (g.start_time <= @now AND g.end_time >= @now))`
 
@@ -51,9 +53,14 @@ function keywordFilter(d: Dialect, keyword: string, where: string[], params: Rec
 }
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
+/**
+ * Popularity fading with age, halving every week: log2(1 + popularity) + age in weeks. Its order does not
+ * change as time passes, so an index holds it; a goods a week newer ranks with one twice as popular.
+ */
+export const hotRank =
+  '(ln(CAST(1 + abs(g.views + 3 * g.likes + 5 * g.total_sales) AS DOUBLE PRECISION)) / 0.6931471805599453 + CAST(g.created_at AS DOUBLE PRECISION) / 604800)'
 const homeOrders: Record<number, string> = {
-  // Popularity fading with age: a new goods gets a fair chance against long-standing favourites.
-  [HomeGoodsOrder.all]: `${popularity} * 1.0 / ((@now - g.created_at) / 86400.0 + 2) DESC, g.id DESC`,
+  [HomeGoodsOrder.all]: `${hotRank} DESC, g.id DESC`,
   [HomeGoodsOrder.latest]: 'g.created_at DESC, g.id DESC',
   [HomeGoodsOrder.hotest]: `${popularity} DESC, g.id DESC`,
   // Offline goods by distance from the home city, online goods after them.
@@ -74,27 +81,57 @@ export interface OwnGoodsQuery {
 
 type RecordsOf<R> = (db: Db, rows: GoodsRow[], viewerId: number | null) => Promise<R[]>
 
+interface GoodsList {
+  where: string[]
+  order: string
+  params: Record<string, unknown>
+  index?: string
+}
+
+/** The index of each home order; a keyword narrows through the search index instead. */
+const homeIndexes: Record<number, string> = {
+  [HomeGoodsOrder.all]: 'goods_hot_rank',
+  [HomeGoodsOrder.latest]: 'goods_latest',
+  [HomeGoodsOrder.hotest]: 'goods_popular',
+}
+
 /**
  * Ranks the ids first and reads the page's rows and records after, so sorting never carries the long
- * details along. The page is kept while the database and the views not yet written stay as they are.
+ * details along. Records are shared by every viewer; their favourite marks and the views not yet written
+ * are laid over them.
  */
-function recordPage<R>(
+async function recordPage<R extends { id: string; hasLike: boolean; views: number }>(
   db: Db,
-  list: { where: string[]; order: string; params: Record<string, unknown> },
+  list: GoodsList,
   paging: Paging,
   viewerId: number | null,
   records: RecordsOf<R>,
   kind: string,
+  /** False for a member's own goods, which their block list does not touch. */
+  blocking = true,
 ): Promise<Page<R>> {
-  const { where, order, params } = list
-  const key = [kind, where.join(' AND '), order, JSON.stringify(params), paging.offset, paging.pageSize, viewerId, viewsGeneration(db)]
-  return whileUnchanged(db, key.join('\n'), async () => {
-    const page = await rankedPage(db, { id: 'g.id', from: 'goods g', where, order }, params, paging)
-    return { items: await records(db, await readGoodsRows(db, page.items), viewerId), total: page.total }
-  })
+  const shared = { kind, from: 'goods g', table: 'goods', id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, ...list }
+  const page = await sharedPage(db, shared, blocking ? viewerId : null, paging)
+  const items = await whileUnchanged(
+    db,
+    `${kind} records\n${page.items.join(',')}`,
+    async () => {
+      const rows = await readGoodsRows(db, page.items)
+      const shared = await records(db, rows, null)
+      // Kept records hold the written views; those still waiting are laid over per request.
+      shared.forEach((r, i) => (r.views = rows[i].views))
+      return shared
+    },
+    { tables: goodsRecordTables },
+  )
+  const liked =
+    viewerId === null || items.length === 0
+      ? new Set<number>()
+      : await whileUnchanged(db, `liked\n${viewerId}\n${page.items.join(',')}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'] })
+  return { items: withMarks(items, { liked, unwrittenViews: (id) => unwrittenViews(db, id) }), total: page.total }
 }
 
-const goodsPage = (db: Db, list: Parameters<typeof recordPage>[1], paging: Paging, viewerId: number | null) =>
+const goodsPage = (db: Db, list: GoodsList, paging: Paging, viewerId: number | null) =>
   recordPage(db, list, paging, viewerId, goodsRecords, 'goods')
 
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Promise<Page<GoodsRecord>> {
@@ -103,7 +140,7 @@ export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: numb
   if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
-  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, userId)
+  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, userId, goodsRecords, 'own goods', false)
 }
 
 export interface PublicGoodsQuery {
@@ -120,8 +157,8 @@ export function listPublicGoods(
   now: number,
   paging: Paging,
 ): Promise<Page<GoodsRecord>> {
-  const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
-  const params: Record<string, unknown> = { now, viewer: viewerId }
+  const where = [onShow, 'g.category IN (1, 2)']
+  const params: Record<string, unknown> = { now }
   if (q.category) {
     where.push('g.category = @category')
     params.category = q.category
@@ -155,8 +192,8 @@ export function listHomeGoods(
   now: number,
   paging: Paging,
 ): Promise<Page<GoodsRecord>> {
-  const where = [onShow, notBlacklisted, 'g.category IN (1, 2)']
-  const params: Record<string, unknown> = { now, viewer: viewerId }
+  const where = [onShow, 'g.category IN (1, 2)']
+  const params: Record<string, unknown> = { now }
   if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   if (q.tag) {
     where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
@@ -176,7 +213,8 @@ export function listHomeGoods(
     const scale = Math.cos((homeCity.lat * Math.PI) / 180)
     Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
   }
-  return goodsPage(db, { where, order, params }, paging, viewerId)
+  const index = q.keyword || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
+  return goodsPage(db, { where, order, params, index }, paging, viewerId)
 }
 
 export interface CoinGoodsQuery {
@@ -191,8 +229,8 @@ export function listCoinGoods(
   viewerId: number | null,
   paging: Paging,
 ): Promise<Page<CoinGoodsRecord>> {
-  const where = [alive, 'g.category = 3', 'g.status = 2', notBlacklisted]
-  const params: Record<string, unknown> = { viewer: viewerId }
+  const where = [alive, 'g.category = 3', 'g.status = 2']
+  const params: Record<string, unknown> = {}
   if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
@@ -200,10 +238,10 @@ export function listCoinGoods(
   return recordPage(db, list, paging, viewerId, coinGoodsRecords, 'coin goods')
 }
 
-/** Public goods of a publisher, for the homepage counters. */
+/** Public goods of a publisher, for the homepage counters: read along the owner's index. */
 export async function countPublicGoods(db: Db, userId: number, category: number, now: number): Promise<number> {
   const count = await db.value<number>(
-    `SELECT COUNT(*) FROM goods g WHERE ${onShow} AND g.user_id = @userId AND g.category = @category`,
+    `SELECT COUNT(*) FROM goods g WHERE g.user_id = @userId AND g.category = @category AND ${onShow}`,
     { now, userId, category },
   )
   return count ?? 0

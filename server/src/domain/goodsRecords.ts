@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { countersOf } from '../db/changeStamps'
 import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '@zanbo/contract'
 import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, whileUnchanged } from './listing'
@@ -198,7 +199,7 @@ function skuOf(row: SkuRow): GoodsSku {
   }
 }
 
-async function likedBy(db: Db, viewerId: number | null, ids: number[]): Promise<Set<number>> {
+export async function likedBy(db: Db, viewerId: number | null, ids: number[]): Promise<Set<number>> {
   if (viewerId === null || ids.length === 0) return new Set()
   const liked = await db.column<number>(
     `SELECT goods_id FROM goods_likes WHERE user_id = ? AND goods_id IN (${db.dialect.jsonIntegers('?')})`,
@@ -231,6 +232,9 @@ function coinGoodsRecord(row: GoodsRow, views: number, hasLike: boolean): CoinGo
     created: row.created_at,
   }
 }
+
+/** What a record is read from, besides the viewer's favourite mark. */
+export const goodsRecordTables = ['goods', countersOf('goods'), 'goods_skus', countersOf('goods_skus'), 'users', 'showcases', 'showcase_goods']
 
 /** Full records of goods and services, with SKUs, publisher, showcases and the viewer's favourite mark. */
 export async function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): Promise<GoodsRecord[]> {
@@ -344,7 +348,7 @@ export async function viewGoods(db: Db, rawId: unknown, category: number, viewer
   const { record, storedViews } = await whileUnchanged(db, `goods detail\n${String(rawId)}\n${category}`, async () => {
     const row = await requireGoodsRow(db, rawId, category)
     return { record: (await goodsRecords(db, [row], null))[0], storedViews: row.views }
-  })
+  }, { tables: goodsRecordTables })
   const id = Number(record.id)
   countView(db, id)
   const hasLike = (await likedBy(db, viewerId, [id])).has(id)

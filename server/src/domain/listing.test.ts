@@ -1,48 +1,126 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
+import { HomeGoodsOrder } from '@zanbo/contract'
 import { openTestStore, queryPlan } from '../testing/stores'
 import type { TestStore } from '../testing/stores'
-import { listPublicGoods } from './goods'
-import { rankedPage } from './listing'
+import { listHomeGoods, listPublicGoods } from './goods'
 import { hotMoments } from './moments'
+import { countView } from './viewCounts'
+import { flushDeferred } from '../db/deferredWrites'
+import { insertUser } from './users'
 
-const paging = { page: 1, pageSize: 2, offset: 0 }
+const DAY = 86400
+const NOW = 1_800_000_000
+const firstPage = { page: 1, pageSize: 20, offset: 0 }
 
-describe('list reads', () => {
+interface Fixture {
+  /** Days since it was published. */
+  age: number
+  views?: number
+  likes?: number
+  sales?: number
+  /** Days from now until it ends; negative: ended. */
+  endsIn?: number
+}
+
+describe('ranked lists', () => {
   let store: TestStore
+  let db: Db
+  let owner: number
+  let other: number
   beforeAll(async () => {
     store = await openTestStore()
+    db = store.db
+    owner = await member('13900000001')
+    other = await member('13900000002')
   })
   afterAll(() => store.close())
+  beforeEach(async () => {
+    await db.run('DELETE FROM goods')
+  })
 
-  it('keeps a ranking only while no connection changes the database', async () => {
-    const { db } = store
-    await db.exec('CREATE TABLE scores (id INTEGER PRIMARY KEY, score INTEGER)')
-    const query = { id: 'id', from: 'scores', where: ['score > @min'], order: 'score DESC' }
-    const page = () => rankedPage(db, query, { min: 0 }, paging)
-    await db.run('INSERT INTO scores VALUES (1, 10), (2, 20)')
-    expect(await page()).toEqual({ items: [2, 1], total: 2 })
-    await db.run('UPDATE scores SET score = 30 WHERE id = 1')
-    expect(await page()).toEqual({ items: [1, 2], total: 2 })
-    // Another process on the same data.
-    await store.other().run('INSERT INTO scores VALUES (3, 40)')
-    expect(await page()).toEqual({ items: [3, 1], total: 3 })
-    expect(await rankedPage(db, query, { min: 25 }, paging)).toEqual({ items: [3, 1], total: 2 })
-    // A ranking read inside a transaction that rolls back is not kept.
-    await expect(
-      db.transaction(async () => {
-        await db.run('DELETE FROM scores WHERE id = 3')
-        expect(await page()).toEqual({ items: [1, 2], total: 2 })
-        throw new Error('rolled back')
-      }),
-    ).rejects.toThrow('rolled back')
-    expect(await page()).toEqual({ items: [3, 1], total: 3 })
+  const member = async (phone: string) =>
+    (await insertUser(db, { username: phone, phone, nickname: `会员${phone.slice(-2)}`, passwordHash: 'x' }, 0)).id
+
+  /** Goods named by their place in `fixtures` (a, b, c, …), inserted in that order. */
+  async function goods(fixtures: Fixture[], by = owner): Promise<Map<number, string>> {
+    const names = new Map<number, string>()
+    for (const [i, f] of fixtures.entries()) {
+      const created = NOW - f.age * DAY
+      const end = f.endsIn === undefined ? 0 : NOW + f.endsIn * DAY
+      const id = await db.value<number>(
+        `INSERT INTO goods (category, user_id, origin, status, title, end_time, views, likes, total_sales, created_at, updated_at)
+         VALUES (1, ?, 2, 2, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        by, `活动${i}`, end, f.views ?? 0, f.likes ?? 0, f.sales ?? 0, created, created,
+      )
+      names.set(id!, String.fromCharCode(97 + i))
+    }
+    return names
+  }
+
+  const order = async (names: Map<number, string>, o: number, now = NOW, viewer: number | null = null) =>
+    (await listHomeGoods(db, { order: o }, viewer, now, firstPage)).items.map((g) => names.get(Number(g.id)))
+
+  it.each<[string, number, Fixture[], string[]]>([
+    ['the default order: equal popularity, the newer first', HomeGoodsOrder.all, [{ age: 3, views: 9 }, { age: 1, views: 9 }], ['b', 'a']],
+    ['a week older and more than twice as popular wins', HomeGoodsOrder.all, [{ age: 8, views: 20 }, { age: 1, views: 9 }], ['a', 'b']],
+    ['a week older and less than twice as popular loses', HomeGoodsOrder.all, [{ age: 8, views: 18 }, { age: 1, views: 9 }], ['b', 'a']],
+    ['a like weighs three views, a sale five', HomeGoodsOrder.all, [{ age: 1, views: 4 }, { age: 1, likes: 1 }, { age: 1, sales: 1 }], ['c', 'a', 'b']],
+    ['ties go to the later published', HomeGoodsOrder.all, [{ age: 2, views: 5 }, { age: 2, views: 5 }, { age: 2, views: 5 }], ['c', 'b', 'a']],
+    ['unseen goods rank by age alone', HomeGoodsOrder.all, [{ age: 30 }, { age: 0 }, { age: 400 }], ['b', 'a', 'c']],
+    ['ended goods are not shown, running ones are', HomeGoodsOrder.all, [{ age: 1, endsIn: -1 }, { age: 1, endsIn: 2 }, { age: 9 }], ['b', 'c']],
+    ['the hottest: popularity whatever the age, ties to the later published', HomeGoodsOrder.hotest, [{ age: 300, views: 50 }, { age: 1, views: 49 }, { age: 1, likes: 10 }, { age: 2, likes: 10 }], ['a', 'b', 'd', 'c']],
+    ['the latest: newest first', HomeGoodsOrder.latest, [{ age: 5, views: 99 }, { age: 1 }, { age: 3 }], ['b', 'c', 'a']],
+  ])('%s', async (_name, o, fixtures, expected) => {
+    expect(await order(await goods(fixtures), o)).toEqual(expected)
+  })
+
+  it('keeps its order as time passes, while goods still end on time', async () => {
+    const names = await goods([{ age: 10, views: 200 }, { age: 2, views: 20 }, { age: 0 }, { age: 1, views: 5, endsIn: 20 }])
+    const today = await order(names, HomeGoodsOrder.all)
+    expect(today).toEqual(['a', 'b', 'd', 'c'])
+    expect(await order(names, HomeGoodsOrder.all, NOW + 10 * DAY)).toEqual(today)
+    expect(await order(names, HomeGoodsOrder.all, NOW + 21 * DAY)).toEqual(['a', 'b', 'c'])
+    const page = await listHomeGoods(db, {}, null, NOW + 21 * DAY, firstPage)
+    expect(page.total).toBe(3)
+  })
+
+  it('takes what a member blocked out of the shared ranking, page and total alike', async () => {
+    const names = await goods([{ age: 1, views: 50 }, { age: 1, views: 40 }, { age: 1, views: 30 }])
+    const theirs = await goods([{ age: 1, views: 45 }, { age: 1, views: 35 }], other)
+    const all = new Map([...names, ...[...theirs].map(([id, n]) => [id, n.toUpperCase()] as const)])
+    const viewer = await member('13900000009')
+    const pageOf = async (v: number | null, paging = firstPage) => {
+      const page = await listHomeGoods(db, {}, v, NOW, paging)
+      return { items: page.items.map((g) => all.get(Number(g.id))), total: page.total }
+    }
+    expect(await pageOf(viewer)).toEqual({ items: ['a', 'A', 'b', 'B', 'c'], total: 5 })
+    const [b] = [...names].find(([, n]) => n === 'b')!
+    await db.run('INSERT INTO blacklist_goods (user_id, goods_id, created_at) VALUES (?, ?, 0)', viewer, b)
+    await db.run('INSERT INTO blacklist_users (user_id, blocked_id, created_at) VALUES (?, ?, 0)', viewer, other)
+    expect(await pageOf(viewer)).toEqual({ items: ['a', 'c'], total: 2 })
+    expect(await pageOf(viewer, { page: 2, pageSize: 1, offset: 1 })).toEqual({ items: ['c'], total: 2 })
+    // Everyone else still sees the whole list.
+    expect(await pageOf(null)).toEqual({ items: ['a', 'A', 'b', 'B', 'c'], total: 5 })
+    await db.run('DELETE FROM blacklist_users WHERE user_id = ?', viewer)
+    expect(await pageOf(viewer)).toEqual({ items: ['a', 'A', 'B', 'c'], total: 4 })
+  })
+
+  it('shows views at once, and ranks by them once they are written', async () => {
+    const names = await goods([{ age: 1, views: 3 }, { age: 1, views: 2 }])
+    const [b] = [...names].find(([, n]) => n === 'b')!
+    for (let i = 0; i < 2; i++) countView(db, b)
+    const page = await listHomeGoods(db, {}, null, NOW, firstPage)
+    expect(page.items.map((g) => [names.get(Number(g.id)), g.views])).toEqual([['a', 3], ['b', 4]])
+    await flushDeferred(db)
+    const after = await listHomeGoods(db, {}, null, NOW, firstPage)
+    expect(after.items.map((g) => [names.get(Number(g.id)), g.views])).toEqual([['b', 4], ['a', 3]])
   })
 
   /** The texts of the statements `read` sends through the database. */
   async function statementsOf(read: (db: Db) => Promise<unknown>): Promise<string[]> {
     const texts: string[] = []
-    const recording = new Proxy(store.db, {
+    const recording = new Proxy(db, {
       get(target, prop) {
         const value: unknown = Reflect.get(target, prop, target)
         if (typeof value !== 'function') return value
@@ -53,18 +131,19 @@ describe('list reads', () => {
       },
     })
     await read(recording)
-    return texts.filter((sql) => /^SELECT [gm]\.id FROM .* ORDER BY/s.test(sql))
+    return texts.filter((sql) => /^SELECT [gm]\.id, [gm]\.user_id FROM .* ORDER BY/s.test(sql))
   }
 
   it.each([
-    ['goods on show, newest first', (db: Db) => listPublicGoods(db, {}, null, 0, paging), 'goods_latest'],
-    ['hot moments', (db: Db) => hotMoments(db, null, undefined, paging), 'moments_hot'],
+    ['goods on show, newest first', (d: Db) => listPublicGoods(d, {}, null, 7, firstPage), 'goods_latest'],
+    ['the default order', (d: Db) => listHomeGoods(d, {}, null, 7, firstPage), 'goods_hot_rank'],
+    ['the hottest goods', (d: Db) => listHomeGoods(d, { order: HomeGoodsOrder.hotest }, null, 7, firstPage), 'goods_popular'],
+    ['hot moments', (d: Db) => hotMoments(d, null, undefined, firstPage), 'moments_hot'],
   ])('reads %s along its index', async (_name, read, index) => {
     const texts = await statementsOf(read)
     expect(texts).toHaveLength(1)
-    const params = { now: 0, viewer: null, keyword: null }
-    const plan = await queryPlan(store.db, texts[0], params)
-    if (store.db.dialect.name === 'sqlite') {
+    const plan = await queryPlan(db, texts[0], { now: 7, limit: 20, offset: 0 })
+    if (db.dialect.name === 'sqlite') {
       expect(plan).toContain(`INDEX ${index}`)
       expect(plan).not.toContain('TEMP B-TREE')
     } else {

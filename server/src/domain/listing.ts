@@ -39,74 +39,62 @@ export async function selectPage<R>(
   return { items, total }
 }
 
-/** An ordered list of ids: the rows of `from` that pass `where`, sorted by `order`. */
-export interface RankQuery {
-  id: string
-  from: string
-  where: string[]
-  order: string
-}
-
-interface StateCache {
+interface Kept {
   stamp: string
-  values: Map<string, Promise<unknown>>
+  value: Promise<unknown>
 }
 
-const stateCaches = new WeakMap<Db, Map<string, StateCache>>()
-/** Distinct values kept for one state of the database (lists × filters × viewers × the current second). */
-const MAX_CACHED = 256
+const shelves = new WeakMap<Db, Map<string, Map<string, Kept>>>()
 
-/** Where a kind of kept value lives, and how many of them one state of the database keeps. */
+/** Where a kind of kept value lives, and how many of them it keeps (the oldest make room). */
 export interface Shelf {
   name: string
   capacity: number
 }
 
-const lists: Shelf = { name: 'lists', capacity: MAX_CACHED }
+const lists: Shelf = { name: 'lists', capacity: 512 }
 
-/**
- * `compute()` once per state of the database: exact as long as what it computes depends only on the
- * database and on what `key` names. Nothing cached outlives a change by any process.
- */
-export async function whileUnchanged<T>(db: Db, key: string, compute: () => Promise<T>, shelf: Shelf = lists): Promise<T> {
-  // Inside a transaction the state may yet be rolled back, which moves no stamp.
-  if (db.inTransaction) return compute()
-  const stamp = await db.changeStamp()
-  let shelves = stateCaches.get(db)
-  if (!shelves) {
-    shelves = new Map()
-    stateCaches.set(db, shelves)
-  }
-  let cache = shelves.get(shelf.name)
-  if (!cache || cache.stamp !== stamp || cache.values.size >= shelf.capacity) {
-    cache = { stamp, values: new Map() }
-    shelves.set(shelf.name, cache)
-  }
-  const kept = cache.values.get(key)
-  if (kept) return kept as Promise<T>
-  // Requests arriving while it is computed share the one answer; a failure is not kept.
-  const value = compute()
-  const values = cache.values
-  values.set(key, value)
-  value.catch(() => values.delete(key))
-  return value
+export interface Keeping {
+  shelf?: Shelf
+  /**
+   * The tables the value is computed from: it is kept while none of them changes. Without them any
+   * change to the database computes it anew.
+   */
+  tables?: readonly string[]
 }
 
 /**
- * One page of ids and the total from the whole ordered list, kept while the database stays as it is: a
- * list sorted by a score no index holds (popularity fading with age) costs one scan per state of the
- * database and second instead of a count and a sort per request. The answer is exactly that of the query.
+ * `compute()` once per state of the database (or of `tables`): exact as long as what it computes depends
+ * only on those and on what `key` names. Nothing kept outlives a change by any process.
  */
-export async function rankedPage(
-  db: Db,
-  query: RankQuery,
-  params: Record<string, unknown>,
-  paging: Paging,
-): Promise<Page<number>> {
-  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : ''
-  const sql = `SELECT ${query.id} FROM ${query.from} ${where} ORDER BY ${query.order}`
-  const ids = await whileUnchanged(db, `${sql}\n${JSON.stringify(params)}`, () => db.column<number>(sql, params))
-  return { items: ids.slice(paging.offset, paging.offset + paging.pageSize), total: ids.length }
+export async function whileUnchanged<T>(db: Db, key: string, compute: () => Promise<T>, keeping: Keeping = {}): Promise<T> {
+  // Inside a transaction the state may yet be rolled back, which moves no stamp.
+  if (db.inTransaction) return compute()
+  const shelf = keeping.shelf ?? lists
+  // Read before computing: a change that lands while it runs moves the stamp past what is kept.
+  const stamp = db.changeStamp(keeping.tables)
+  let byShelf = shelves.get(db)
+  if (!byShelf) {
+    byShelf = new Map()
+    shelves.set(db, byShelf)
+  }
+  let values = byShelf.get(shelf.name)
+  if (!values) {
+    values = new Map()
+    byShelf.set(shelf.name, values)
+  }
+  const kept = values.get(key)
+  if (kept && kept.stamp === stamp) return kept.value as Promise<T>
+  if (kept) values.delete(key)
+  else if (values.size >= shelf.capacity) values.delete(values.keys().next().value!)
+  // Requests arriving while it is computed share the one answer; a failure is not kept.
+  const value = compute()
+  const entry = { stamp, value }
+  values.set(key, entry)
+  value.catch(() => {
+    if (values.get(key) === entry) values.delete(key)
+  })
+  return value
 }
 
 /** Path ids are texts; anything but a positive whole number names nothing. */

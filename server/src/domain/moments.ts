@@ -1,7 +1,9 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
-import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, rankedPage, requireUsableKeys, selectPage, whileUnchanged } from './listing'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage, whileUnchanged } from './listing'
+import { countersOf } from '../db/changeStamps'
+import { sharedPage, withMarks } from './sharedLists'
 import type { Page, UserBrief } from './listing'
 import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '@zanbo/contract/schemas'
 import { AttachmentCategory } from '@zanbo/contract'
@@ -35,17 +37,20 @@ export const mediaUrl = (key: string): string => `/${key}`
 
 const brief = (u: { id: string; nickname: string }): UserBrief => ({ id: u.id, nickname: u.nickname })
 
+async function likedMoments(db: Db, viewerId: number | null, ids: number[]): Promise<Set<number>> {
+  if (viewerId === null || ids.length === 0) return new Set()
+  return new Set(
+    await db.column<number>(
+      `SELECT moment_id FROM moment_likes WHERE user_id = ? AND moment_id IN (${db.dialect.jsonIntegers('?')})`,
+      viewerId,
+      JSON.stringify(ids),
+    ),
+  )
+}
+
 async function momentRecords(db: Db, rows: MomentRow[], viewerId: number | null): Promise<Moment[]> {
   const users = await loadUsers(db, rows.map((r) => r.user_id))
-  const liked = new Set(
-    viewerId === null
-      ? []
-      : await db.column<number>(
-          `SELECT moment_id FROM moment_likes WHERE user_id = ? AND moment_id IN (${db.dialect.jsonIntegers('?')})`,
-          viewerId,
-          JSON.stringify(rows.map((r) => r.id)),
-        ),
-  )
+  const liked = await likedMoments(db, viewerId, rows.map((r) => r.id))
   return rows.map((row) => ({
     id: String(row.id),
     user: brief(users.get(row.user_id) ?? missingUser(row.user_id)),
@@ -130,29 +135,39 @@ const notBlacklisted =
   ' AND NOT EXISTS (SELECT 1 FROM blacklist_users bu WHERE bu.blocked_id = m.user_id AND bu.user_id = @viewer)'
 const NEWEST = 'm.created_at DESC, m.id DESC'
 
-/** A page of moments, ranked and read once per state of the database. */
-function momentPage(db: Db, where: string[], order: string, params: Record<string, unknown>, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
-  const all = { ...params, viewer: viewerId }
-  const key = ['moments', where.join(' AND '), order, JSON.stringify(all), paging.offset, paging.pageSize].join('\n')
-  return whileUnchanged(db, key, async () => {
-    const page = await rankedPage(db, { id: 'm.id', from: 'moments m', where: [...where, notBlacklisted], order }, all, paging)
-    const rows = await db.all<MomentRow>(`SELECT * FROM moments WHERE id IN (${db.dialect.jsonIntegers('?')})`, JSON.stringify(page.items))
-    const byId = new Map(rows.map((r) => [r.id, r]))
-    const ordered = page.items.flatMap((id) => byId.get(id) ?? [])
-    return { items: await momentRecords(db, ordered, viewerId), total: page.total }
+const momentBlocks = { table: 'blacklist_moments', column: 'moment_id' }
+const momentTables = ['moments', countersOf('moments'), 'users']
+
+/** A page of moments: the ranking and the records shared by every viewer, their like marks laid over. */
+async function momentPage(
+  db: Db,
+  query: { where: string[]; order: string; params: Record<string, unknown>; alsoReads?: string[] },
+  viewerId: number | null,
+  paging: Paging,
+): Promise<Page<Moment>> {
+  const list = { kind: 'moments', from: 'moments m', table: 'moments', id: 'm.id', owner: 'm.user_id', blocks: momentBlocks, ...query }
+  const page = await sharedPage(db, list, viewerId, paging)
+  const ids = page.items
+  const items = await whileUnchanged(
+    db,
+    `moment records\n${ids.join(',')}`,
+    async () => {
+      const rows = await db.all<MomentRow>(`SELECT * FROM moments WHERE id IN (${db.dialect.jsonIntegers('?')})`, JSON.stringify(ids))
+      const byId = new Map(rows.map((r) => [r.id, r]))
+      return momentRecords(db, ids.flatMap((id) => byId.get(id) ?? []), null)
+    },
+    { tables: momentTables },
+  )
+  const liked = await whileUnchanged(db, `liked moments\n${viewerId}\n${ids.join(',')}`, () => likedMoments(db, viewerId, ids), {
+    tables: ['moment_likes'],
   })
+  return { items: withMarks(items, { liked }), total: page.total }
 }
 
 /** The follow feed: moments of the members one follows and one's own, newest first. */
 export function followFeed(db: Db, viewerId: number, paging: Paging): Promise<Page<Moment>> {
-  return momentPage(
-    db,
-    ['(m.user_id = @viewer OR m.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer))'],
-    NEWEST,
-    {},
-    viewerId,
-    paging,
-  )
+  const where = ['(m.user_id = @follower OR m.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower))']
+  return momentPage(db, { where, order: NEWEST, params: { follower: viewerId }, alsoReads: ['follows'] }, viewerId, paging)
 }
 
 /** Hot moments: most liked and discussed first (a comment weighs two likes), then newest. */
@@ -163,11 +178,11 @@ export function hotMoments(db: Db, viewerId: number | null, keyword: string | un
     where.push(db.dialect.contains('m.content', '@keyword'))
     params.keyword = keyword
   }
-  return momentPage(db, where, `(m.likes + 2 * m.comments) DESC, ${NEWEST}`, params, viewerId, paging)
+  return momentPage(db, { where, order: `(m.likes + 2 * m.comments) DESC, ${NEWEST}`, params }, viewerId, paging)
 }
 
 export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
-  return momentPage(db, ['m.user_id = @userId'], NEWEST, { userId }, viewerId, paging)
+  return momentPage(db, { where: ['m.user_id = @userId'], order: NEWEST, params: { userId } }, viewerId, paging)
 }
 
 /** One moment as its viewer sees it; one the viewer blocked (or whose author they blocked) is not there. */
@@ -234,7 +249,7 @@ export async function addComment(
     )
     await db.run('UPDATE moments SET comments = comments + 1 WHERE id = ?', momentId)
     return commentId!
-  })
+  }, { isolation: 'read committed' })
   const user = (await loadUsers(db, [userId])).get(userId) ?? missingUser(userId)
   return { id: String(id), user: brief(user), content, parentId: idText(parentId), created: now }
 }
@@ -262,5 +277,6 @@ export async function setMomentLike(db: Db, userId: number, rawMomentId: unknown
       ? await db.run('INSERT INTO moment_likes (moment_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', momentId, userId, now)
       : await db.run('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?', momentId, userId)
     if (changes) await db.run('UPDATE moments SET likes = likes + ? WHERE id = ?', like ? 1 : -1, momentId)
-  })
+    // The like row decides; the counter follows it under the row's lock.
+  }, { isolation: 'read committed' })
 }

@@ -35,12 +35,18 @@ function signText(fields: Record<string, string>): string {
     .join('&')
 }
 
+/**
+ * Every step of a balance payment is a guarded update (the order's status, the wallets) or a counter, so
+ * parallel buyers of one goods wait for each other's row locks instead of failing a serializable check.
+ */
+const guarded = { isolation: 'read committed' } as const
+
 /** Cancels the order first, in a transaction of its own, when its time to pay has run out. */
 async function expireFirst(db: Db, orderId: number, now: number): Promise<void> {
   await db.transaction(async () => {
     const row = await getOrderRow(db, orderId)
     if (row) await expireIfDue(db, row, now)
-  })
+  }, guarded)
 }
 
 function refuseUnpayable(row: OrderRow): void {
@@ -65,7 +71,7 @@ export async function payWithBalance(db: Db, userId: number, orderId: number, no
     const row = await payableRow(db, userId, orderId)
     await changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
     if (!(await markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now))) throw conflict('订单已支付')
-  })
+  }, guarded)
   return getOrder(db, orderId, userId)
 }
 

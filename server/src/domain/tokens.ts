@@ -27,7 +27,7 @@ export async function issueToken(db: Db, userId: number, now: number, ttl: numbe
 
 export async function checkToken(db: Db, token: string, now: number): Promise<TokenCheck> {
   const digest = digestOf(token)
-  // Kept while the database is unchanged: a sign-out or a role change is a change and is seen at once.
+  // Kept while tokens and users are unchanged: a sign-out or a role change is seen at once.
   const row = await whileUnchanged(
     db,
     digest.toString('hex'),
@@ -37,7 +37,7 @@ export async function checkToken(db: Db, token: string, now: number): Promise<To
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
         digest,
       ),
-    signedIn,
+    { shelf: signedIn, tables: ['tokens', 'users'] },
   )
   if (!row) return { state: 'unknown' }
   if (row.expiresAt <= now) return { state: 'expired' }

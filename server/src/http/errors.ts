@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { DomainError, invalid } from '../domain/errors'
+import { StoreBusyError } from '../db/database'
 import type { DomainErrorKind } from '../domain/errors'
 import { validationMessage } from './validation'
 
@@ -44,8 +45,10 @@ interface Refusal {
   message: string
 }
 
-function refusalOf(err: FastifyError | DomainError): Refusal | null {
+function refusalOf(err: FastifyError | DomainError | StoreBusyError): Refusal | null {
   if (err instanceof DomainError) return { status: statusOfKind[err.kind], message: err.message }
+  // Lost every race for the rows it needed: nothing was written, so sending it again is safe.
+  if (err instanceof StoreBusyError) return { status: 503, message: '当前访问人数较多，请稍后再试' }
   if (err.validation) return { status: 400, message: validationMessage(err.validation) }
   const status = err.statusCode ?? 500
   if (status >= 400 && status < 500) {

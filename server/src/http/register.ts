@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
-import { withReadScope } from '../db/readScope'
 import { authenticate } from './auth'
 import { invalid, notImplemented, unauthorized } from '../domain/errors'
 import { Type } from '@sinclair/typebox'
@@ -105,9 +104,6 @@ export function registerOperations(
       url: fastifyPath(op.path),
       schema,
       schemaErrorFormatter: (errors) => invalid(validationMessage(errors, def.messages)),
-      // A signed-in request's token check and handler read the database as one (`withReadScope`); others
-      // read it once anyway, and the scope's cost would outweigh what it saves.
-      onRequest: (req, _reply, done) => (req.headers.authorization ? withReadScope(done) : done()),
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: async (req) => {
         req.user = await authenticate(services, req, required)

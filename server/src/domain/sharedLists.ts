@@ -1,0 +1,145 @@
+import type { Db } from '../db/connection'
+import { countersOf } from '../db/changeStamps'
+import { whileUnchanged } from './listing'
+import type { Page, Paging } from './listing'
+
+/**
+ * A list every viewer shares: the rows of `from` that pass `where`, in `order` (along an index, so a page
+ * is a range read with a limit). A viewer sees it less what they blocked.
+ */
+export interface SharedList {
+  /** Tells lists apart; the conditions and values are added to it. */
+  kind: string
+  from: string
+  /** The table `from` reads, whose changes the list follows. */
+  table: string
+  /** The index that holds the order, for lists whose conditions are all tested along it. */
+  index?: string
+  /** Other tables `where` reads. */
+  alsoReads?: readonly string[]
+  id: string
+  owner: string
+  where: string[]
+  order: string
+  params: Record<string, unknown>
+  /** The viewer's blocked rows of this list (table, column of the item's id); owners block through `blacklist_users`. */
+  blocks: { table: string; column: string }
+}
+
+interface Blocks {
+  items: number[]
+  owners: number[]
+}
+
+const noBlocks: Blocks = { items: [], owners: [] }
+
+const keyOf = (list: SharedList): string => [list.kind, list.where.join(' AND '), list.order, JSON.stringify(list.params)].join('\n')
+const whereOf = (list: SharedList, more: string[] = []): string => {
+  const all = [...list.where, ...more]
+  return all.length ? `WHERE ${all.join(' AND ')}` : ''
+}
+
+/** A member's block list for lists of one kind of item, kept until they change it. */
+function viewerBlocks(db: Db, list: SharedList, viewerId: number | null): Promise<Blocks> {
+  if (viewerId === null) return Promise.resolve(noBlocks)
+  const { table, column } = list.blocks
+  return whileUnchanged(
+    db,
+    `blocks\n${table}\n${viewerId}`,
+    async () => ({
+      items: await db.column<number>(`SELECT ${column} FROM ${table} WHERE user_id = ?`, viewerId),
+      owners: await db.column<number>('SELECT blocked_id FROM blacklist_users WHERE user_id = ?', viewerId),
+    }),
+    { tables: [table, 'blacklist_users'] },
+  )
+}
+
+/** Ids and owners at `offset`, up to `limit` of them, in the list's order. */
+function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Promise<[number, number][]> {
+  const from = list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.from
+  const sql = `SELECT ${list.id}, ${list.owner} FROM ${from} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
+  return whileUnchanged(
+    db,
+    `ranked\n${keyOf(list)}\n${offset}\n${limit}`,
+    async () => (await db.rows(sql, { ...list.params, limit, offset })) as [number, number][],
+    { tables: [list.table, countersOf(list.table), ...(list.alsoReads ?? [])] },
+  )
+}
+
+/** Counters reorder a list but never change who is in it: the total is kept through them. */
+function sharedTotal(db: Db, list: SharedList): Promise<number> {
+  const sql = `SELECT COUNT(*) FROM ${list.from} ${whereOf(list)}`
+  return whileUnchanged(db, `total\n${keyOf(list)}`, async () => (await db.value<number>(sql, list.params)) ?? 0, {
+    tables: [list.table, ...(list.alsoReads ?? [])],
+  })
+}
+
+/** How many rows of the list the viewer's blocks hide: through the blocked ids and owners, not the list. */
+function hiddenCount(db: Db, list: SharedList, blocks: Blocks, viewerId: number): Promise<number> {
+  const blocked = `(${list.id} IN (${db.dialect.jsonIntegers('@blockedItems')}) OR ${list.owner} IN (${db.dialect.jsonIntegers('@blockedOwners')}))`
+  const sql = `SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [blocked])}`
+  const params = { ...list.params, blockedItems: JSON.stringify(blocks.items), blockedOwners: JSON.stringify(blocks.owners) }
+  return whileUnchanged(db, `hidden\n${keyOf(list)}\n${viewerId}`, async () => (await db.value<number>(sql, params)) ?? 0, {
+    tables: [list.table, list.blocks.table, 'blacklist_users', ...(list.alsoReads ?? [])],
+  })
+}
+
+/**
+ * One page of ids of the list as `viewerId` sees it, and its total. Every viewer shares the ranking; a
+ * viewer who blocked something reads a longer prefix of it and skips what they blocked.
+ */
+export async function sharedPage(db: Db, list: SharedList, viewerId: number | null, paging: Paging): Promise<Page<number>> {
+  const blocks = await viewerBlocks(db, list, viewerId)
+  const { offset, pageSize } = paging
+  if (blocks.items.length === 0 && blocks.owners.length === 0) {
+    const [rows, total] = await Promise.all([rankedRows(db, list, offset, pageSize), sharedTotal(db, list)])
+    return { items: rows.map(([id]) => id), total }
+  }
+  const items = new Set(blocks.items)
+  const owners = new Set(blocks.owners)
+  const wanted = offset + pageSize
+  let visible: number[] = []
+  for (let limit = wanted + items.size + 20; ; limit *= 2) {
+    const rows = await rankedRows(db, list, 0, limit)
+    visible = rows.filter(([id, owner]) => !items.has(id) && !owners.has(owner)).map(([id]) => id)
+    if (visible.length >= wanted || rows.length < limit) break
+  }
+  const [total, hidden] = await Promise.all([sharedTotal(db, list), hiddenCount(db, list, blocks, viewerId!)])
+  return { items: visible.slice(offset, wanted), total: total - hidden }
+}
+
+/** A viewer's marks on items they liked, and views counted but not yet written, laid over shared records. */
+export interface ViewerMarks {
+  liked: ReadonlySet<number>
+  /** Views not yet written, by id; absent for items that count none. */
+  unwrittenViews?: (id: number) => number
+}
+
+const overlays = new WeakMap<object, Map<string, unknown[]>>()
+const OVERLAYS_PER_PAGE = 64
+
+/**
+ * The shared records with the viewer's marks. The same marks give the same array back, so a page's text
+ * is written once per distinct set of marks, not per request.
+ */
+export function withMarks<R extends { id: string; hasLike: boolean; views?: number }>(records: R[], marks: ViewerMarks): R[] {
+  const extra = records.map((r) => marks.unwrittenViews?.(Number(r.id)) ?? 0)
+  const liked = records.map((r) => marks.liked.has(Number(r.id)))
+  if (!liked.includes(true) && extra.every((n) => n === 0)) return records
+  const signature = `${liked.map((l) => (l ? 1 : 0)).join('')}:${extra.join(',')}`
+  let bySignature = overlays.get(records)
+  if (!bySignature) {
+    bySignature = new Map()
+    overlays.set(records, bySignature)
+  }
+  const kept = bySignature.get(signature)
+  if (kept) return kept as R[]
+  const marked = records.map((r, i) => {
+    const copy = { ...r, hasLike: liked[i] }
+    if (extra[i] && copy.views !== undefined) copy.views += extra[i]
+    return copy
+  })
+  if (bySignature.size >= OVERLAYS_PER_PAGE) bySignature.clear()
+  bySignature.set(signature, marked)
+  return marked
+}
