@@ -23,8 +23,8 @@ export const postgresDialect: Dialect = {
   }),
 }
 
-/** Tries of a transaction that loses a race before the caller hears the store is busy. */
-const MAX_TRIES = 12
+/** How long a transaction that keeps losing races is tried again before the caller hears the store is busy. */
+const RETRY_BUDGET_MS = 5000
 const RETRYABLE = new Set(['40001', '40P01'])
 /** The channel a committing transaction names the tables it wrote on; channels are per database. */
 const CHANGES = 'zanbo_changes'
@@ -193,6 +193,7 @@ class PostgresDb implements Db {
   async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.inTransaction) return work()
     const begin = `BEGIN ISOLATION LEVEL ${options.isolation === 'read committed' ? 'READ COMMITTED' : 'SERIALIZABLE'}`
+    const until = Date.now() + RETRY_BUDGET_MS
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()
       try {
@@ -211,12 +212,12 @@ class PostgresDb implements Db {
         await client.query('ROLLBACK').catch(() => undefined)
         const code = (err as { code?: string }).code
         if (!code || !RETRYABLE.has(code)) throw err
-        if (attempt >= MAX_TRIES) throw new StoreBusyError()
+        if (Date.now() >= until) throw new StoreBusyError()
       } finally {
         client.release()
       }
       // A little random wait, so the racers of a lost round do not meet again at once.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt))
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(5 * attempt, 100)))
     }
   }
 
