@@ -1,78 +1,271 @@
-// Read throughput of the server, each server in its own process and the load generator in this one:
-// the hot public reads on the demo world against a bare baseline, then the home page over a small and a
-// large catalog, and with several processes; then the same on PostgreSQL (a cluster the run starts, see
-// `npm run bench`). BENCH_SECONDS sets the length of each run (default 5).
-import { rmSync } from 'node:fs'
+// The server at a town's scale, on SQLite and (when a cluster is at hand, see `npm run bench`) PostgreSQL.
+// Servers run pinned to their own cores, the load from this process on others. For each catalog size:
+// the first request after a write, kept answers against the limit (the same bytes from memory on a bare
+// Fastify route, runs alternated A B A B), the home page under writes and under signed-in members with
+// counted views, and the write path (like toggles, balance payments for one goods) with its books checked.
+// BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS.
+import { execFileSync } from 'node:child_process'
+import { rmSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
-import { measure } from './load'
+import { join } from 'node:path'
+import { openDatabase } from '../src/db/connection'
+import { createTestDatabase, testDatabaseUrl } from '../src/testing/postgresDatabases'
+import { every, measure, percentile, send } from './load'
 import type { Figures } from './load'
 import { startBaseline, startServer } from './processes'
 import type { Running } from './processes'
-import { createTestDatabase, testDatabaseUrl } from '../src/testing/postgresDatabases'
 import { makeWorld } from './worlds'
-import type { World } from './worlds'
+import type { Member, World } from './worlds'
 
+const SIZES = (process.env.BENCH_SIZES ?? '100,10000,100000').split(',').map(Number)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2)
+const SERVER_CPUS = process.env.BENCH_SERVER_CPUS ?? '2-3'
+const WORKERS_CPUS = process.env.BENCH_WORKERS_CPUS ?? '2-5'
+const LOAD_CPUS = process.env.BENCH_LOAD_CPUS ?? '8-11'
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
-const HOME = '/v1/home/goods?page=1&pageSize=20'
+const COLD_ROUNDS = 25
 
-function line(name: string, f: Figures, extra = ''): void {
-  const failed = f.failed ? `   (${f.failed} failed)` : ''
-  console.log(`${name.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms${extra}${failed}`)
+const HOME = '/v1/home/goods?page=1&pageSize=20'
+const reads = (w: World) => ({
+  home: HOME,
+  'search, 2 characters': `/v1/home/goods?keyword=${encodeURIComponent('摄影')}&page=1&pageSize=20`,
+  'search, 3 characters': `/v1/home/goods?keyword=${encodeURIComponent('第12')}&page=1&pageSize=20`,
+  'hot moments': '/v1/hot/moment?page=1&pageSize=20',
+  'user homepage': `/v1/user/${w.owner.id}/homepage`,
+  config: '/v1/config',
+})
+type ReadName = keyof ReturnType<typeof reads>
+
+const auth = (m: Member) => ({ authorization: `Bearer ${m.token}` })
+const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`
+const rps = (f: Figures) => `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms${f.failed ? `  (${f.failed} failed)` : ''}`
+const row = (name: string, text: string, target = '') => console.log(`  ${name.padEnd(50)} ${text}${target ? `   target ${target}` : ''}`)
+
+function pinLoad(): void {
+  try {
+    execFileSync('taskset', ['-a', '-pc', LOAD_CPUS, String(process.pid)], { stdio: 'ignore' })
+  } catch {
+    console.log('(taskset not available: nothing pinned)')
+  }
 }
 
-async function withServer<T>(start: Promise<Running>, use: (server: Running) => Promise<T>): Promise<T> {
-  const server = await start
+/** A toggle of a like: each call flips the member's like of the goods (or of the moment). */
+function toggler(base: string) {
+  const liked = new Set<string>()
+  return (kind: 'goods' | 'moment', id: number, m: Member) => {
+    const key = `${kind} ${id} ${m.id}`
+    const on = !liked.has(key)
+    if (on) liked.add(key)
+    else liked.delete(key)
+    const path = kind === 'goods' ? `/v1/like/goods/${id}` : `/v1/moment/${id}/like`
+    return send(base, on ? 'POST' : 'DELETE', path, auth(m))
+  }
+}
+
+async function coldReads(base: string, w: World, toggle: ReturnType<typeof toggler>): Promise<void> {
+  console.log('  first request after a write (a like of a goods; of a moment for hot moments), median / p90 / max:')
+  const paths = reads(w)
+  for (const name of ['home', 'search, 2 characters', 'search, 3 characters', 'hot moments', 'user homepage'] as ReadName[]) {
+    const times: number[] = []
+    const kept: number[] = []
+    for (let i = 0; i < COLD_ROUNDS; i++) {
+      const member = w.members[i % w.members.length]
+      const write = name === 'hot moments' ? await toggle('moment', w.momentId, member) : await toggle('goods', w.goodsId + (i % 5), member)
+      if (write.status !== 200) throw new Error(`write failed: ${write.text}`)
+      const headers = name === 'hot moments' ? auth(member) : {}
+      times.push((await send(base, 'GET', paths[name], headers)).ms)
+      kept.push((await send(base, 'GET', paths[name], headers)).ms)
+    }
+    row(name, `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))} / ${ms(Math.max(...times))}   kept ${ms(percentile(kept, 50))}`, '≤ 15 ms')
+  }
+  // A new goods changes who is in the lists, not only their order.
+  const times: number[] = []
+  for (let i = 0; i < 8; i++) {
+    const title = await send(base, 'GET', `/v1/goods/${w.goodsId}`)
+    if (title.status !== 200) break
+    const created = await send(base, 'PUT', `/v1/goods/${w.goodsId}`, auth(w.owner), { ...JSON.parse(title.text).data, title: `周末徒步 改${i}` })
+    if (created.status !== 200) {
+      row('home, after a goods is edited', `(edit refused: ${created.text.slice(0, 80)})`)
+      return
+    }
+    times.push((await send(base, 'GET', HOME)).ms)
+  }
+  if (times.length) row('home, after a goods is edited (its list entry changes)', `${ms(percentile(times, 50))} / ${ms(Math.max(...times))}`)
+}
+
+async function keptReads(server: Running, w: World, env: Record<string, string>): Promise<Figures> {
+  const paths = reads(w)
+  const member = w.members[0]
+  const answers: Record<string, string> = {}
+  for (const [name, path] of Object.entries(paths)) {
+    answers[path] = (await send(server.base, 'GET', path, name === 'hot moments' ? auth(member) : {})).text
+  }
+  const file = join(w.dataDir, 'answers.json')
+  writeFileSync(file, JSON.stringify(answers))
+  const baseline = await startBaseline({ ...env, BENCH_ANSWERS: file }, SERVER_CPUS)
+  let home: Figures | undefined
   try {
-    // A short warm-up, so compiled code and caches are in place before the figures count.
-    await measure(server.base + HOME, { connections: CONNECTIONS, seconds: 1 })
-    return await use(server)
+    console.log(`  kept answers, ${CONNECTIONS} connections, ${SECONDS} s a run, A B A B against the limit:`)
+    for (const [name, path] of Object.entries(paths)) {
+      const headers = name === 'hot moments' ? auth(member) : undefined
+      const a: Figures[] = []
+      const b: Figures[] = []
+      for (let round = 0; round < 2; round++) {
+        a.push(await measure(server.base + path, { connections: CONNECTIONS, seconds: SECONDS, headers }))
+        b.push(await measure(baseline.base + path, { connections: CONNECTIONS, seconds: SECONDS }))
+      }
+      const mean = (f: Figures[]): Figures => ({ rps: (f[0].rps + f[1].rps) / 2, p99: Math.max(f[0].p99, f[1].p99), failed: f[0].failed + f[1].failed })
+      const [server_, limit] = [mean(a), mean(b)]
+      if (name === 'home') home = server_
+      const target = name === 'user homepage' ? '≥ 0.6 SQLite, ≥ 0.5 PostgreSQL; ≥ 5,000 req/s' : '≥ 0.6 SQLite, ≥ 0.5 PostgreSQL'
+      row(name, `${rps(server_)}   limit ${limit.rps.toFixed(0).padStart(7)}   ratio ${(server_.rps / limit.rps).toFixed(2)}`, target)
+    }
+    const compressed = await measure(server.base + HOME, { connections: CONNECTIONS, seconds: SECONDS, headers: { 'accept-encoding': 'br, gzip' } })
+    row('home, Accept-Encoding: br, gzip', `${rps(compressed)}   ${(compressed.rps / home!.rps).toFixed(2)} of uncompressed`)
   } finally {
+    await baseline.stop()
+  }
+  return home!
+}
+
+async function mixedLoads(base: string, w: World, anonymous: Figures, toggle: ReturnType<typeof toggler>): Promise<void> {
+  console.log('  mixed loads on the home page:')
+  const writer = every(10, (i) => toggle('goods', w.goodsId + (i % 7), w.members[i % w.members.length]))
+  const underWrites = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2 })
+  const writes = await writer.stop()
+  row('anonymous reads, a like every 10 ms', `${rps(underWrites)}   ${writes.sent} writes, ${writes.failed} failed`, 'p99 ≤ 25 ms')
+
+  const viewer = every(5, (i) => send(base, 'GET', `/v1/goods/${w.goodsId + ((i * 37) % Math.min(w.goods, 5000))}`))
+  const requests = w.members.slice(0, 50).map((m) => ({ method: 'GET', path: HOME, headers: auth(m) }))
+  const members = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2, requests })
+  const views = await viewer.stop()
+  row(
+    '50 signed-in members in turn, 200 views a second',
+    `${rps(members)}   ${(members.rps / anonymous.rps).toFixed(2)} of anonymous read-only   ${views.sent} views, ${views.failed} failed`,
+    '≥ 0.8',
+  )
+}
+
+/** 50 clients, each toggling its like of one goods 120 times in a row; 5xx counted, books checked. */
+async function likeToggles(base: string, w: World, header: (m: Member) => Record<string, string>): Promise<{ perSecond: number; p99: number; failed: number }> {
+  const latencies: number[] = []
+  let failed = 0
+  const started = Date.now()
+  await Promise.all(
+    w.members.slice(0, 50).map(async (m, c) => {
+      const goodsId = w.goodsId + (c % 3)
+      for (let i = 0; i < 120; i++) {
+        const answer = await send(base, i % 2 ? 'DELETE' : 'POST', `/v1/like/goods/${goodsId}`, header(m))
+        if (answer.status >= 500 || JSON.parse(answer.text).code !== 0) failed++
+        latencies.push(answer.ms)
+      }
+    }),
+  )
+  return { perSecond: (50 * 120) / ((Date.now() - started) / 1000), p99: percentile(latencies, 99), failed }
+}
+
+async function writePath(w: World, env: Record<string, string>, workers: number): Promise<void> {
+  const server = await startServer({ ...env, WORKERS: String(workers) }, WORKERS_CPUS)
+  const file = join(w.dataDir, 'answers.json')
+  writeFileSync(file, '{}')
+  const baseline = await startBaseline({ ...env, BENCH_ANSWERS: file }, WORKERS_CPUS)
+  const db = openDatabase({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL })
+  try {
+    console.log(`  writes, WORKERS=${workers} (the limit: one bare process running the same like transaction):`)
+    const tally = async () => ({
+      likes: (await db.value<number>('SELECT SUM(likes) FROM goods WHERE id IN (?, ?, ?)', w.goodsId, w.goodsId + 1, w.goodsId + 2)) ?? 0,
+      rows: (await db.value<number>('SELECT COUNT(*) FROM goods_likes WHERE goods_id IN (?, ?, ?)', w.goodsId, w.goodsId + 1, w.goodsId + 2)) ?? 0,
+    })
+    const start = await tally()
+    const a = []
+    const b = []
+    for (let round = 0; round < 2; round++) {
+      a.push(await likeToggles(server.base, w, auth))
+      b.push(await likeToggles(baseline.base, w, (m) => ({ 'x-member': String(m.id) })))
+    }
+    const end = await tally()
+    const counted = end.likes - start.likes === end.rows - start.rows
+    const server_ = (a[0].perSecond + a[1].perSecond) / 2
+    const limit = (b[0].perSecond + b[1].perSecond) / 2
+    row(
+      '50 clients × 120 like toggles',
+      `${server_.toFixed(0).padStart(7)} toggles/s  p99 ${Math.max(a[0].p99, a[1].p99).toFixed(0)} ms  failed ${a[0].failed + a[1].failed}   limit ${limit.toFixed(0)}   ratio ${(server_ / limit).toFixed(2)}   counters ${counted ? 'match the like rows' : 'WRONG'}`,
+      '≥ 0.5, no 5xx, counters exact',
+    )
+
+    // 96 buyers, one order each for one unit of the same goods, all paid at once.
+    const fee = 100 + ((await db.value<number>('SELECT delivery_fee FROM goods WHERE id = ?', w.goodsId)) ?? 0)
+    const before = await books(db, w)
+    const orders: { member: Member; id: string }[] = []
+    for (const member of w.members) {
+      const address = JSON.parse(
+        (
+          await send(server.base, 'POST', '/v1/address', auth(member), {
+            addressDetail: '解放东路8号', areaCode: '450302', city: '桂林市', county: '秀峰区', isDefault: true,
+            name: '收货人', postalCode: '', province: '广西壮族自治区', tel: '13800000000',
+          })
+        ).text,
+      ).data
+      const body = { fee, goodsList: [{ goodsId: String(w.goodsId), skuTitle: '成人', skuPrice: 100, quantity: 1, origin: 2, category: 1 }], address, coupons: [] }
+      const order = JSON.parse((await send(server.base, 'POST', '/v1/order', auth(member), body)).text)
+      if (order.code !== 0) throw new Error(`order refused: ${order.message}`)
+      orders.push({ member, id: order.data.id })
+    }
+    const started = Date.now()
+    const paid = await Promise.all(orders.map((o) => send(server.base, 'PUT', `/v1/cashier/balance?orderId=${o.id}`, auth(o.member))))
+    const seconds = (Date.now() - started) / 1000
+    const after_ = await books(db, w)
+    const ok = paid.filter((p) => JSON.parse(p.text).code === 0).length
+    const fivexx = paid.filter((p) => p.status >= 500).length
+    const exact = after_.sales - before.sales === ok && after_.pending - before.pending === ok * fee && before.balances - after_.balances === ok * fee
+    row(
+      '96 parallel balance payments for one goods',
+      `${ok} paid, ${fivexx} 5xx, ${(96 / seconds).toFixed(0)} payments/s, p99 ${percentile(paid.map((p) => p.ms), 99).toFixed(0)} ms   books ${exact ? 'exact' : 'WRONG'}`,
+      'no 5xx, books exact',
+    )
+  } finally {
+    await db.close()
+    await baseline.stop()
     await server.stop()
   }
 }
 
-const run = (base: string, path: string, world: World, token = false) =>
-  measure(base + path, { connections: CONNECTIONS, seconds: SECONDS, token: token ? world.token : undefined })
+async function books(db: ReturnType<typeof openDatabase>, w: World) {
+  const ids = JSON.stringify(w.members.map((m) => m.id))
+  return {
+    sales: (await db.value<number>('SELECT total_sales FROM goods WHERE id = ?', w.goodsId)) ?? 0,
+    pending: (await db.value<number>('SELECT pending_balance FROM wallets WHERE user_id = ?', w.owner.id)) ?? 0,
+    balances: (await db.value<number>(`SELECT SUM(balance) FROM wallets WHERE user_id IN (${db.dialect.jsonIntegers('?')})`, ids)) ?? 0,
+  }
+}
 
-const WORKERS = 4
+pinLoad()
+console.log(
+  `Node ${process.version}, ${cpus().length} cores; servers on cores ${SERVER_CPUS} (WORKERS=4 on ${WORKERS_CPUS}), load on ${LOAD_CPUS}`,
+)
 const worlds: World[] = []
 try {
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback, Node ${process.version}, ${cpus().length} cores`)
   for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
-    const demo = await makeWorld(undefined, store === 'PostgreSQL' ? await createTestDatabase() : '')
-    worlds.push(demo)
-    const env = { DATA_DIR: demo.dataDir, DATABASE_URL: demo.databaseUrl, APP_DIST: `${demo.dataDir}/no-dist` }
-    let single: Figures | undefined
-    for (const workers of [1, WORKERS]) {
-      console.log(`\n${store}, demo world (${demo.goods} goods), ${workers === 1 ? 'one process' : `WORKERS=${workers} behind one port`}`)
-      await withServer(startServer({ ...env, WORKERS: String(workers) }), async ({ base }) => {
-        line('getConfig', await run(base, '/v1/config', demo))
-        const page = await run(base, HOME, demo)
-        line('getHomeGoodsList (page 1 of 20)', page, single ? `   ${(page.rps / single.rps).toFixed(2)}× one process` : '')
-        single ??= page
-        line('getGoods', await run(base, `/v1/goods/${demo.goodsId}`, demo))
-        line('getHotMomentList (page 1 of 20)', await run(base, '/v1/hot/moment?page=1&pageSize=20', demo, true))
-      })
-    }
-    const baseline = await withServer(startBaseline(env), async ({ base }) => run(base, HOME, demo))
-    line('baseline: the same page, one prepared query', baseline, `   server/baseline ${(single!.rps / baseline.rps).toFixed(2)}`)
-  }
-  if (!testDatabaseUrl()) console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
-
-  for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
-    console.log(`\n${store}, catalog size, home goods page, one process`)
-    const byCatalog: Figures[] = []
-    for (const size of [100, 10_000]) {
+    for (const size of SIZES) {
       const world = await makeWorld(size, store === 'PostgreSQL' ? await createTestDatabase() : '')
       worlds.push(world)
-      const worldEnv = { DATA_DIR: world.dataDir, DATABASE_URL: world.databaseUrl, APP_DIST: `${world.dataDir}/no-dist` }
-      const figures = await withServer(startServer(worldEnv), ({ base }) => run(base, HOME, world))
-      byCatalog.push(figures)
-      line(`getHomeGoodsList, ${size} goods`, figures)
+      console.log(`\n${store}, ${world.goods} goods, as many moments, one server process`)
+      const env = { DATA_DIR: world.dataDir, DATABASE_URL: world.databaseUrl, APP_DIST: join(world.dataDir, 'no-dist') }
+      const server = await startServer(env, SERVER_CPUS)
+      try {
+        const toggle = toggler(server.base)
+        // Compiled code and first plans in place before anything counts.
+        await measure(server.base + HOME, { connections: 10, seconds: 1 })
+        await coldReads(server.base, world, toggle)
+        const anonymous = await keptReads(server, world, env)
+        await mixedLoads(server.base, world, anonymous, toggle)
+      } finally {
+        await server.stop()
+      }
+      await writePath(world, env, 4)
     }
-    console.log(`cost at 10000 goods / cost at 100 goods: ${(byCatalog[0].rps / byCatalog[1].rps).toFixed(2)}`)
   }
+  if (!testDatabaseUrl()) console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')
 } finally {
   for (const world of worlds) rmSync(world.dataDir, { recursive: true, force: true })
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, notFound } from './errors'
-import { parseId, selectPage, userExists } from './listing'
+import { parseId, selectPage, userExists, whileUnchanged } from './listing'
 import type { Page, UserBrief } from './listing'
 import { anyGoodsRecords, countPublicGoods, findGoodsRow } from './goods'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goods'
@@ -131,19 +131,47 @@ export async function userHomepage(db: Db, rawUserId: unknown, viewerId: number 
   const user =
     id === null
       ? undefined
-      : await db.get<{ id: number; nickname: string; intro: string; certification: number }>(
-          'SELECT id, nickname, intro, certification FROM users WHERE id = ?',
-          id,
+      : await whileUnchanged(
+          db,
+          `homepage user\n${id}`,
+          () =>
+            db.get<{ id: number; nickname: string; intro: string; certification: number }>(
+              'SELECT id, nickname, intro, certification FROM users WHERE id = ?',
+              id,
+            ),
+          { tables: ['users'] },
         )
   if (!user) throw notFound('用户不存在')
   const count = async (sql: string) => (await db.value<number>(sql, user.id)) ?? 0
-  const [totalActivity, totalService, totalLikeUser, totalFollower, showcases, followed] = await Promise.all([
-    countPublicGoods(db, user.id, GoodsCategory.act, now),
-    countPublicGoods(db, user.id, GoodsCategory.service, now),
-    count('SELECT COUNT(*) FROM follows WHERE follower_id = ?'),
-    count('SELECT COUNT(*) FROM follows WHERE followee_id = ?'),
+  // The goods counts follow the goods alone (a like or a view changes none of them), the rest any change.
+  const goodsCounts = whileUnchanged(
+    db,
+    `homepage goods\n${user.id}\n${now}`,
+    () =>
+      Promise.all([
+        countPublicGoods(db, user.id, GoodsCategory.act, now),
+        countPublicGoods(db, user.id, GoodsCategory.service, now),
+      ]),
+    { tables: ['goods'] },
+  )
+  const follows = whileUnchanged(
+    db,
+    `homepage follows\n${user.id}\n${viewerId}`,
+    () =>
+      Promise.all([
+        count('SELECT COUNT(*) FROM follows WHERE follower_id = ?'),
+        count('SELECT COUNT(*) FROM follows WHERE followee_id = ?'),
+        viewerId === null ? undefined : db.value('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', viewerId, user.id),
+      ]),
+    { tables: ['follows'] },
+  )
+  const showcasesSeen = whileUnchanged(db, `homepage showcases\n${user.id}\n${viewerId}\n${now}`, () =>
     userShowcases(db, user.id, viewerId, now),
-    viewerId === null ? undefined : db.value('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', viewerId, user.id),
+  )
+  const [[totalActivity, totalService], [totalLikeUser, totalFollower, followed], showcases] = await Promise.all([
+    goodsCounts,
+    follows,
+    showcasesSeen,
   ])
   return {
     user: { id: String(user.id), nickname: user.nickname },

@@ -26,16 +26,20 @@ export interface Running {
   stop(): Promise<void>
 }
 
-/** Starts `script` (relative to the server folder) on a free loopback port; resolves once it prints `ready`. */
-export async function startProcess(script: string, env: Record<string, string>, ready: string): Promise<Running> {
-  return startNode(['--import', 'tsx', script], env, ready)
+/**
+ * Starts `script` (relative to the server folder) on a free loopback port; resolves once it prints `ready`.
+ * With `cpus` (a `taskset` list such as "2-3") it runs on those cores only.
+ */
+export async function startProcess(script: string, env: Record<string, string>, ready: string, cpus?: string): Promise<Running> {
+  return startNode(['--import', 'tsx', script], env, ready, cpus)
 }
 
 /** Starts node with `args` in the server folder on a free loopback port; resolves once it prints `ready`. */
-export async function startNode(args: string[], env: Record<string, string>, ready: string): Promise<Running> {
+export async function startNode(args: string[], env: Record<string, string>, ready: string, cpus?: string): Promise<Running> {
   const script = args.at(-1) ?? ''
   const port = await freePort()
-  const child = spawn(process.execPath, args, {
+  const [command, ...rest] = cpus ? ['taskset', '-c', cpus, process.execPath, ...args] : [process.execPath, ...args]
+  const child = spawn(command, rest, {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', ...env, PORT: String(port), LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
