@@ -35,7 +35,11 @@ const sourcePlaces = {
 
 await build({
   entryPoints: [resolve(serverDir, 'src/main.ts')],
-  outfile: resolve(outdir, 'main.js'),
+  outdir,
+  // Code loaded only for some settings (the object-store client) stays out of the start.
+  splitting: true,
+  // Beside main.js: each module's place is worked out from the output folder.
+  chunkNames: '[name]-[hash]',
   bundle: true,
   platform: 'node',
   format: 'esm',

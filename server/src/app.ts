@@ -72,7 +72,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? Date.now,
     sms: createSmsSender(settings, (line) => app.log.info(line)),
-    files: options.files ?? fileStoreFor(settings),
+    files: options.files ?? (await fileStoreFor(settings)),
   }
   app.decorate('services', services)
   app.decorateRequest('user', null)

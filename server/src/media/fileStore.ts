@@ -3,7 +3,6 @@ import { access } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { Settings } from '../settings'
-import { s3Store } from './s3Store'
 import { keyPath, storeDir } from './store'
 
 /** Inclusive byte positions, as a Range header asks for them. */
@@ -65,7 +64,9 @@ export function localFolderStore(root: string): FileStore {
   }
 }
 
-/** The bucket named by the settings, else the data folder's store. */
-export function fileStoreFor(settings: Pick<Settings, 's3' | 'dataDir'>): FileStore {
-  return settings.s3 ? s3Store(settings.s3) : localFolderStore(storeDir(settings))
+/** The bucket named by the settings, else the data folder's store. The object-store client loads only for a bucket. */
+export async function fileStoreFor(settings: Pick<Settings, 's3' | 'dataDir'>): Promise<FileStore> {
+  if (!settings.s3) return localFolderStore(storeDir(settings))
+  const { s3Store } = await import('./s3Store')
+  return s3Store(settings.s3)
 }
