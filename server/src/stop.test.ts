@@ -88,4 +88,15 @@ describe('stopping on SIGTERM', { timeout: 60_000 }, () => {
       await server.stop()
     }
   })
+
+  it('with WORKERS, passes the signal to every worker and exits 0 once they have stopped', async () => {
+    const server = await startServerProcess({ DATA_DIR: h.dataDir, DATABASE_URL: h.settings.databaseUrl, WORKERS: 2 })
+    try {
+      expect((await fetch(`${server.base}/readyz`)).status).toBe(200)
+      expect(await server.signal('SIGTERM')).toBe(0)
+      expect(server.output().match(/"msg":"已停止"/g)).toHaveLength(2)
+    } finally {
+      await server.stop()
+    }
+  })
 })
