@@ -6,71 +6,23 @@ import { isPlatform, isStorageKey, parseId, requireUsableKeys } from './listing'
 import { setGoodsShowcases } from './goodsShowcases'
 import { publishMoment } from './moments'
 import { findGoodsRow, goodsRecords, onlineLocation, requireGoodsRow } from './goodsRecords'
-import type { GoodsLocation, GoodsRecord, GoodsRegistration, GoodsRow, GoodsSku } from './goodsRecords'
+import type { GoodsLocation, GoodsRecord, GoodsRow, GoodsSku } from './goodsRecords'
+import { editedValues } from './goodsColumns'
+import type { EditedFields } from './goodsColumns'
+import type { GoodsInput, GoodsSkuInput } from './goodsBody'
+
+export type { GoodsInput, GoodsSkuInput } from './goodsBody'
 
 // ---------------------------------------------------------------- publishing
 
-export interface GoodsSkuInput {
-  title?: string
-  price?: number
-  stock?: number
-  limitStock?: boolean
-  maxCoupon?: number
-}
-
-/** The body of `postGoods`, `putGoods`, `createService` and `updateService`. */
-export interface GoodsInput {
-  tags?: string[]
-  title?: string
-  pictures?: string[]
-  skus?: GoodsSkuInput[]
-  startTime?: number
-  endTime?: number
-  registration?: { audit?: boolean; endTime?: number; info?: unknown[] }
-  status?: number
-  content?: string
-  createMoment?: boolean
-  location?: { address?: string; lat?: number; lng?: number; category?: number }
-  deliveryFee?: number
-  maxCoupon?: number
-  rewardCoin?: number
-  rewardActivity?: number
-  rewardActivityDays?: number
-  rewardCoupon1?: number
-  rewardCoupon2?: number
-  rewardCoupon3?: number
-  purchaseLimit?: number
-  showcases?: { id?: string | number }[]
-}
-
-const MAX_PICTURES = 9
-const MAX_SKUS = 20
 const MAX_CONTENT = 200000
 
 /** Money typed in yuan reaches us multiplied by 100 and may carry float noise: whole fen it is. */
 const fen = (value: number | undefined): number => Math.max(0, Math.round(value ?? 0))
 const whole = (value: number | undefined): number => Math.max(0, Math.floor(value ?? 0))
 
-interface CheckedGoods {
-  tags: string[]
-  title: string
-  pictures: string[]
+type CheckedGoods = EditedFields & {
   skus: GoodsSku[]
-  startTime: number
-  endTime: number
-  registration: GoodsRegistration | null
-  status: number
-  content: string
-  location: GoodsLocation
-  deliveryFee: number
-  maxCoupon: number
-  rewardCoin: number
-  rewardActivity: number
-  rewardActivityDays: number
-  rewardCoupon1: number
-  rewardCoupon2: number
-  rewardCoupon3: number
-  purchaseLimit: number
   showcaseIds: number[]
   createMoment: boolean
 }
@@ -134,14 +86,12 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
   if (title.length < 1 || title.length > 30) throw invalid('名称要求 1~30 个字符')
   const pictures = input.pictures ?? []
   if (pictures.length < 1) throw invalid('海报不能为空')
-  if (pictures.length > MAX_PICTURES) throw invalid(`图片最多${MAX_PICTURES}张`)
   if (!pictures.every(isStorageKey)) throw invalid('图片地址无效，请重新上传')
   const startTime = whole(input.startTime)
   const endTime = whole(input.endTime)
   if ((startTime > 0 || endTime > 0) && startTime >= endTime) throw invalid('时间范围错误')
   const skuInputs = input.skus ?? []
   if (skuInputs.length < 1) throw invalid('费用项不能为空')
-  if (skuInputs.length > MAX_SKUS) throw invalid(`费用项最多${MAX_SKUS}个`)
   const skus = skuInputs.map((sku) => checkSku(sku, category))
   // An order names its SKU by title: of two with one title only the first could ever be bought.
   if (new Set(skus.map((s) => s.title)).size < skus.length) throw invalid('规格名称不能重复')
@@ -174,7 +124,7 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
           endTime: whole(input.registration?.endTime),
           info: [],
         }
-      : null
+      : undefined
 
   const showcaseIds: number[] = []
   for (const s of input.showcases ?? []) {
@@ -188,6 +138,7 @@ function checkGoodsInput(input: GoodsInput, category: number, user: SessionUser)
     title,
     pictures,
     skus,
+    ...priceColumns(skus),
     startTime,
     endTime,
     registration,
@@ -206,40 +157,17 @@ function priceColumns(skus: GoodsSku[]) {
   const prices = skus.map((s) => s.price)
   const coupons = skus.map((s) => s.maxCoupon)
   return {
-    min_price: Math.min(...prices),
-    max_price: Math.max(...prices),
+    minPrice: Math.min(...prices),
+    maxPrice: Math.max(...prices),
     // The list price is what the cheapest choice costs.
     price: Math.min(...prices),
-    min_sku_max_coupon: Math.min(...coupons),
-    max_sku_max_coupon: Math.max(...coupons),
+    minSkuMaxCoupon: Math.min(...coupons),
+    maxSkuMaxCoupon: Math.max(...coupons),
   }
 }
 
 function goodsColumns(g: CheckedGoods, now: number) {
-  return {
-    status: g.status,
-    title: g.title,
-    pictures: JSON.stringify(g.pictures),
-    tags: JSON.stringify(g.tags),
-    content: g.content,
-    start_time: g.startTime,
-    end_time: g.endTime,
-    ...priceColumns(g.skus),
-    delivery_fee: g.deliveryFee,
-    max_coupon: g.maxCoupon,
-    reward_coin: g.rewardCoin,
-    reward_activity: g.rewardActivity,
-    reward_activity_days: g.rewardActivityDays,
-    reward_coupon1: g.rewardCoupon1,
-    reward_coupon2: g.rewardCoupon2,
-    reward_coupon3: g.rewardCoupon3,
-    purchase_limit: g.purchaseLimit,
-    registration: g.registration ? JSON.stringify(g.registration) : null,
-    location: JSON.stringify(g.location),
-    lat: g.location.category === LocationCategory.offline ? g.location.lat : null,
-    lng: g.location.category === LocationCategory.offline ? g.location.lng : null,
-    updated_at: now,
-  }
+  return { ...editedValues(g), updated_at: now }
 }
 
 /** Writes the SKUs by position; a SKU that stays keeps its sales. */
@@ -303,23 +231,11 @@ export async function createGoods(
   const g = checkGoodsInput(input, category, user)
   await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
   const id = await db.transaction(async () => {
-    const cols = goodsColumns(g, now)
+    const columns = { ...goodsColumns(g, now), created_at: now, category, user_id: user.id, origin: isPlatform(user.roles) ? GoodsOrigin.platform : GoodsOrigin.member }
+    const names = Object.keys(columns)
     const goodsId = await db.value<number>(
-      `INSERT INTO goods (category, user_id, origin, status, title, pictures, tags, content, start_time, end_time,
-         min_price, max_price, price, delivery_fee, max_coupon, min_sku_max_coupon, max_sku_max_coupon,
-         reward_coin, reward_activity, reward_activity_days, reward_coupon1, reward_coupon2, reward_coupon3,
-         purchase_limit, registration, location, lat, lng, created_at, updated_at)
-       VALUES (@category, @userId, @origin, @status, @title, @pictures, @tags, @content, @start_time, @end_time,
-         @min_price, @max_price, @price, @delivery_fee, @max_coupon, @min_sku_max_coupon, @max_sku_max_coupon,
-         @reward_coin, @reward_activity, @reward_activity_days, @reward_coupon1, @reward_coupon2, @reward_coupon3,
-         @purchase_limit, @registration, @location, @lat, @lng, @updated_at, @updated_at)
-       RETURNING id`,
-      {
-        ...cols,
-        category,
-        userId: user.id,
-        origin: isPlatform(user.roles) ? GoodsOrigin.platform : GoodsOrigin.member,
-      },
+      `INSERT INTO goods (${names.join(', ')}) VALUES (${names.map((c) => `@${c}`).join(', ')}) RETURNING id`,
+      columns,
     )
     if (goodsId === undefined) throw new Error('the goods insert returned no id')
     await writeSkus(db, goodsId, g.skus)

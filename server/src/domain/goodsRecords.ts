@@ -1,12 +1,17 @@
 import type { Db } from '../db/connection'
 import { countersOf } from '../db/changeStamps'
-import { GoodsCategory, GoodsLocationCategory, GoodsStatus } from '@zanbo/contract'
+import { GoodsCategory, GoodsStatus } from '@zanbo/contract'
+import { goodsFields, goodsRowColumns, goodsRowOf } from './goodsColumns'
+import type { GoodsFields, GoodsRow } from './goodsColumns'
 import { notFound } from './errors'
 import { loadUsers, missingUser, parseId, parseJson, whileUnchanged } from './listing'
 import type { UserIntro } from './listing'
 import { goodsShowcases } from './goodsShowcases'
 import { countView, unwrittenViews } from './viewCounts'
 import type { ShowcaseBrief } from './goodsShowcases'
+
+export { onlineLocation } from './goodsColumns'
+export type { GoodsLocation, GoodsRegistration, GoodsRow } from './goodsColumns'
 
 export interface GoodsSku {
   title: string
@@ -17,47 +22,10 @@ export interface GoodsSku {
   totalSales: number
 }
 
-export interface GoodsLocation {
-  address: string
-  lat: number
-  lng: number
-  category: number
-}
-
-export interface GoodsRegistration {
-  audit: boolean
-  endTime: number
-  info: unknown[]
-}
-
-export interface GoodsRecord {
+/** A goods or service as the app shows it. */
+export type GoodsRecord = GoodsFields & {
   id: string
-  category: number
-  status: number
-  origin: number
-  title: string
-  pictures: string[]
-  tags: string[]
-  content: string
-  startTime: number
-  endTime: number
   skus: GoodsSku[]
-  minPrice: number
-  maxPrice: number
-  price: number
-  deliveryFee: number
-  maxCoupon: number
-  minSkuMaxCoupon: number
-  maxSkuMaxCoupon: number
-  rewardCoin: number
-  rewardActivity: number
-  rewardActivityDays: number
-  rewardCoupon1: number
-  rewardCoupon2: number
-  rewardCoupon3: number
-  purchaseLimit: number
-  registration?: GoodsRegistration
-  location: GoodsLocation
   showcases: ShowcaseBrief[]
   /**
    * Always false on a stored goods: it was announced (or not) when published; an edit announces
@@ -65,11 +33,6 @@ export interface GoodsRecord {
    */
   createMoment: boolean
   creator: UserIntro
-  views: number
-  shares: number
-  likes: number
-  comments: number
-  totalSales: number
   hasLike: boolean
   created: number
   updated: number
@@ -97,66 +60,7 @@ export interface CoinGoodsRecord {
   created: number
 }
 
-/** A row of the goods table as the records read it (`readGoodsRows`). */
-export interface GoodsRow {
-  id: number
-  category: number
-  user_id: number
-  origin: number
-  status: number
-  title: string
-  pictures: string
-  tags: string
-  content: string
-  start_time: number
-  end_time: number
-  min_price: number
-  max_price: number
-  price: number
-  delivery_fee: number
-  max_coupon: number
-  min_sku_max_coupon: number
-  max_sku_max_coupon: number
-  reward_coin: number
-  reward_activity: number
-  reward_activity_days: number
-  reward_coupon1: number
-  reward_coupon2: number
-  reward_coupon3: number
-  purchase_limit: number
-  registration: string | null
-  location: string
-  coin: number
-  stock: number
-  total_exchange: number
-  views: number
-  shares: number
-  likes: number
-  comments: number
-  total_sales: number
-  created_at: number
-  updated_at: number
-  deleted_at: number | null
-}
-
-// Every field of GoodsRow; the compiler holds the two to each other.
-const goodsRowFields: Record<keyof GoodsRow, true> = {
-  id: true, category: true, user_id: true, origin: true, status: true, title: true, pictures: true, tags: true,
-  content: true, start_time: true, end_time: true, min_price: true, max_price: true, price: true, delivery_fee: true,
-  max_coupon: true, min_sku_max_coupon: true, max_sku_max_coupon: true, reward_coin: true, reward_activity: true,
-  reward_activity_days: true, reward_coupon1: true, reward_coupon2: true, reward_coupon3: true, purchase_limit: true,
-  registration: true, location: true, coin: true, stock: true, total_exchange: true, views: true, shares: true,
-  likes: true, comments: true, total_sales: true, created_at: true, updated_at: true, deleted_at: true,
-}
-const rowFields = Object.keys(goodsRowFields)
-const rowColumns = rowFields.map((f) => `g.${f}`).join(', ')
-
-// Rows come as arrays and are named here: far cheaper than the driver building a keyed object per row.
-function rowOf(values: unknown[]): GoodsRow {
-  const row: Record<string, unknown> = {}
-  for (let i = 0; i < rowFields.length; i++) row[rowFields[i]] = values[i]
-  return row as unknown as GoodsRow
-}
+const rowColumns = goodsRowColumns.map((c) => `g.${c}`).join(', ')
 
 /** The rows of these goods (deleted ones too), in the order of `ids`; ids naming nothing are left out. */
 export async function readGoodsRows(db: Db, ids: readonly number[]): Promise<GoodsRow[]> {
@@ -168,7 +72,7 @@ export async function readGoodsRows(db: Db, ids: readonly number[]): Promise<Goo
   const byId = new Map(values.map((v) => [v[0] as number, v]))
   return ids.flatMap((id) => {
     const found = byId.get(id)
-    return found ? [rowOf(found)] : []
+    return found ? [goodsRowOf(found)] : []
   })
 }
 
@@ -182,9 +86,6 @@ interface SkuRow {
   max_coupon: number
   total_sales: number
 }
-
-export const onlineLocation: GoodsLocation = { address: '线上', lat: 0, lng: 0, category: GoodsLocationCategory.online }
-
 
 // ---------------------------------------------------------------- records
 
@@ -257,46 +158,17 @@ export async function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | 
   }
   return rows.map((row) => {
     const record: GoodsRecord = {
+      ...goodsFields(row),
       id: String(row.id),
-      category: row.category,
-      status: row.status,
-      origin: row.origin,
-      title: row.title,
-      pictures: parseJson<string[]>(row.pictures, []),
-      tags: parseJson<string[]>(row.tags, []),
-      content: row.content,
-      startTime: row.start_time,
-      endTime: row.end_time,
       skus: skus.get(row.id) ?? [],
-      minPrice: row.min_price,
-      maxPrice: row.max_price,
-      price: row.price,
-      deliveryFee: row.delivery_fee,
-      maxCoupon: row.max_coupon,
-      minSkuMaxCoupon: row.min_sku_max_coupon,
-      maxSkuMaxCoupon: row.max_sku_max_coupon,
-      rewardCoin: row.reward_coin,
-      rewardActivity: row.reward_activity,
-      rewardActivityDays: row.reward_activity_days,
-      rewardCoupon1: row.reward_coupon1,
-      rewardCoupon2: row.reward_coupon2,
-      rewardCoupon3: row.reward_coupon3,
-      purchaseLimit: row.purchase_limit,
-      location: parseJson<GoodsLocation>(row.location, onlineLocation),
       showcases: showcases.get(row.id) ?? [],
       createMoment: false,
       creator: users.get(row.user_id) ?? missingUser(row.user_id),
       views: row.views + unwrittenViews(db, row.id),
-      shares: row.shares,
-      likes: row.likes,
-      comments: row.comments,
-      totalSales: row.total_sales,
       hasLike: liked.has(row.id),
       created: row.created_at,
       updated: row.updated_at,
     }
-    const registration = parseJson<GoodsRegistration | null>(row.registration, null)
-    if (registration) record.registration = registration
     return record
   })
 }

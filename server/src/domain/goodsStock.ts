@@ -1,39 +1,37 @@
 import { GoodsCategory, GoodsStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { findGoodsRow } from './goods'
+import type { GoodsSku } from './goods'
+import { goodsFields } from './goodsColumns'
+import type { GoodsFields } from './goodsColumns'
 import { loadUsers, missingUser, parseJson } from './listing'
 
-/** What an order needs to know of a goods and its SKUs, read from the goods tables. */
-export interface OrderableSku {
-  /** the SKU's position in its goods */
-  id: number
-  title: string
-  price: number
-  stock: number
-  limitStock: boolean
-  maxCoupon: number
-}
+/** What an order needs to know of a SKU: its position in its goods stands for its id. */
+export type OrderableSku = Omit<GoodsSku, 'totalSales'> & { id: number }
 
-export interface OrderableGoods {
+/** What an order needs to know of a goods, read as its record is. */
+export type OrderableGoods = Pick<
+  GoodsFields,
+  | 'category'
+  | 'origin'
+  | 'status'
+  | 'title'
+  | 'pictures'
+  | 'startTime'
+  | 'endTime'
+  | 'deliveryFee'
+  | 'maxCoupon'
+  | 'rewardCoin'
+  | 'rewardActivity'
+  | 'rewardActivityDays'
+  | 'rewardCoupon1'
+  | 'rewardCoupon2'
+  | 'rewardCoupon3'
+  | 'purchaseLimit'
+> & {
   id: number
   sellerId: number
   sellerNickname: string
-  category: number
-  origin: number
-  status: number
-  title: string
-  pictures: string[]
-  startTime: number
-  endTime: number
-  deliveryFee: number
-  maxCoupon: number
-  rewardCoin: number
-  rewardActivity: number
-  rewardActivityDays: number
-  rewardCoupon1: number
-  rewardCoupon2: number
-  rewardCoupon3: number
-  purchaseLimit: number
   skus: OrderableSku[]
 }
 
@@ -55,25 +53,10 @@ export async function loadOrderableGoods(db: Db, goodsId: number): Promise<Order
   )
   const seller = (await loadUsers(db, [row.user_id])).get(row.user_id) ?? missingUser(row.user_id)
   return {
+    ...goodsFields(row),
     id: row.id,
     sellerId: row.user_id,
     sellerNickname: seller.nickname,
-    category: row.category,
-    origin: row.origin,
-    status: row.status,
-    title: row.title,
-    pictures: parseJson<string[]>(row.pictures, []),
-    startTime: row.start_time,
-    endTime: row.end_time,
-    deliveryFee: row.delivery_fee,
-    maxCoupon: row.max_coupon,
-    rewardCoin: row.reward_coin,
-    rewardActivity: row.reward_activity,
-    rewardActivityDays: row.reward_activity_days,
-    rewardCoupon1: row.reward_coupon1,
-    rewardCoupon2: row.reward_coupon2,
-    rewardCoupon3: row.reward_coupon3,
-    purchaseLimit: row.purchase_limit,
     skus: skus.map((s) => ({
       id: s.id,
       title: s.title,

@@ -1,54 +1,20 @@
 import { GoodsCategory, GoodsOrigin, GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '@zanbo/contract'
 import type { Db } from '../db/connection'
 import { ok, paged } from '../http/envelope'
-import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
 import type { Paging } from '../domain/listing'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
+import { goodsBody } from '../domain/goodsBody'
 import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
 import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
-// Bounds keep sums of price × quantity whole and exact: ¥10,000,000 and ten million units at most.
-const money = Type.Number({ minimum: 0, maximum: 1_000_000_000 })
-const count = Type.Integer({ minimum: 0, maximum: 10_000_000 })
-const seconds = Type.Number({ minimum: 0, maximum: 10_000_000_000 })
-
-const goodsBody = optionalFields({
-  tags: Type.Array(Type.String(), { maxItems: 10 }),
-  title: Type.String({ maxLength: 100 }),
-  pictures: Type.Array(Type.String(), { maxItems: 20 }),
-  skus: Type.Array(
-    optionalFields({ title: Type.String(), price: money, stock: count, limitStock: Type.Boolean(), maxCoupon: money }),
-    { maxItems: 50 },
-  ),
-  startTime: seconds,
-  endTime: seconds,
-  registration: optionalFields({ audit: Type.Boolean(), endTime: seconds, info: Type.Array(Type.Unknown()) }),
-  status: Type.Integer(),
-  content: Type.String(),
-  createMoment: Type.Boolean(),
-  location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number(), category: Type.Integer() }),
-  deliveryFee: money,
-  maxCoupon: money,
-  rewardCoin: count,
-  rewardActivity: count,
-  rewardActivityDays: count,
-  rewardCoupon1: money,
-  rewardCoupon2: money,
-  rewardCoupon3: money,
-  purchaseLimit: count,
-  showcases: Type.Array(Type.Object({}), { maxItems: 50 }),
-})
-
 const goodsMessages = {
   tags: '标签要求 1~3 个',
   title: '名称要求 1~30 个字符',
-  pictures: '海报不能为空',
-  skus: '费用项不能为空',
   price: '费用金额无效',
   stock: '名额无效',
   content: '详情要求 20 个字以上',
