@@ -23,6 +23,9 @@ type Agrees<Server extends AppRecord, AppRecord> = [Server, AppRecord]
 type Fields<T> = { [K in keyof T]: T[K] }
 
 export type Agreement = [
+  Agrees<GoodsRecord, App.Goods>,
+  Agrees<Order, App.Order>,
+  Agrees<CoinGoodsOrder, App.CoinGoodsOrder>,
   Agrees<CoinGoodsRecord, App.CoinGoods>,
   Agrees<Showcase, App.Showcase>,
   Agrees<Address, App.Address>,
@@ -42,18 +45,4 @@ export type Agreement = [
   Agrees<UploadGrant, App.UploadGrant>,
   Agrees<Fields<WxAppPayRequest>, App.WxAppPayRequest>,
   Agrees<AliAppPayRequest, App.AliAppPayRequest>,
-]
-
-// Where the app's record promises more than the server sends. Each line stops compiling once the two agree,
-// and then belongs in the list above.
-export type Disagreement = [
-  // A goods names its showcases without their goods lists.
-  // @ts-expect-error the app's Goods.showcases are whole showcases
-  Agrees<GoodsRecord, App.Goods>,
-  // An order keeps a snapshot of the goods as ordered, not the whole goods record.
-  // @ts-expect-error the app's OrderGoods.goods is a whole Goods
-  Agrees<Order, App.Order>,
-  // A coin order keeps name, price, pictures and coin of the goods, not its stock or content.
-  // @ts-expect-error the app's CoinGoodsOrder.goods is a whole CoinGoods
-  Agrees<CoinGoodsOrder, App.CoinGoodsOrder>,
 ]

@@ -128,6 +128,7 @@ export type {
   PickedLocation,
   RecordId,
   Showcase,
+  ShowcaseBrief,
   ShowcaseData,
   UserProfile,
 } from '@zanbo/contract'

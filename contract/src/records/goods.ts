@@ -30,6 +30,9 @@ export interface ActivityCreator {
   intro: string
 }
 
+/** A showcase as a goods names it, without the showcase's own goods. */
+export type ShowcaseBrief = Omit<Showcase, 'goods'>
+
 /** A goods, service or activity as the server returns it. Money in fen, times in Unix seconds. */
 export interface Goods {
   id: string
@@ -66,7 +69,7 @@ export interface Goods {
   purchaseLimit: number
   registration?: GoodsRegistration
   location?: GoodsLocation
-  showcases: Showcase[]
+  showcases: ShowcaseBrief[]
   createMoment: boolean
   creator: ActivityCreator
   views: number

@@ -1,6 +1,6 @@
 import type { Fen } from '../money'
 import type { OrderStatus } from '../codes'
-import type { CoinGoods, Goods, GoodsSku } from './goods'
+import type { ActivityCreator, CoinGoods, Goods, GoodsSku } from './goods'
 import type { RecordId } from './moment'
 
 export interface OrderExpress {
@@ -24,10 +24,20 @@ export interface OrderTicket {
   useTime: number
 }
 
+/** The goods as an order keeps it from the day it was placed: what the order screens show of it. */
+export type OrderedGoods = Pick<Goods, 'id' | 'category' | 'origin' | 'title' | 'pictures'> & {
+  creator: Pick<ActivityCreator, 'id' | 'nickname'>
+}
+
+/** The SKU as ordered; its id is its place among the goods' SKUs. */
+export type OrderedSku = Pick<GoodsSku, 'title' | 'price' | 'maxCoupon'> & { id: string }
+
+/** A coin goods as its order keeps it. */
+export type OrderedCoinGoods = Pick<CoinGoods, 'id' | 'name' | 'price' | 'pictures' | 'coin'>
+
 export interface OrderGoods {
-  /** The goods as ordered. */
-  goods: Goods
-  sku: GoodsSku
+  goods: OrderedGoods
+  sku: OrderedSku
   quantity: number
   tickets?: OrderTicket[] | null
 }
@@ -52,7 +62,7 @@ export interface CoinGoodsOrder {
   id: RecordId
   status: OrderStatus
   created: number | string
-  goods: CoinGoods
+  goods: OrderedCoinGoods
   quantity: number
   totalCoin: number
   express: OrderExpress

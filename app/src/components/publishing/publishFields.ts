@@ -1,14 +1,14 @@
 import { navigateTo } from '@/core'
 import { uploadFile } from '@/api'
 import { GoodsCategory, ShowcaseChoice, TextEditorState, showFailure } from '@/model'
-import type { EditorContent, Showcase } from '@/model'
+import type { EditorContent, ShowcaseBrief } from '@/model'
 import { PosterChooserState, TagsEditorState } from '@/core'
 
 /** The part of an editor state that the shared field editors fill. */
 export interface PublishRecord {
   pictures: string[]
   tags: string[]
-  showcases: Showcase[]
+  showcases: ShowcaseBrief[]
   content: EditorContent
   updatePoster(key: string): void
 }

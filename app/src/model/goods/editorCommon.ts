@@ -7,7 +7,7 @@ import {
   type Goods,
   type GoodsRegistration,
   type GoodsSku,
-  type Showcase,
+  type ShowcaseBrief,
 } from '@zanbo/contract'
 import type { RichTextDocument } from '../richText'
 import { deepClone, toDate } from '../utils'
@@ -95,7 +95,7 @@ export abstract class PublishEditorState {
   createMoment = true
   content: EditorContent = undefined
   creator: ActivityCreator | undefined = undefined
-  showcases: Showcase[] = []
+  showcases: ShowcaseBrief[] = []
   /** The goods being edited; none while a new one is being made. */
   goods: Goods | undefined = undefined
 

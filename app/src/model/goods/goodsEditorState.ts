@@ -6,7 +6,7 @@ import {
   yuanToFen,
   type Goods,
   type GoodsSku,
-  type Showcase,
+  type ShowcaseBrief,
   type Yuan,
 } from '@zanbo/contract'
 import { deepClone, toDate } from '../utils'
@@ -51,7 +51,7 @@ export type GoodsEditorData = {
   maxPrice: number
   minPrice: number
   price: number
-  showcases: Showcase[]
+  showcases: ShowcaseBrief[]
   deliveryFee: number
   minSkuMaxCoupon: number
   maxSkuMaxCoupon: number

@@ -8,7 +8,7 @@ import {
   type GoodsLocation,
   type GoodsSku,
   type PickedLocation,
-  type Showcase,
+  type ShowcaseBrief,
 } from '@zanbo/contract'
 import { deepClone } from '../utils'
 import {
@@ -47,7 +47,7 @@ export type ServiceEditorData = {
   purchaseLimit: number
   maxSkuMaxCoupon: number
   minSkuMaxCoupon: number
-  showcases: Showcase[]
+  showcases: ShowcaseBrief[]
 }
 
 /** The activity or service being edited by the service editor, its preview and sign-up settings. */

@@ -1,14 +1,14 @@
 import { appWide } from '../appWide'
-import type { RecordId, Showcase } from '@zanbo/contract'
+import type { RecordId, ShowcaseBrief } from '@zanbo/contract'
 
 /** The callback of the editor that opened the showcase chooser, and the showcases it holds now. */
 export class ShowcaseChoiceModel {
   /** The record's current showcases, ticked when the chooser opens. */
-  current: Showcase[] = []
-  onChooseDone: ((showcases: Showcase[]) => void) | undefined = undefined
+  current: ShowcaseBrief[] = []
+  onChooseDone: ((showcases: ShowcaseBrief[]) => void) | undefined = undefined
 
   /** The editor's current showcases and what to do with the new choice. */
-  prepare(current: readonly Showcase[], onChooseDone: (showcases: Showcase[]) => void): void {
+  prepare(current: readonly ShowcaseBrief[], onChooseDone: (showcases: ShowcaseBrief[]) => void): void {
     this.current = [...current]
     this.onChooseDone = onChooseDone
   }
@@ -17,7 +17,7 @@ export class ShowcaseChoiceModel {
     return this.current.map((showcase) => showcase.id)
   }
 
-  notifyChooseDone(showcases: Showcase[]): void {
+  notifyChooseDone(showcases: ShowcaseBrief[]): void {
     this.onChooseDone?.(showcases)
   }
 }

@@ -28,7 +28,7 @@ function order(status: number, category = 1, overrides: Partial<Order> = {}): Or
     goodsList: [
       {
         goods: storedGoods({ category }),
-        sku: { title: '成人', price: 4900, stock: 1, limitStock: true, maxCoupon: 0, totalSales: 0 },
+        sku: { id: '0', title: '成人', price: 4900, maxCoupon: 0 },
         quantity: 2,
         tickets: category === 2 ? [{ code: 'A1B2', useTime: 0 }] : null,
       },

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShowcaseChoice } from '@/model'
-import type { Showcase } from '@/model'
+import type { Showcase, ShowcaseBrief } from '@/model'
 import { ChooseShowcasePage, chooserCategory } from './chooseShowcasePage'
 
 const showcase = (id: string, name: string): Showcase =>
   ({ id, name, showName: true, direction: 1, listStyle: 1, order: 0, goods: [], category: 1 }) as Showcase
 const [spring, summer, autumn] = [showcase('1', '春季'), showcase('2', '夏季'), showcase('3', '秋季')]
 
-let chosen: Showcase[][]
+let chosen: ShowcaseBrief[][]
 function openChooser(current: Showcase[], listed: Showcase[]): ChooseShowcasePage {
   chosen = []
   ShowcaseChoice.prepare(current, (showcases) => chosen.push(showcases))

@@ -2,7 +2,7 @@ import { ListPlusBase, PageBase, ShowcaseEditorState, navigateTo } from '@/core'
 import type { ModelHost } from '@/core'
 import { getShowcaseList, getUserRole, rejectFailedResp } from '@/api'
 import { ShowcaseChoice } from '@/model'
-import type { RecordId, Showcase } from '@/model'
+import type { RecordId, Showcase, ShowcaseBrief } from '@/model'
 
 /** Platform accounts put goods into page showcases, members into their own. */
 export function chooserCategory(roles: readonly string[]): number {
@@ -32,7 +32,7 @@ export class ChooseShowcasePage extends PageBase {
   readonly list: ChooseShowcaseList
   checkedIds: RecordId[] = []
   /** Showcases ticked so far, also those no longer in the list after a search. */
-  private readonly known = new Map<string, Showcase>()
+  private readonly known = new Map<string, ShowcaseBrief>()
 
   constructor(roles: readonly string[] = getUserRole()) {
     super('choose-showcase-page')
@@ -60,14 +60,14 @@ export class ChooseShowcasePage extends PageBase {
   }
 
   /** The ticked showcases in list order, then ticked ones not listed now; none ticked clears the choice. */
-  get chosenShowcases(): Showcase[] {
+  get chosenShowcases(): ShowcaseBrief[] {
     const ticked = new Set(this.checkedIds.map(String))
     const listed = this.list.listItems.filter((showcase) => ticked.has(String(showcase.id)))
     const listedIds = new Set(listed.map((showcase) => String(showcase.id)))
     const others = [...ticked]
       .filter((id) => !listedIds.has(id))
       .map((id) => this.known.get(id))
-      .filter((showcase): showcase is Showcase => Boolean(showcase))
+      .filter((showcase): showcase is ShowcaseBrief => Boolean(showcase))
     return [...listed, ...others]
   }
 
