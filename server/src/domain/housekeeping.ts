@@ -13,6 +13,7 @@ export async function purgeStale(db: Db, now: number): Promise<void> {
     await db.run('DELETE FROM sms_codes WHERE created_at <= ?', now - DAY)
     await db.run('DELETE FROM signin_failures WHERE last_failed_at <= ?', now - DAY)
     await db.run('DELETE FROM used_grants WHERE used_at <= ?', now - GRANT_TTL)
+    await db.run('DELETE FROM upload_grants WHERE expires_at <= ?', now)
     // The longest window counted is a day.
     await db.run('DELETE FROM rate_counts WHERE window_start <= ?', now - 2 * DAY)
   })

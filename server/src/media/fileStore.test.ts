@@ -6,7 +6,7 @@ import { buildApp } from '../app'
 import { issueToken } from '../domain/tokens'
 import { insertUser } from '../domain/users'
 import { loadSettings } from '../settings'
-import { pngFile } from '../testing/mediaFiles'
+import { plainPicture } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
 import { startTestBucket } from '../testing/s3'
 import type { TestBucket } from '../testing/s3'
@@ -37,13 +37,17 @@ describe('uploads in a bucket', () => {
       const grant = (await app.inject({ url: '/v1/storage/token?category=1', headers: { authorization: `Bearer ${token}` } })).json<{
         data: UploadGrant
       }>().data
-      const content = pngFile(2000)
-      const { payload, headers } = multipart([['key', grant.key], ['token', grant.token], ['file', { filename: 'x', type: 'image/png', content }]])
-      expect((await app.inject({ method: 'POST', url: '/upload', payload, headers })).statusCode).toBe(200)
-      expect(await s3Store(bucket.settings).size(grant.key)).toBe(content.length)
+      const sent = await plainPicture(300, 200)
+      const { payload, headers } = multipart([['key', grant.key], ['token', grant.token], ['file', { filename: 'x', type: 'image/png', content: sent }]])
+      const uploaded = await app.inject({ method: 'POST', url: '/upload', payload, headers })
+      expect(uploaded.statusCode).toBe(200)
+      const { size } = uploaded.json<{ size: number }>()
+      expect(await s3Store(bucket.settings).size(grant.key)).toBe(size)
 
+      // What is stored is the picture as the upload wrote it again.
       const whole = await app.inject({ url: `/${grant.key}` })
-      expect(whole.rawPayload.equals(content)).toBe(true)
+      const content = whole.rawPayload
+      expect(content.length).toBe(size)
       expect(whole.headers).toMatchObject({
         'content-type': 'image/png',
         'cache-control': 'public, max-age=31536000, immutable',
@@ -52,7 +56,7 @@ describe('uploads in a bucket', () => {
       })
       const etag = whole.headers.etag as string
       expect((await app.inject({ url: `/${grant.key}`, headers: { 'if-none-match': etag } })).statusCode).toBe(304)
-      for (const [range, start, end] of [['bytes=2-9', 2, 9], ['bytes=-5', content.length - 5, content.length - 1], ['bytes=1500-', 1500, content.length - 1]] as const) {
+      for (const [range, start, end] of [['bytes=2-9', 2, 9], ['bytes=-5', content.length - 5, content.length - 1], ['bytes=100-', 100, content.length - 1]] as const) {
         const part = await app.inject({ url: `/${grant.key}`, headers: { range } })
         expect([range, part.statusCode, part.headers['content-range']]).toEqual([range, 206, `bytes ${start}-${end}/${content.length}`])
         expect(part.rawPayload.equals(content.subarray(start, end + 1))).toBe(true)

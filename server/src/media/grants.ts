@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { forbidden } from '../domain/errors'
+import { forbidden, tooMany } from '../domain/errors'
+import { allowanceLeft, allowanceSpent } from './allowance'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { StorageTokenCategory } from '@zanbo/contract'
@@ -35,8 +36,17 @@ function keyFor(userId: number, category: StorageTokenCategory, now: number): st
   return `u/${userId}/${day}/${randomBytes(12).toString('base64url')}`
 }
 
-export function issueGrant(services: Services, userId: number, category: StorageTokenCategory): UploadGrant {
+/** Grants a member may hold unspent at once: the app uploads one file at a time. */
+export const MAX_OPEN_GRANTS = 5
+
+/**
+ * A grant for one upload, unless the member's allowance for the day is spent or they already hold
+ * MAX_OPEN_GRANTS open ones (each allows up to 500 MB).
+ */
+export async function issueGrant(services: Services, userId: number, category: StorageTokenCategory): Promise<UploadGrant> {
+  const { db } = services
   const now = unixSeconds(services)
+  if ((await allowanceLeft(services, userId)) <= 0) throw allowanceSpent(services)
   const claims: GrantClaims = {
     key: keyFor(userId, category, now),
     userId,
@@ -45,6 +55,14 @@ export function issueGrant(services: Services, userId: number, category: Storage
     maxBytes: category === StorageTokenCategory.avatar ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES,
     nonce: randomBytes(12).toString('base64url'),
   }
+  const recorded = await db.run(
+    `INSERT INTO upload_grants (nonce, user_id, expires_at)
+     SELECT @nonce, @userId, @expiresAt
+     WHERE (SELECT COUNT(*) FROM upload_grants g WHERE g.user_id = @userId AND g.expires_at > @now
+              AND NOT EXISTS (SELECT 1 FROM used_grants u WHERE u.nonce = g.nonce)) < @max`,
+    { nonce: claims.nonce, userId, expiresAt: claims.expiresAt, now, max: MAX_OPEN_GRANTS },
+  )
+  if (recorded.changes !== 1) throw tooMany('上传请求过多，请等待当前上传完成')
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
   return { token: `${payload}.${sign(services.settings.secret, payload)}`, key: claims.key, tokenExpires: GRANT_TTL }
 }

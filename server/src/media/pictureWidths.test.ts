@@ -73,7 +73,8 @@ describe('picture widths', () => {
 
     const whole = await get(`/${key}`)
     expect(whole.headers['content-type']).toBe('image/jpeg')
-    expect(whole.rawPayload.equals(original)).toBe(true)
+    // Stored upright already, as the upload wrote it again.
+    expect(await sharp(whole.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 1500, height: 2000 })
   })
 
   it('never draws a picture wider than it is', async () => {

@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
-import { bmpFile, mp4File, pngFile } from '../testing/mediaFiles'
+import { createHash } from 'node:crypto'
+import sharp from 'sharp'
+import { bmpFile, mp4File, photoWithPosition, plainPicture, pngFile } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
 import type { FilePart } from '../testing/multipart'
 import { createUser } from '../testing/users'
@@ -58,22 +60,23 @@ describe('upload endpoint and picture server', () => {
     const content = png()
     const res = await upload([['key', g.key], ['token', g.token], ['file', file(content)]])
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ key: g.key, size: content.length, mimeType: 'image/png' })
-    expect(res.json().hash).toMatch(/^[0-9a-f]{64}$/)
+    expect(res.json()).toMatchObject({ key: g.key, mimeType: 'image/png' })
 
     const pic = await h.app.inject({ url: `/${g.key}` })
     expect(pic.statusCode).toBe(200)
+    // The answer describes the stored picture, which is the upload written again.
+    const stored = pic.rawPayload
+    expect(res.json()).toMatchObject({ size: stored.length, hash: createHash('sha256').update(stored).digest('hex') })
     expect(pic.headers['content-type']).toBe('image/png')
     expect(pic.headers['cache-control']).toContain('immutable')
     // Readable from the app on another origin, also into a canvas.
     expect(pic.headers['access-control-allow-origin']).toBe('*')
     expect(pic.headers['cross-origin-resource-policy']).toBe('cross-origin')
-    expect(pic.rawPayload.equals(content)).toBe(true)
     const again = await h.app.inject({ url: `/${g.key}`, headers: { 'if-none-match': String(pic.headers.etag) } })
     expect(again.statusCode).toBe(304)
     const part = await h.app.inject({ url: `/${g.key}`, headers: { range: 'bytes=0-7' } })
     expect(part.statusCode).toBe(206)
-    expect(part.rawPayload.equals(content.subarray(0, 8))).toBe(true)
+    expect(part.rawPayload.equals(stored.subarray(0, 8))).toBe(true)
   })
 
   it('takes videos and BMP pictures by their content', async () => {
@@ -142,10 +145,11 @@ describe('upload endpoint and picture server', () => {
   it('spends a grant on its first upload', async () => {
     const g = await grant()
     expect((await upload([['key', g.key], ['token', g.token], ['file', file(png())]])).statusCode).toBe(200)
-    const reuse = await upload([['key', g.key], ['token', g.token], ['file', file(png(128))]])
+    const kept = (await h.app.inject({ url: `/${g.key}` })).rawPayload
+    const reuse = await upload([['key', g.key], ['token', g.token], ['file', file(await plainPicture(30, 30))]])
     expect(reuse.statusCode).toBe(403)
     expect(reuse.json()).toEqual({ error: '上传凭证已使用，请重新上传' })
-    expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.length).toBe(png().length)
+    expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.equals(kept)).toBe(true)
   })
 
   it('spends a grant once when two servers on one store take it at the same moment', async () => {
@@ -156,7 +160,7 @@ describe('upload endpoint and picture server', () => {
         const { payload, headers } = multipart([['key', g.key], ['token', g.token], ['file', file(content)]])
         return to.app.inject({ method: 'POST', url: '/upload', payload, headers })
       }
-      const answers = await Promise.all([send(h, png()), send(other, png(256))])
+      const answers = await Promise.all([send(h, png()), send(other, await plainPicture(30, 30))])
       expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 403])
       expect(answers.find((a) => a.statusCode === 403)!.json()).toEqual({ error: '上传凭证已使用，请重新上传' })
       const kept = answers.find((a) => a.statusCode === 200)!.json<{ size: number }>().size
@@ -180,4 +184,82 @@ describe('upload endpoint and picture server', () => {
       expect(res.body).not.toContain(h.settings.secret)
     },
   )
+})
+
+describe('uploaded pictures', () => {
+  const uploadPicture = async (content: Buffer, type: string) => {
+    const g = await grant()
+    const res = await upload([['key', g.key], ['token', g.token], ['file', file(content, type)]])
+    expect(res.statusCode).toBe(200)
+    return (await h.app.inject({ url: `/${g.key}` })).rawPayload
+  }
+
+  it('come back from a phone photo upright and without its GPS position or any other metadata', async () => {
+    const photo = await photoWithPosition()
+    expect(photo.includes('WGS-84')).toBe(true)
+    const stored = await uploadPicture(photo, 'image/jpeg')
+    const meta = await sharp(stored).metadata()
+    expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format: 'jpeg', width: 20, height: 40 })
+    expect([meta.orientation, meta.exif, meta.xmp, meta.icc]).toEqual([undefined, undefined, undefined, undefined])
+    expect(stored.includes('WGS-84')).toBe(false)
+  })
+
+  it.each([
+    ['png', 3000, 1000, 2560, 853],
+    ['webp', 1200, 4000, 768, 2560],
+    ['jpeg', 800, 600, 800, 600],
+  ] as const)('%s of %i × %i is stored at %i × %i, its own kind', async (format, width, height, storedWidth, storedHeight) => {
+    const stored = await uploadPicture(await plainPicture(width, height, format), `image/${format}`)
+    const meta = await sharp(stored).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, storedWidth, storedHeight])
+  })
+
+  it('refuses a picture that cannot be decoded', async () => {
+    const g = await grant()
+    const broken = Buffer.concat([(await plainPicture(64, 64, 'jpeg')).subarray(0, 200), Buffer.alloc(300, 0)])
+    const res = await upload([['key', g.key], ['token', g.token], ['file', file(broken, 'image/jpeg')]])
+    expect([res.statusCode, res.json()]).toEqual([415, { error: '图片已损坏，无法读取' }])
+  })
+})
+
+describe('the upload allowance', () => {
+  const video = (megabytes: number) => Buffer.concat([mp4(), Buffer.alloc(megabytes * 1024 * 1024 - mp4().length, 3)])
+
+  it('refuses a second 50 MB upload of the day with UPLOAD_DAILY_MB=60, before storing it', { timeout: 60_000 }, async () => {
+    const small = await startHarness({ UPLOAD_DAILY_MB: '60' })
+    try {
+      const member = await createUser(small)
+      const send = async (content: Buffer) => {
+        const g = (await small.call<UploadGrant>({ url: '/v1/storage/token?category=1', token: member.token })).body.data!
+        const { payload, headers } = multipart([['key', g.key], ['token', g.token], ['file', file(content, 'video/mp4')]])
+        return { g, res: await small.app.inject({ method: 'POST', url: '/upload', payload, headers }) }
+      }
+      expect((await send(video(50))).res.statusCode).toBe(200)
+      const second = await send(video(50))
+      expect([second.res.statusCode, second.res.json()]).toEqual([429, { error: '今日上传已达上限 (60MB)，请明天再试' }])
+      expect(existsSync(join(small.dataDir, 'store', second.g.key))).toBe(false)
+      expect(readdirSync(join(small.dataDir, 'store', '.staging'))).toEqual([])
+      // What is left of the day still takes a smaller file; past it, no grant either.
+      expect((await send(video(9))).res.statusCode).toBe(200)
+      expect((await send(video(2))).res.statusCode).toBe(429)
+      small.advance(24 * 3600)
+      expect((await send(video(2))).res.statusCode).toBe(200)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('gives a member a few open grants at a time', async () => {
+    const grants = []
+    for (let i = 0; i < 5; i++) grants.push(await grant())
+    const sixth = await h.call({ url: '/v1/storage/token?category=1', token: u.token })
+    expect([sixth.status, sixth.body.message]).toEqual([429, '上传请求过多，请等待当前上传完成'])
+    // Another member holds grants of their own.
+    await grant(1, (await createUser(h)).token)
+    // A spent grant and an expired one are no longer open.
+    expect((await upload([['key', grants[0].key], ['token', grants[0].token], ['file', file(png())]])).statusCode).toBe(200)
+    await grant()
+    h.advance(601)
+    for (let i = 0; i < 5; i++) await grant()
+  })
 })

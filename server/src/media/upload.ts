@@ -14,6 +14,10 @@ import type { GrantClaims } from './grants'
 import { MarkupScanner, SNIFF_BYTES, sniffType } from './sniff'
 import type { SniffedType } from './sniff'
 import { isValidKey, recordMedia, storeDir } from './store'
+import { cleanPicture, isRewritten } from './cleanPicture'
+import type { CleanPicture } from './cleanPicture'
+import { takeFrom } from '../domain/rateCounts'
+import { allowanceLeft, allowanceSpent, uploadAllowance } from './allowance'
 
 /** What the upload kit receives on success. */
 export interface UploadResult {
@@ -35,11 +39,15 @@ interface Staged {
 const overLimit = (claims: GrantClaims) =>
   tooLarge(claims.category === StorageTokenCategory.avatar ? '图片不能大于5M' : '文件不能大于500M')
 
+/** What a form around the file adds to its size at most: the key, the token and the part headers. */
+const FORM_BYTES = 16 * 1024
+
+
 /**
  * Streams the file into a staging file, hashing it, keeping its first bytes for the type check and
  * looking for page markup; stops as soon as the grant's size is passed.
  */
-async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantClaims): Promise<Staged> {
+async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantClaims, left: number, spent: () => Error): Promise<Staged> {
   const { maxBytes } = claims
   mkdirSync(dir, { recursive: true })
   const path = join(dir, randomBytes(12).toString('hex'))
@@ -51,6 +59,7 @@ async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantCl
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
       if (size > maxBytes) return done(overLimit(claims))
+      if (size > left) return done(spent())
       if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)])
       hash.update(chunk)
       scanner.push(chunk)
@@ -85,13 +94,15 @@ async function checkContent(claims: GrantClaims, staged: Staged): Promise<Sniffe
  * comes next, outside any transaction (which may run twice); the record last, so no key names a missing
  * file. A failure in between loses only this upload, which the member was never told had succeeded.
  */
-async function commit(services: Services, claims: GrantClaims, staged: Staged, type: SniffedType): Promise<void> {
+async function commit(services: Services, claims: GrantClaims, staged: Staged, stored: CleanPicture, type: SniffedType): Promise<void> {
   const { db } = services
   const now = unixSeconds(services)
+  // Counted before the grant is spent, so an upload refused here leaves its grant unspent.
+  if (!(await takeFrom(db, uploadAllowance(services, claims.userId), now, staged.size))) throw allowanceSpent(services)
   const spent = await db.run('INSERT INTO used_grants (nonce, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING', claims.nonce, now)
   if (spent.changes !== 1) throw forbidden('上传凭证已使用，请重新上传')
-  await services.files.take(claims.key, staged.path)
-  const record = { key: claims.key, userId: claims.userId, contentType: type.contentType, size: staged.size, hash: staged.hash }
+  await services.files.take(claims.key, stored.path)
+  const record = { key: claims.key, userId: claims.userId, contentType: type.contentType, size: stored.size, hash: stored.hash }
   await db.transaction(async () => {
     await recordMedia(db, record, now)
     if (claims.category === StorageTokenCategory.avatar) {
@@ -116,6 +127,7 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
     const fields: Record<string, string> = {}
     let staged: Staged | undefined
     let claims: GrantClaims | undefined
+    let written: string | undefined
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
@@ -124,7 +136,11 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
           // The grant decides before any byte is stored, so the key and token must come before the file.
           if (!fields.token) throw forbidden('缺少上传凭证')
           claims = checkGrant(services, fields.token, fields.key ?? '')
-          staged = await stage(part.file, staging, claims)
+          // Refused before any byte is stored when the form says it is larger than what is left today.
+          const left = await allowanceLeft(services, claims.userId)
+          const declared = Number(req.headers['content-length'] ?? 0)
+          if (left <= 0 || declared - FORM_BYTES > left) throw allowanceSpent(services)
+          staged = await stage(part.file, staging, claims, left, () => allowanceSpent(services))
           if (part.file.truncated) throw overLimit(claims)
         } else {
           part.file.resume()
@@ -133,10 +149,13 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
       if (!staged || !claims) throw invalid('缺少上传的文件')
       const type = await checkContent(claims, staged)
       if (!isValidKey(claims.key)) throw invalid('存储键无效')
-      await commit(services, claims, staged, type)
-      return { key: claims.key, hash: staged.hash, size: staged.size, mimeType: type.contentType }
+      const stored = isRewritten(type.contentType) ? await cleanPicture(staged.path, type.contentType) : staged
+      written = stored.path
+      await commit(services, claims, staged, stored, type)
+      return { key: claims.key, hash: stored.hash, size: stored.size, mimeType: type.contentType }
     } finally {
       if (staged) rmSync(staged.path, { force: true })
+      if (written) rmSync(written, { force: true })
     }
   })
 }

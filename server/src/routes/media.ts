@@ -15,8 +15,8 @@ export const mediaRoutes: RouteTable = {
         key: Type.Optional(short(200)),
       }),
     },
-    handler({ services, query, me }) {
-      return ok(issueGrant(services, me.id, query.category))
+    async handler({ services, query, me }) {
+      return ok(await issueGrant(services, me.id, query.category))
     },
   }),
 }

@@ -47,3 +47,22 @@ export function bmpFile(): Buffer {
   b.writeUInt16LE(24, 28)
   return b
 }
+
+/**
+ * A phone photo as cameras write it: a 40 × 20 JPEG stored sideways (Exif orientation 6, so it shows
+ * 20 wide and 40 high) with a GPS position in its Exif data.
+ */
+export async function photoWithPosition(): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  return sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 200, g: 30, b: 30 } } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExifMerge({ IFD3: { GPSMapDatum: 'WGS-84', GPSLatitudeRef: 'N', GPSLatitude: '39/1 54/1 2700/100' } })
+    .toBuffer()
+}
+
+/** A plain picture of the given size and kind, its pixels one colour. */
+export async function plainPicture(width: number, height: number, format: 'png' | 'webp' | 'jpeg' = 'png'): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  return sharp({ create: { width, height, channels: 3, background: { r: 20, g: 120, b: 200 } } })[format]().toBuffer()
+}
