@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from './http/envelope'
 import type { UploadGrant } from './media/grants'
-import { pngFile } from './testing/mediaFiles'
+import { mp4File } from './testing/mediaFiles'
 import { multipart } from './testing/multipart'
 import { createTestDatabase, dropTestDatabase, testDatabaseUrl } from './testing/postgresDatabases'
 import { startTestBucket } from './testing/s3'
@@ -60,8 +60,9 @@ describe.skipIf(!testDatabaseUrl())('two machines on one database and one bucket
     // The session made on A, and the upload grant A signed, both hold on B.
     expect((await json(await fetch(`${b.base}/v1/user/${user.id}`, { headers: auth }))).code).toBe(0)
     const grant = (await json<UploadGrant>(await fetch(`${a.base}/v1/storage/token?category=1`, { headers: auth }))).data!
-    const content = pngFile(400)
-    const { payload, headers } = multipart([['key', grant.key], ['token', grant.token], ['file', { filename: 'p.png', type: 'image/png', content }]])
+    // A video: stored as it came, byte for byte (pictures are written again).
+    const content = mp4File()
+    const { payload, headers } = multipart([['key', grant.key], ['token', grant.token], ['file', { filename: 'v.mp4', type: 'video/mp4', content }]])
     const uploaded = await fetch(`${b.base}/upload`, { method: 'POST', headers, body: new Uint8Array(payload) })
     expect(uploaded.status).toBe(200)
 
