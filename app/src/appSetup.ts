@@ -5,6 +5,7 @@ import { startApp } from '@/core'
 import PrimaryActionButton from '@/components/PrimaryActionButton.vue'
 import SnsImg from '@/components/SnsImg.vue'
 import { watchKitControls } from '@/components/kitAccessibility'
+import { watchKitKeyboard } from '@/components/kitKeyboard'
 
 // The top of the app: core starts it, and the components every template may use without importing
 // them are registered here, above both.
@@ -18,6 +19,8 @@ export const globalComponents: Plugin = {
     app.component('sns-img', SnsImg)
     // The kit's popups, toasts and close icons get their accessible names wherever they are drawn.
     app.onUnmount(watchKitControls())
+    // …and answer the keyboard: Enter and Space on tap controls, arrows between tabs, focus into popups.
+    app.onUnmount(watchKitKeyboard())
   },
 }
 

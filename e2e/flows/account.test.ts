@@ -109,7 +109,7 @@ describe('sign-in, sign-up and password reset', () => {
   it('an invitation code survives the detour through the login screen', async () => {
     const page = await visitor()
     await openRoute(page, origin, `/goods/goodsDetail?goodsId=5&i=${inviterCode}`)
-    await waitForRoute(page, `/login?i=${inviterCode}`)
+    await waitForRoute(page, `/login?i=${inviterCode}&redirect=/goods/goodsDetail?goodsId=5&i=${inviterCode}`)
     await button(page, '注册').click()
     await field(page, 'invitationCode').waitFor()
     expect(await field(page, 'invitationCode').inputValue()).toBe(inviterCode)

@@ -12,10 +12,7 @@ interface AxeViolation {
   nodes: { target: string[] }[]
 }
 
-/**
- * Runs axe-core on the screen as it is now: prints the serious findings and fails on critical ones.
- * Answers the critical findings so a flow can assert on them.
- */
+/** Runs axe-core on the screen as it is now and fails on serious and critical findings. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   // Evaluated rather than added as a script tag: the pages' content security policy forbids inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
@@ -24,13 +21,9 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations
   }) as AxeViolation[]
-  const serious = violations.filter((v) => v.impact === 'serious')
-  for (const v of serious) {
-    console.warn(`[axe][${screen}] serious: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
-  }
-  const critical = violations.filter((v) => v.impact === 'critical')
-  if (critical.length > 0) {
-    const lines = critical.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
-    throw new Error(`critical accessibility violations on ${screen}:\n${lines.join('\n')}`)
+  const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (failing.length > 0) {
+    const lines = failing.map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
+    throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`)
   }
 }

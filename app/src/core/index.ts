@@ -11,9 +11,9 @@ export type { RouteKey, RouteName } from './routeNames'
 export { RouteTable, buildRouteList, namedPage } from './routeTable'
 export type { RouteEntry, PageLoader } from './routeTable'
 export { backStack, updateBackStack } from './backStack'
-export { RouteGuard, carriedQuery } from './routeGuard'
+export { RouteGuard, carriedQuery, redirectTargetOf } from './routeGuard'
 export { createAppRouter, scrollBehavior } from './appRouter'
-export { NavigationMode, navigateTo, buildRouteQuery, navigationRouter } from './navigation'
+export { NavigationMode, navigateTo, navigateToPath, buildRouteQuery, navigationRouter } from './navigation'
 export type { QueryInput } from './navigation'
 export {
   openUserHomepage,

@@ -35,3 +35,9 @@ export function navigateTo(name: RouteName, query: QueryInput = {}, mode: Naviga
   const location = { name, query: buildRouteQuery(query) }
   return mode === NavigationMode.replace ? r.replace(location) : r.push(location)
 }
+
+/** Opens an in-app full path (path and query), such as the screen a visitor asked for before signing in. */
+export function navigateToPath(fullPath: string, mode: NavigationMode = NavigationMode.push) {
+  const r = navigationRouter()
+  return mode === NavigationMode.replace ? r.replace(fullPath) : r.push(fullPath)
+}

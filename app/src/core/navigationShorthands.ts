@@ -21,12 +21,13 @@ export const openMyOrders = (role?: number, goodsId?: RecordId, mode?: Navigatio
 
 export function openCashier(order: Order, mode?: NavigationMode) {
   OrderHandoff.order = order
-  return navigateTo('order_cashier', {}, mode)
+  // The id travels too, so a reload or a shared link finds the order without the hand-off.
+  return navigateTo('order_cashier', { orderId: order.id }, mode)
 }
 
 export function openOrderDetail(order: Order, mode?: NavigationMode) {
   OrderHandoff.order = order
-  return navigateTo('order_detail', {}, mode)
+  return navigateTo('order_detail', { orderId: order.id }, mode)
 }
 
 export function openCoinOrderDetail(order: CoinGoodsOrder, mode?: NavigationMode) {

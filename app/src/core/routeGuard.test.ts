@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
-import { RouteGuard } from './routeGuard'
+import { RouteGuard, redirectTargetOf } from './routeGuard'
 import type { GuardSessionState } from './routeGuard'
 import { buildRouteList, namedPage, RouteTable } from './routeTable'
 import type { RouteName } from './routeNames'
@@ -68,10 +68,11 @@ describe('route guard', () => {
     expect(stack).toEqual(['reg'])
   })
 
-  it('carries only the invitation code and redirect to login', async () => {
+  it('carries only the invitation code to login, with the screen asked for as redirect', async () => {
     const { router } = await setup('/goods/goodsDetail?goodsId=5&i=ABC')
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(router.currentRoute.value.query).toEqual({ i: 'ABC' })
+    expect(router.currentRoute.value.query).toEqual({ i: 'ABC', redirect: '/goods/goodsDetail?goodsId=5&i=ABC' })
+    expect(redirectTargetOf(router.currentRoute.value.query.redirect)).toBe('/goods/goodsDetail?goodsId=5&i=ABC')
   })
 
   it('carries the source query values when the target has none', async () => {
@@ -117,7 +118,8 @@ describe('route guard', () => {
     const { router, stack, session } = await setup('/', 't')
     session.token = null
     await router.push('/settings?i=X')
-    expect(router.currentRoute.value.fullPath).toBe('/login?i=X')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query).toEqual({ i: 'X', redirect: '/settings?i=X' })
     expect(stack).toEqual(['login'])
   })
 
@@ -126,6 +128,22 @@ describe('route guard', () => {
     expect(development.router.currentRoute.value.path).toBe('/moment/momentEditor')
     const release = await setup('/moment/momentEditor', null, [])
     expect(release.router.currentRoute.value.path).toBe('/login')
+  })
+
+  it.each<[unknown, string | null]>([
+    ['/order/detail?orderId=9', '/order/detail?orderId=9'],
+    [['/settings', '/about'], '/settings'],
+    ['/', null],
+    ['/login?redirect=%2Fsettings', null],
+    ['/reg', null],
+    ['//evil.example/x', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/', null],
+    ['settings', null],
+    ['', null],
+    [undefined, null],
+  ])('takes %j as a place to go after sign-in: %j', (value, target) => {
+    expect(redirectTargetOf(value)).toBe(target)
   })
 
   it('shows an empty page for an unknown path', async () => {

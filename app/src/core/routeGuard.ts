@@ -29,6 +29,18 @@ export function carriedQuery(to: LocationQuery, from: LocationQuery): LocationQu
   return carried
 }
 
+/**
+ * The in-app path a `redirect` value names, else null: only a path of this app (one leading slash)
+ * that is not an account screen, so a crafted link cannot send a fresh session elsewhere.
+ */
+export function redirectTargetOf(value: unknown): string | null {
+  const path = Array.isArray(value) ? value[0] : value
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) return null
+  const bare = path.split(/[?#]/, 1)[0]
+  if (bare === '/' || publicPaths.includes(bare)) return null
+  return path
+}
+
 /** Decides on every navigation whether the target may open, and keeps the back stack. */
 export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
   /** True while the session is being evaluated inside a navigation (its expiry events fire then). */
@@ -50,6 +62,8 @@ export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
     if (state.token) return true
     if (publicPaths.includes(to.path)) return true
     if (this.options.developmentPaths?.includes(to.path)) return true
+    // The screen asked for is kept, so sign-in can open it instead of home.
+    if (query.redirect === undefined && to.path !== '/') query.redirect = to.fullPath
     return { path: '/login', query }
   }
 

@@ -26,12 +26,13 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('sends a visitor without a session from a deep link to login with the invitation code', async () => {
+  it('sends a visitor without a session from a deep link to login with the invitation code and the link kept', async () => {
     const install = vi.fn()
     const { app, api, router } = await start('#/goods/goodsDetail?goodsId=5&i=ABC', undefined, undefined, [{ install }])
     running = app
-    expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
-    expect(window.location.hash).toBe('#/login?i=ABC')
+    const kept = '/login?i=ABC&redirect=/goods/goodsDetail?goodsId=5%26i=ABC'
+    expect(router.currentRoute.value.fullPath).toBe(kept)
+    expect(window.location.hash).toBe(`#${kept}`)
     expect(api.requestDefaults.headers['X-Client']).toBe('Web')
     expect(api.globalApiHttpErrorHandlers['401']).toBeTypeOf('function')
 
@@ -44,7 +45,7 @@ describe('start-up', () => {
 
   it.each([
     ['#/reg?i=ABC', '/reg?i=ABC'],
-    ['#/search', '/login'],
+    ['#/search', '/login?redirect=/search'],
   ])('with an expired stored session opens %s as %s', async (hash, shown) => {
     const expired = { token: 'old', tokenExp: Date.now() / 1000 - 60, user: { id: 'u1', roles: ['member'] } }
     const { app, router } = await start(hash, undefined, expired)

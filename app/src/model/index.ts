@@ -24,6 +24,7 @@ export {
   type UserRole,
 } from '@zanbo/contract'
 export * from './labels'
+export { LoadFailure, badLinkText, missingRecordText } from './loadFailure'
 export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
 export {
   canUseCoupon,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
-import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage, whileUnchanged } from './listing'
+import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage, userExists, whileUnchanged } from './listing'
 import { countersOf } from '../db/changeStamps'
 import { sharedPage, withMarks } from './sharedLists'
 import type { Page, UserBrief } from './listing'
@@ -181,7 +181,10 @@ export function hotMoments(db: Db, viewerId: number | null, keyword: string | un
   return momentPage(db, { where, order: `(m.likes + 2 * m.comments) DESC, ${NEWEST}`, params }, viewerId, paging)
 }
 
-export function userMoments(db: Db, userId: number, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
+/** A member's moments; a member who does not exist is an error, not an empty list. */
+export async function userMoments(db: Db, rawUserId: unknown, viewerId: number | null, paging: Paging): Promise<Page<Moment>> {
+  const userId = parseId(rawUserId)
+  if (userId === null || !(await userExists(db, userId))) throw notFound('用户不存在')
   return momentPage(db, { where: ['m.user_id = @userId'], order: NEWEST, params: { userId } }, viewerId, paging)
 }
 

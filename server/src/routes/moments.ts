@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
-import { parseId } from '../domain/listing'
 import {
   addComment,
   createMoment,
@@ -70,7 +69,7 @@ export const momentRoutes: RouteTable = {
   getUserMomentList: route({
     schema: { params: paramsOf('userId'), response: moments },
     async handler({ services, user, params, paging }) {
-      const page = await userMoments(services.db, parseId(params.userId) ?? 0, user?.id ?? null, paging)
+      const page = await userMoments(services.db, params.userId, user?.id ?? null, paging)
       return paged(page.items, page.total, paging.pageSize)
     },
   }),

@@ -225,6 +225,8 @@ describe('follows, moments, favourites and search', () => {
     ['DELETE', '/v1/like/user/999999', '用户不存在'],
     ['GET', '/v1/user/999999/like/user', '用户不存在'],
     ['GET', '/v1/user/999999/homepage', '用户不存在'],
+    ['GET', '/v1/user/999999/moment', '用户不存在'],
+    ['GET', '/v1/user/abc/moment', '用户不存在'],
   ] as const)('answers %s %s for something that does not exist with 404', async (method, url, message) => {
     const res = await h.call({ method, url, token: ann.token, body: method === 'POST' ? { content: '你好' } : undefined })
     expect(res.status).toBe(404)

@@ -49,20 +49,32 @@ describe('ActivityDetailPage', () => {
     expect(page.mainButtonText).toBe(isGoods ? '购买' : '兑换')
   })
 
-  it.each([[{ category: '1' }], [{ goodsId: '7' }], [{ goodsId: '7', category: '9' }]])(
-    'loads nothing for %j',
+  it.each([[{ category: '1' }], [{ goodsId: '7' }], [{ goodsId: '7', category: '9' }], [{ goodsId: '7', category: 'x' }]])(
+    'loads nothing for %j and says the link is bad',
     async (query) => {
       const { page, s } = await opened(query)
       expect([s.getGoods, s.getService, s.getCoinGoods].some((f) => vi.mocked(f).mock.calls.length > 0)).toBe(false)
+      expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual(['链接无效，找不到要查看的内容', false])
       page.onTapMainButton()
       expect(page.showSku).toBe(false)
     },
   )
 
-  it('shows a load failure and keeps the body empty', async () => {
-    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods: () => refused('商品不存在') }))
+  it('keeps a refused load on the screen, and a retry that succeeds clears it', async () => {
+    const getGoods = vi.fn(() => refused('商品不存在或已删除'))
+    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods }))
     expect(page.state).toBeNull()
-    expect(showFailToast).toHaveBeenCalledWith('商品不存在')
+    expect(showFailToast).toHaveBeenCalledWith('商品不存在或已删除')
+    expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual(['商品不存在或已删除', true])
+    getGoods.mockImplementation(() => ok(storedGoods()) as never)
+    page.onTapRetry()
+    await vi.waitFor(() => expect(page.state).not.toBeNull())
+    expect(page.loadFailure.failed).toBe(false)
+  })
+
+  it('says the record is missing when a success carries none', async () => {
+    const { page } = await opened({ goodsId: '7', category: '3' }, services({ getCoinGoods: () => ok(null as unknown as CoinGoods) }))
+    expect(page.loadFailure.message).toBe('内容不存在或已删除')
   })
 
   it('refuses the creator buying their own goods but not a coin goods', async () => {

@@ -2,7 +2,7 @@ import { currentUserId, getCoinGoods, getGoods, getService, postBlacklistGoods, 
 import type { ApiResponse } from '@/api'
 import { GoodsLikes, PageBase } from '@/core'
 import type { ModelHost } from '@/core'
-import { GoodsCategory, askConfirm, showAlert, showFailure } from '@/model'
+import { GoodsCategory, LoadFailure, askConfirm, showAlert, showFailure } from '@/model'
 import type { CoinGoods, Goods } from '@/model'
 
 export interface ActivityDetailQuery {
@@ -47,6 +47,7 @@ export class ActivityDetailPage extends PageBase {
   category: number
   showReportDialog = false
   reportReason = ''
+  readonly loadFailure = new LoadFailure()
 
   constructor(
     query: ActivityDetailQuery,
@@ -80,7 +81,11 @@ export class ActivityDetailPage extends PageBase {
 
   async load(): Promise<void> {
     const id = this.goodsId
-    if (!id || Number.isNaN(this.category)) return
+    this.loadFailure.clear()
+    if (!id) {
+      this.loadFailure.badLink()
+      return
+    }
     let request: Promise<ApiResponse<Goods | CoinGoods>>
     if (this.category === GoodsCategory.act) request = this.services.getGoods({ id })
     else if (this.category === GoodsCategory.service) request = this.services.getService({ id })
@@ -88,14 +93,23 @@ export class ActivityDetailPage extends PageBase {
       this.isGoods = false
       this.isCoinGoods = true
       request = this.services.getCoinGoods({ id })
-    } else return
+    } else {
+      this.loadFailure.badLink()
+      return
+    }
     try {
       const resp = await rejectFailedResp(request)
       this.state = resp.data ?? null
-      if (this.isGoods) this.goodsOwnerId = String((resp.data as Goods).creator?.id ?? '')
+      if (!resp.data) this.loadFailure.missing()
+      else if (this.isGoods) this.goodsOwnerId = String((resp.data as Goods).creator?.id ?? '')
     } catch (reason) {
       showFailure(reason)
+      this.loadFailure.failedWith(reason)
     }
+  }
+
+  onTapRetry(): void {
+    void this.load()
   }
 
   onTapMainButton(): void {

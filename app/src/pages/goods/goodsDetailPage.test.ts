@@ -41,21 +41,28 @@ describe('GoodsDetailPage', () => {
   })
 
   it.each([[{ category: '1' }], [{ goodsId: '7' }], [{ goodsId: '7', category: '3' }]])(
-    'loads nothing and opens no popup for %j',
+    'loads nothing, says the link is bad and opens no popup for %j',
     async (query) => {
       const { page, s } = await opened(query)
       expect(vi.mocked(s.getGoods).mock.calls.length + vi.mocked(s.getService).mock.calls.length).toBe(0)
+      expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual(['链接无效，找不到要查看的内容', false])
       page.onTapBuy()
       await page.onTapLike()
       expect([page.showSku, vi.mocked(s.toggleLike).mock.calls.length]).toEqual([false, 0])
     },
   )
 
-  it('shows a refused load as a failure toast', async () => {
+  it('shows a refused load as a failure toast and on the screen until a retry loads it', async () => {
     const refused = Promise.resolve({ code: 404, message: '商品不存在', data: null } as unknown as ApiResponse<Goods>)
-    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods: () => refused }))
+    const getGoods = vi.fn(() => refused)
+    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods }))
     expect(page.state).toBeNull()
     expect(showFailToast).toHaveBeenCalledWith('商品不存在')
+    expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual(['商品不存在', true])
+    getGoods.mockImplementation(() => ok(storedGoods()))
+    page.onTapRetry()
+    await vi.waitFor(() => expect(page.state).not.toBeNull())
+    expect(page.loadFailure.failed).toBe(false)
   })
 
   it('favourites the loaded record', async () => {

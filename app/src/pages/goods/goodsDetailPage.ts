@@ -2,7 +2,7 @@ import { getGoods, getService, rejectFailedResp } from '@/api'
 import type { ApiResponse } from '@/api'
 import { GoodsLikes, PageBase } from '@/core'
 import type { ModelHost } from '@/core'
-import { GoodsCategory, showFailure } from '@/model'
+import { GoodsCategory, LoadFailure, showFailure } from '@/model'
 import type { Goods } from '@/model'
 
 type Load = (args: { id: string }) => Promise<ApiResponse<Goods>>
@@ -25,6 +25,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export class GoodsDetailPage extends PageBase {
   state: Goods | null = null
   showSku = false
+  readonly loadFailure = new LoadFailure()
   readonly goodsId: string
   readonly category: number
 
@@ -48,19 +49,28 @@ export class GoodsDetailPage extends PageBase {
 
   async load(): Promise<void> {
     const id = this.goodsId
-    if (!id) return
     const load =
       this.category === GoodsCategory.act
         ? this.services.getGoods
         : this.category === GoodsCategory.service
           ? this.services.getService
           : undefined
-    if (!load) return
+    this.loadFailure.clear()
+    if (!id || !load) {
+      this.loadFailure.badLink()
+      return
+    }
     try {
       this.state = (await rejectFailedResp(load({ id }))).data ?? null
+      if (!this.state) this.loadFailure.missing()
     } catch (reason) {
       showFailure(reason)
+      this.loadFailure.failedWith(reason)
     }
+  }
+
+  onTapRetry(): void {
+    void this.load()
   }
 
   onTapBuy(): void {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigationMode, navigateTo } from '@/core'
+import { NavigationMode, navigateTo, navigateToPath } from '@/core'
 import { authSignin, updateAuthUser, type AuthUser } from '@/api'
 import { shownToasts } from '@/testing/shownToasts'
 import { LoginPage } from './loginPage'
 
-vi.mock('@/core', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'navigateTo'))
+vi.mock('@/core', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'navigateTo', 'navigateToPath'))
 vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'authSignin', 'updateAuthUser'))
 vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
@@ -16,8 +16,8 @@ const ok = { code: 0, message: '' }
 const authUser = { token: 't0k3n', tokenExp: 1_900_000_000, user: { id: '7', username: 'zhangsan' } } as AuthUser
 
 describe('sign-in', () => {
-  function filled(username: string, password: string): LoginPage {
-    const page = new LoginPage()
+  function filled(username: string, password: string, redirect?: unknown): LoginPage {
+    const page = new LoginPage('', redirect)
     Object.assign(page, { username, password })
     return page
   }
@@ -40,6 +40,22 @@ describe('sign-in', () => {
     expect(updateAuthUser).toHaveBeenCalledWith(authUser)
     expect(navigateTo).toHaveBeenCalledWith('home', {}, NavigationMode.replace)
     expect(shownToasts()).toEqual([])
+  })
+
+  it.each([
+    ['/order/detail?orderId=9', '/order/detail?orderId=9'],
+    ['//evil.example/', null],
+    ['/login', null],
+  ])('with the screen asked for %j opens %j in its place', async (redirect, target) => {
+    vi.mocked(authSignin).mockResolvedValue({ ...ok, data: authUser })
+    await filled('zhangsan', 'secret1', redirect).onTapLoginButton()
+    if (target) {
+      expect(navigateToPath).toHaveBeenCalledWith(target, NavigationMode.replace)
+      expect(navigateTo).not.toHaveBeenCalled()
+    } else {
+      expect(navigateTo).toHaveBeenCalledWith('home', {}, NavigationMode.replace)
+      expect(navigateToPath).not.toHaveBeenCalled()
+    }
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { FormSubmit, NavigationMode, PageBase, navigateTo } from '@/core'
+import { FormSubmit, NavigationMode, PageBase, navigateTo, navigateToPath, redirectTargetOf } from '@/core'
 import { authSignin, rejectFailedResp, updateAuthUser } from '@/api'
 import { validationRules } from '@/model'
 
@@ -9,8 +9,14 @@ export class LoginPage extends PageBase {
   username = ''
   password = ''
 
-  /** `invitationCode`: the query key `i` the route guard carried here from an invitation link. */
-  constructor(private readonly invitationCode = '') {
+  /**
+   * `invitationCode`: the query key `i` the route guard carried here from an invitation link;
+   * `redirect`: its `redirect`, the screen a visitor asked for before signing in.
+   */
+  constructor(
+    private readonly invitationCode = '',
+    private readonly redirect: unknown = undefined,
+  ) {
     super('login-page')
   }
 
@@ -21,8 +27,10 @@ export class LoginPage extends PageBase {
       const { data } = await rejectFailedResp(authSignin({ body }))
       if (!data?.token) throw '登录失败，请稍后再试'
       updateAuthUser(data)
-      // Sign-in leaves no trace in the history: Back from home must not return here.
-      await navigateTo('home', {}, NavigationMode.replace)
+      // Sign-in leaves no trace in the history: Back from the next screen must not return here.
+      const target = redirectTargetOf(this.redirect)
+      if (target) await navigateToPath(target, NavigationMode.replace)
+      else await navigateTo('home', {}, NavigationMode.replace)
     })
   }
 

@@ -124,3 +124,30 @@ describe('CashierPage', () => {
     expect(showFailToast).toHaveBeenCalledWith('获取订单支付信息失败，code=503,微信支付暂未开通')
   })
 })
+
+describe('CashierPage opened without a hand-off', () => {
+  it('finds the order of the route, and pays it', async () => {
+    OrderHandoff.order = null
+    const lookup = vi.fn((id: string) => Promise.resolve({ id, no: 'N007', fee: 100 } as Order))
+    const updateCashierBalance = vi.fn(() => ok(null))
+    const page = new CashierPage({ ...cashier(0, 0).services, updateCashierBalance }, '7', lookup)
+    expect(page.order).toBeNull()
+    await page.loadOrder()
+    expect([lookup.mock.calls, page.order?.no, page.loadFailure.failed]).toEqual([[['7']], 'N007', false])
+    page.wallet.apply({ balance: 500 })
+    await page.onTapPay()
+    expect(updateCashierBalance).toHaveBeenCalledWith({ orderId: '7' })
+  })
+
+  it('says the link is bad without an id, and why a lookup failed with one', async () => {
+    const { services } = cashier(0, 0)
+    OrderHandoff.order = null
+    const bare = new CashierPage(services, '')
+    await bare.loadOrder()
+    expect([bare.loadFailure.message, bare.loadFailure.retryable]).toEqual(['链接无效，找不到要查看的内容', false])
+    const missing = new CashierPage(services, '8', () => Promise.reject('内容不存在或已删除'))
+    await missing.loadOrder()
+    expect([missing.order, missing.loadFailure.message, missing.loadFailure.retryable]).toEqual([null, '内容不存在或已删除', true])
+    expect(showFailToast).toHaveBeenCalledWith('内容不存在或已删除')
+  })
+})

@@ -1,10 +1,11 @@
 import { getOrderAliAppPay, getOrderWxAppPay, updateCashierBalance } from '@/api'
 import type { AliAppPayRequest, ApiResponse, WxAppPayRequest } from '@/api'
-import { OrderHandoff, PageBase, navigateTo, nativeShell } from '@/core'
+import { PageBase, navigateTo, nativeShell } from '@/core'
 import type { AlipayResult, ModelHost, NativeShell, WechatPayParams } from '@/core'
-import { askConfirm, failureText, fen2yuan, formatPrice, showAlert, showFailure, showSuccess } from '@/model'
+import { LoadFailure, askConfirm, failureText, fen2yuan, formatPrice, showAlert, showFailure, showSuccess } from '@/model'
 import type { Order } from '@/model'
 import { UserWalletLoader } from '@/components/userWalletLoader'
+import { findOrder, handedOrder } from './orderLookup'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
@@ -45,12 +46,20 @@ const payingToast = () => showLoadingToast({ message: '支付中', forbidClick: 
 
 /** Pays one waiting order from the wallet, by Alipay or by WeChat Pay. */
 export class CashierPage extends PageBase {
-  order: Order | null = OrderHandoff.order
+  order: Order | null
   payWay: PayWayCode = PayWay.balance
   readonly wallet = new UserWalletLoader()
+  loadingOrder = false
+  readonly loadFailure = new LoadFailure()
 
-  constructor(private readonly services: CashierServices = defaultServices) {
+  /** `orderId`: the route's, which finds the order when no screen handed it over (a reload, a link). */
+  constructor(
+    private readonly services: CashierServices = defaultServices,
+    private readonly orderId = '',
+    private readonly lookup: (orderId: string) => Promise<Order> = (id) => findOrder(id),
+  ) {
     super('cashier-page')
+    this.order = handedOrder(orderId)
   }
 
   get balance(): number {
@@ -75,7 +84,29 @@ export class CashierPage extends PageBase {
 
   created(host: ModelHost): void {
     super.created(host)
-    void this.loadWallet()
+    void this.loadOrder().then(() => this.loadWallet())
+  }
+
+  async loadOrder(): Promise<void> {
+    if (this.order) return
+    this.loadFailure.clear()
+    if (!this.orderId) {
+      this.loadFailure.badLink()
+      return
+    }
+    this.loadingOrder = true
+    try {
+      this.order = await this.lookup(this.orderId)
+    } catch (reason) {
+      showFailure(reason)
+      this.loadFailure.failedWith(reason)
+    } finally {
+      this.loadingOrder = false
+    }
+  }
+
+  onTapRetry(): void {
+    void this.loadOrder().then(() => this.loadWallet())
   }
 
   async loadWallet(): Promise<void> {

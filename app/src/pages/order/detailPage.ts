@@ -1,9 +1,12 @@
-import { CoinOrderHandoff, DeviceBridge, OrderHandoff, PageBase, settings } from '@/core'
-import { OrderStatus, formatPrice, formatTime, formatTimestampMdHm } from '@/model'
+import { CoinOrderHandoff, DeviceBridge, PageBase, settings } from '@/core'
+import type { ModelHost } from '@/core'
+import { LoadFailure, OrderStatus, formatPrice, formatTime, formatTimestampMdHm, showFailure } from '@/model'
 import type { CoinGoodsOrder, Order, OrderAddress, OrderExpress } from '@/model'
+import { findOrder, handedOrder, orderIdOf } from './orderLookup'
 
 export interface DetailQuery {
   orderType?: unknown
+  orderId?: unknown
 }
 
 /** The express-tracking page of a waybill; both values are encoded, as members type them. */
@@ -13,17 +16,55 @@ export function expressTrackingUrl(express: Pick<OrderExpress, 'company' | 'no'>
 
 /** One order, ordinary or coin goods, with its amounts, address and express record. */
 export class DetailPage extends PageBase {
-  readonly order: Order | null
-  readonly coinOrder: CoinGoodsOrder | null
+  order: Order | null = null
+  coinOrder: CoinGoodsOrder | null = null
+  loading = false
+  readonly loadFailure = new LoadFailure()
+  private readonly isCoin: boolean
+  private readonly orderId: string
 
   constructor(
     query: DetailQuery,
     private readonly openUrl: (url: string) => void = (url) => DeviceBridge.openInSystemBrowser(url),
+    private readonly lookup: (orderId: string) => Promise<Order> = (orderId) => findOrder(orderId),
   ) {
     super('order-detail-page')
-    const isCoin = query.orderType !== undefined && query.orderType !== null
-    this.coinOrder = isCoin ? CoinOrderHandoff.order : null
-    this.order = isCoin ? null : OrderHandoff.order
+    this.isCoin = query.orderType !== undefined && query.orderType !== null
+    this.orderId = orderIdOf(query as Record<string, unknown>)
+  }
+
+  created(host: ModelHost): void {
+    super.created(host)
+    void this.load()
+  }
+
+  /** The order the list handed over; after a reload or from a link, the one the route names. */
+  async load(): Promise<void> {
+    this.loadFailure.clear()
+    if (this.isCoin) {
+      this.coinOrder = CoinOrderHandoff.order
+      if (!this.coinOrder) this.loadFailure.badLink()
+      return
+    }
+    this.order = handedOrder(this.orderId)
+    if (this.order) return
+    if (!this.orderId) {
+      this.loadFailure.badLink()
+      return
+    }
+    this.loading = true
+    try {
+      this.order = await this.lookup(this.orderId)
+    } catch (reason) {
+      showFailure(reason)
+      this.loadFailure.failedWith(reason)
+    } finally {
+      this.loading = false
+    }
+  }
+
+  onTapRetry(): void {
+    void this.load()
   }
 
   private get shown(): Order | CoinGoodsOrder | null {

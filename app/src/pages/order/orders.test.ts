@@ -5,6 +5,7 @@ import { CoinOrderHandoff, OrderHandoff } from '@/core'
 import type { CoinGoodsOrder, Order } from '@/model'
 import { storedGoods } from '@/testing/goodsFixtures'
 import { DetailPage, expressTrackingUrl } from './detailPage'
+import { findOrder } from './orderLookup'
 import { MyOrderPage, type MyOrderServices } from './myOrderPage'
 import { OrderList, orderActions } from './orderList'
 import { CoinGoodsOrderList } from './coinGoodsOrderList'
@@ -154,20 +155,76 @@ describe('DetailPage', () => {
     )
   })
 
-  it('shows the express block only with a waybill and opens tracking', () => {
+  async function opened(query: Record<string, string>, openUrl: (url: string) => void = () => {}, lookup = vi.fn((id: string) => Promise.resolve(order(100, 1, { id })))) {
+    const page = new DetailPage(query, openUrl, lookup)
+    await page.load()
+    return { page, lookup }
+  }
+
+  it('shows the express block only with a waybill and opens tracking', async () => {
     OrderHandoff.order = order(100, 1, { express: { company: '顺丰速运', no: 'SF1', time: 1_700_000_000 } })
-    const opened: string[] = []
-    const page = new DetailPage({}, (url) => opened.push(url))
+    const opened_: string[] = []
+    const { page, lookup } = await opened({ orderId: '12' }, (url) => opened_.push(url))
     page.onTapExpress()
-    expect(opened[0]).toMatch(/\/chaxun\?com=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90&nu=SF1$/)
+    expect(opened_[0]).toMatch(/\/chaxun\?com=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90&nu=SF1$/)
+    expect(lookup).not.toHaveBeenCalled()
     OrderHandoff.order = order(10000)
-    const cancelled = new DetailPage({})
+    const cancelled = (await opened({})).page
     expect([cancelled.express, cancelled.feeText]).toEqual([null, ''])
   })
 
-  it('shows a coin order with orderType', () => {
+  it('shows a coin order with orderType, and says the link is bad without one handed over', async () => {
     CoinOrderHandoff.order = { id: 'c1', totalCoin: 300, quantity: 3 } as CoinGoodsOrder
-    const page = new DetailPage({ orderType: '1' })
+    const { page } = await opened({ orderType: '1' })
     expect([page.order, page.coinOrder?.id]).toEqual([null, 'c1'])
+    CoinOrderHandoff.order = null
+    expect((await opened({ orderType: '1' })).page.loadFailure.message).toBe('链接无效，找不到要查看的内容')
+  })
+
+  it.each([
+    ['a reload (nothing handed over)', null],
+    ['a link to another order than the one handed over', order(100, 1, { id: '99' })],
+  ])('loads the order of the route on %s', async (_case, handed) => {
+    OrderHandoff.order = handed
+    const { page, lookup } = await opened({ orderId: '12' })
+    expect(lookup).toHaveBeenCalledWith('12')
+    expect([page.order?.id, page.loadFailure.failed, page.loading]).toEqual(['12', false, false])
+  })
+
+  it('says why an order cannot be shown: no id, or a lookup that fails until a retry finds it', async () => {
+    OrderHandoff.order = null
+    const bare = await opened({})
+    expect([bare.page.loadFailure.message, bare.page.loadFailure.retryable, bare.lookup.mock.calls.length]).toEqual([
+      '链接无效，找不到要查看的内容',
+      false,
+      0,
+    ])
+    const lookup = vi.fn((_id: string) => Promise.reject<Order>('内容不存在或已删除'))
+    const { page } = await opened({ orderId: '404' }, undefined, lookup)
+    expect([page.order, page.loadFailure.message, page.loadFailure.retryable]).toEqual([null, '内容不存在或已删除', true])
+    expect(showFailToast).toHaveBeenCalledWith('内容不存在或已删除')
+    lookup.mockImplementation((id) => Promise.resolve(order(100, 1, { id })))
+    page.onTapRetry()
+    await vi.waitFor(() => expect(page.order?.id).toBe('404'))
+    expect(page.loadFailure.failed).toBe(false)
+  })
+})
+
+describe('findOrder', () => {
+  it('asks as buyer, then as seller, and rejects when neither side has the order', async () => {
+    const asked: unknown[] = []
+    const sellerOnly = vi.fn((args: { id?: unknown; role?: number }) => {
+      asked.push(args)
+      return ok(args.role === 2 ? [order(10, 1, { id: String(args.id) })] : [])
+    })
+    expect((await findOrder('12', sellerOnly as never)).id).toBe('12')
+    expect(asked).toEqual([
+      { id: '12', role: 1, page: 1, pageSize: 1 },
+      { id: '12', role: 2, page: 1, pageSize: 1 },
+    ])
+    await expect(findOrder('13', vi.fn(() => ok([])) as never)).rejects.toBe('内容不存在或已删除')
+    const refused = vi.fn(() => Promise.resolve({ code: 400, message: '参数有误' }))
+    await expect(findOrder('x', refused as never)).rejects.toBe('参数有误')
+    expect(refused).toHaveBeenCalledOnce()
   })
 })

@@ -113,11 +113,16 @@ describe('homepage', () => {
     expect(postBlacklistUser).toHaveBeenCalledOnce()
   })
 
-  it('shows the failure toast and no profile when the homepage cannot be loaded', async () => {
+  it('shows the failure toast, no profile and the reason on the screen until a retry loads it', async () => {
     vi.mocked(getUserHomepage).mockResolvedValue({ code: 404, message: '用户不存在' })
     const page = new HomepagePage('999')
     await page.load()
     expect([page.state, page.showFooter]).toEqual([null, false])
     expect(shownToasts()).toEqual([['failure', '用户不存在']])
+    expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual(['用户不存在', true])
+    vi.mocked(getUserHomepage).mockResolvedValue({ code: 0, message: '', data: homepageOf() })
+    page.onTapRetry()
+    await vi.waitFor(() => expect(page.state).not.toBeNull())
+    expect(page.loadFailure.failed).toBe(false)
   })
 })

@@ -10,7 +10,7 @@ import {
 } from '@/api'
 import { key2url } from '@/api'
 import { PageBase, openFansList, openLikeUserList, type ModelHost } from '@/core'
-import { cert2url, showFailure, showSuccess } from '@/model'
+import { LoadFailure, cert2url, showFailure, showSuccess } from '@/model'
 import { GoodsList } from '@/components/goods'
 import { blacklistUser } from '@/components/user/blacklistUser'
 
@@ -29,6 +29,7 @@ export class HomepagePage extends PageBase {
   showUnfollowActions = false
   showMoreActions = false
   following = false
+  readonly loadFailure = new LoadFailure()
   activeTab = HomepageTab.moments
   readonly unfollowActions = [{ name: '取消关注' }]
   readonly moreActions = [{ name: '拉入黑名单' }]
@@ -68,14 +69,21 @@ export class HomepagePage extends PageBase {
 
   async load(): Promise<void> {
     this.loading = true
+    this.loadFailure.clear()
     try {
       const { data } = await rejectFailedResp(getUserHomepage({ userId: this.userId }))
       this.state = data ?? null
+      if (!data) this.loadFailure.missing()
     } catch (reason) {
       showFailure(reason)
+      this.loadFailure.failedWith(reason)
     } finally {
       this.loading = false
     }
+  }
+
+  onTapRetry(): void {
+    void this.load()
   }
 
   onTapFollowsCounter(): void {
