@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fenToYuan } from '@zanbo/contract'
-import { button, expectToast, waitForRoute } from '../support/app'
+import { button, currentRoute, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
@@ -95,11 +95,12 @@ describe('buying', () => {
     await saveScreenshot(page, 'order-create')
 
     await button(page, '提交订单').click()
-    await waitForRoute(page, '/order/cashier')
+    await page.waitForFunction(() => location.hash.startsWith('#/order/cashier?orderId='))
     const orderNo = (await page.locator('.van-cell', { hasText: '订单编号' }).locator('.van-cell__value').textContent())?.trim() ?? ''
     const orders = await stored<{ id: string; no: string; fee: number; totalCouponsFee: number }[]>(session, '/v1/order?role=1&status=1&page=1')
     const order = orders.find((o) => o.no === orderNo)
     if (!order) throw new Error(`the cashier shows ${orderNo}, which the server does not list`)
+    expect(currentRoute(page)).toBe(`/order/cashier?orderId=${order.id}`)
     expect(order.fee).toBe(amount - discount)
     expect(order.totalCouponsFee).toBe(discount)
     expect(totalText).toBe(`¥${fenToYuan(amount - discount).toFixed(2)}`)

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, currentRoute, field, openRoute, waitForRoute } from '../support/app'
+import { button, currentRoute, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { freshPhone, signupMember } from '../support/api'
 import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
@@ -19,6 +19,8 @@ async function expectFailureWithWayBack(page: Page, route: string, reason: strin
   // On the screen itself, not only in a toast that fades.
   const failure = page.locator('.van-empty', { has: page.getByText(reason, { exact: true }) })
   await failure.waitFor({ timeout: 10_000 })
+  // A refusal is toasted as well; the check waits for the toast to finish fading in.
+  if (reason !== badLink) await expectToast(page, reason)
   await checkAccessibility(page, shot)
   await saveScreenshot(page, shot)
   // Opened straight from a link, the screen has nothing behind it: back leads home.
@@ -123,6 +125,10 @@ describe('keyboard', () => {
     const page = await pageOf(flow.browser, await newMember(origin))
     await openRoute(page, origin, '/?active=3')
     await page.locator('.van-cell', { hasText: '钱包' }).waitFor()
+    // The page may be zoomed too.
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+    expect(Number(/maximum-scale\s*=\s*([\d.]+)/.exec(viewport)?.[1] ?? 10)).toBeGreaterThanOrEqual(5)
     let reached = false
     for (let presses = 0; presses < 20 && !reached; presses += 1) {
       await page.keyboard.press('Tab')
@@ -141,6 +147,19 @@ describe('keyboard', () => {
     await saveScreenshot(page, 'me-tab-keyboard-wallet')
     await page.keyboard.press('Enter')
     await waitForRoute(page, '/user/MyWallet')
+  })
+
+  it('the attachment browser opened with nothing to show says so legibly and closes from the keyboard', async () => {
+    const page = await pageOf(flow.browser, await newMember(origin))
+    await openRoute(page, origin, '/')
+    await page.getByRole('tab', { name: '我' }).waitFor()
+    await openRoute(page, origin, '/moment/attachmentBrowser')
+    await page.getByText('没有可查看的图片').waitFor()
+    await checkAccessibility(page, 'attachment-browser-empty')
+    await saveScreenshot(page, 'attachment-browser-empty')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(() => !location.hash.startsWith('#/moment/attachmentBrowser'))
   })
 
   it('the tab bar answers the keyboard, and a popup takes the focus and gives it back', async () => {

@@ -66,7 +66,7 @@ describe('orders', () => {
     const shipped = orderBlock(buyerPage, '待收货')
     await shipped.getByText('顺丰速运:SF1234567890', { exact: true }).waitFor()
     await shipped.locator('.order-goods-card').click()
-    await waitForRoute(buyerPage, '/order/detail')
+    await waitForRoute(buyerPage, `/order/detail?orderId=${order.id}`)
     await buyerPage.getByText('快递信息：').waitFor()
     await checkAccessibility(buyerPage, 'order-detail')
     await saveScreenshot(buyerPage, 'order-detail-shipped')

@@ -27,7 +27,7 @@ async function atCashier(origin: string, price: number): Promise<{ page: Page; b
   await openMeCell(page, origin, '我的订单')
   // The buyer is new: their one order waits for payment.
   await orderBlock(page, '待付款').getByRole('button', { name: '支付' }).click()
-  await waitForRoute(page, '/order/cashier')
+  await waitForRoute(page, `/order/cashier?orderId=${order.id}`)
   await page.getByText(order.no).waitFor()
   return { page, buyer, order }
 }

@@ -29,7 +29,7 @@ export function paySandboxPage(payment: SandboxPayment | undefined, prepayId: st
 <button type="button" id="confirm" class="primary">确认支付</button><button type="button" id="cancel">取消</button>`
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>确认支付</title>
 <style>
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;background:#f7f8fa;color:#323233}

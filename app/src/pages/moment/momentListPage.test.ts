@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getUserMomentList } from '@/api'
 import type { Moment } from '@/model'
-import { shownToasts } from '../shownToasts'
+import { shownToasts } from '@/testing/shownToasts'
 import { MomentListPage } from './momentListPage'
 
-vi.mock('@/api', async (original) => (await import('../mockedExports')).withMockedExports(original, 'getUserMomentList'))
-vi.mock('@/model', async (original) => (await import('../mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
+vi.mock('@/api', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'getUserMomentList'))
+vi.mock('@/model', async (original) => (await import('@/testing/mockedExports')).withMockedExports(original, 'showFailure', 'showSuccess'))
 
 beforeEach(() => vi.clearAllMocks())
 
