@@ -1,33 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { putGoods } from '@/api'
-import { openGoodsDashboard } from '@/core'
-import { showFailure } from '@/model'
-import { GoodsEditorState } from '@/core'
+import { showFailToast } from 'vant'
+import { GoodsEditorState, NavigationMode } from '@/core'
 import { storedGoods } from '@/testing/goodsFixtures'
-import { GoodsEditorPage } from './goodsEditorPage'
+import { GoodsEditorPage, type GoodsEditorServices } from './goodsEditorPage'
 
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  putGoods: vi.fn(() => Promise.resolve({ code: 0, message: '', data: { id: 'g1', category: 1 } })),
-}))
-vi.mock('@/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core')>()),
-  openGoodsDashboard: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/model', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/model')>()),
-  showFailure: vi.fn(),
-  showAlert: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showFailToast: vi.fn() }))
 
 const longDetail = JSON.stringify({ ops: [{ insert: '营地自带淋浴，两晚帐篷含早餐，周五傍晚集合出发。\n' }] })
 
+let services: GoodsEditorServices
+
 function editing(fields: Parameters<typeof storedGoods>[0] = {}): GoodsEditorPage {
   GoodsEditorState.prepareEdit(storedGoods({ content: longDetail, ...fields }))
-  return new GoodsEditorPage([])
+  return new GoodsEditorPage(services)
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  const saved = { code: 0, message: '', data: { id: 'g1', category: 1 } }
+  services = {
+    roles: () => [],
+    postGoods: vi.fn(async () => saved),
+    putGoods: vi.fn(async () => saved),
+    fetchAppConfig: vi.fn(async () => ({ beans2BalanceRate: 70 })),
+    alert: vi.fn(async () => {}),
+    openGoodsDashboard: vi.fn(async () => {}),
+    openActivityDetail: vi.fn(async () => {}),
+  }
+})
 
 describe('goods editor', () => {
   it.each<[string, (state: typeof GoodsEditorState) => void, string | undefined]>([
@@ -48,18 +48,30 @@ describe('goods editor', () => {
     GoodsEditorState.maxCoupon = '4.5'
     GoodsEditorState.isRewardActivity = false
     await page.onTapPublishButton()
-    expect(vi.mocked(showFailure)).not.toHaveBeenCalled()
-    expect(vi.mocked(putGoods)).toHaveBeenCalledWith({
+    expect(showFailToast).not.toHaveBeenCalled()
+    expect(services.putGoods).toHaveBeenCalledWith({
       id: 'g1',
       body: expect.objectContaining({ status: 2, maxCoupon: 450, rewardActivity: 0, rewardActivityDays: 0 }),
     })
-    expect(vi.mocked(openGoodsDashboard)).toHaveBeenCalledWith(1, 'g1')
+    expect(services.alert).toHaveBeenCalledWith('商品已更新')
+    expect(services.openGoodsDashboard).toHaveBeenCalledWith(1, 'g1')
+    expect(services.postGoods).not.toHaveBeenCalled()
+  })
+
+  it('publishes a copy as a new goods and shows its detail in place of the editor', async () => {
+    GoodsEditorState.prepareCopy(storedGoods({ content: longDetail }))
+    const page = new GoodsEditorPage(services)
+    await page.onTapPublishButton()
+    expect(services.putGoods).not.toHaveBeenCalled()
+    expect(services.postGoods).toHaveBeenCalledWith({ body: expect.objectContaining({ status: 2, title: '周末徒步' }) })
+    expect(services.alert).toHaveBeenCalledWith('商品已发布')
+    expect(services.openActivityDetail).toHaveBeenCalledWith({ goodsId: 'g1', category: 1 }, NavigationMode.replace)
   })
 
   it('refuses to publish the untouched free price item and sends nothing', async () => {
     const page = editing({ skus: [{ title: '金额', price: 0, stock: 0, limitStock: true, maxCoupon: 0, totalSales: 0 }] })
     await page.onTapPublishButton()
-    expect(vi.mocked(showFailure).mock.calls).toEqual([['请输入价格！']])
-    expect(vi.mocked(putGoods)).not.toHaveBeenCalled()
+    expect(vi.mocked(showFailToast).mock.calls).toEqual([['请输入价格！']])
+    expect(services.putGoods).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
 import { NavigationMode, PageBase, fetchAppConfig, openActivityDetail, openGoodsDashboard, navigateTo } from '@/core'
-import type { ModelHost } from '@/core'
+import type { AppConfig, ModelHost } from '@/core'
 import { getUserRole, postGoods, putGoods } from '@/api'
 import {
   FormValidator,
@@ -11,6 +11,7 @@ import {
   publishFormRules,
   showAlert,
   showFailure,
+  type Yuan,
 } from '@/model'
 import { GoodsEditorState } from '@/core'
 import { PublishFields } from '@/components/publishing/publishFields'
@@ -28,6 +29,26 @@ const goodsRules = {
   content: publishFormRules.content,
 }
 
+export interface GoodsEditorServices {
+  roles: () => readonly string[]
+  postGoods: typeof postGoods
+  putGoods: typeof putGoods
+  fetchAppConfig: () => Promise<Pick<AppConfig, 'beans2BalanceRate'>>
+  alert: (text: string) => Promise<void>
+  openGoodsDashboard: typeof openGoodsDashboard
+  openActivityDetail: typeof openActivityDetail
+}
+
+const defaultServices: GoodsEditorServices = {
+  roles: getUserRole,
+  postGoods,
+  putGoods,
+  fetchAppConfig,
+  alert: (text) => showAlert(text),
+  openGoodsDashboard,
+  openActivityDetail,
+}
+
 /** Publishes goods of category act, changes them, takes them off sale. */
 export class GoodsEditorPage extends PageBase {
   readonly state = GoodsEditorState
@@ -37,9 +58,9 @@ export class GoodsEditorPage extends PageBase {
   datePicker: DatePickerState = closedDatePicker()
   saving = false
 
-  constructor(roles: readonly string[] = getUserRole()) {
+  constructor(private readonly services: GoodsEditorServices = defaultServices) {
     super('goods-editor-page')
-    this.isPlatform = roles.includes('platform')
+    this.isPlatform = services.roles().includes('platform')
   }
 
   created(host: ModelHost): void {
@@ -49,7 +70,7 @@ export class GoodsEditorPage extends PageBase {
 
   async loadTips(): Promise<void> {
     try {
-      const rate = (await fetchAppConfig()).beans2BalanceRate
+      const rate = (await this.services.fetchAppConfig()).beans2BalanceRate
       this.tips = `${baseTips}${rate}%，即 100 结算券兑换${rate}元余额。`
     } catch (reason) {
       showFailure(reason)
@@ -103,7 +124,7 @@ export class GoodsEditorPage extends PageBase {
   /** The first rule the record breaks, in the order of the form. */
   firstProblem(): string | undefined {
     if (this.state.accpetCoupon) {
-      const limit = Number(this.state.maxCoupon) || 0
+      const limit: Yuan = Number(this.state.maxCoupon) || 0
       if (this.state.skus.some((sku) => fenToYuan(sku.price) < limit)) return '优惠券面值不能大于商品定价！'
     }
     const body = this.state.makeData()
@@ -125,16 +146,17 @@ export class GoodsEditorPage extends PageBase {
     const body = this.state.makeData()
     const edited = this.state.goods
     this.saving = true
-    const saved = await sendRecord(edited, (id) => putGoods({ id, body }), () => postGoods({ body }))
+    const { services } = this
+    const saved = await sendRecord(edited, (id) => services.putGoods({ id, body }), () => services.postGoods({ body }))
     this.saving = false
     if (!saved) return
     this.state.notifySubmitSuccess()
     if (edited) {
-      await showAlert('商品已更新')
-      void openGoodsDashboard(this.state.category, edited.id)
+      await services.alert('商品已更新')
+      void services.openGoodsDashboard(this.state.category, edited.id)
     } else {
-      await showAlert('商品已发布')
-      void openActivityDetail({ goodsId: saved.id, category: saved.category }, NavigationMode.replace)
+      await services.alert('商品已发布')
+      void services.openActivityDetail({ goodsId: saved.id, category: saved.category }, NavigationMode.replace)
     }
   }
 }
