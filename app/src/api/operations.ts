@@ -8,6 +8,7 @@ import type {
   CoinGoods,
   CoinGoodsOrder,
   Goods,
+  GoodsBody,
   GoodsOrigin,
   GoodsStatus,
   HomeGoodsOrder,
@@ -21,6 +22,7 @@ import type {
   Order,
   OrderStatus,
   QueryCouponStatus,
+  ServiceBody,
   Showcase,
   ShowcaseData,
   SmsCategory,
@@ -105,9 +107,6 @@ interface WithBody<B> {
   body: B
 }
 
-/** A goods or service record as its editor sends it. */
-export type GoodsBody = Partial<Goods> & Record<string, unknown>
-
 export interface OrderBody {
   fee: number
   goodsList: unknown[]
@@ -166,9 +165,9 @@ export const queryPublicGoods = paged<Searching & { category?: number; origin?: 
 )
 export const queryUserPublicGoods = paged<ByUser & Searching, Goods>('queryUserPublicGoods')
 export const getServiceList = paged<Searching & { status?: GoodsStatus }, Goods>('getServiceList')
-export const createService = operation<WithBody<GoodsBody>, unknown>('createService')
+export const createService = operation<WithBody<ServiceBody>, unknown>('createService')
 export const getService = operation<ById, Goods>('getService')
-export const updateService = operation<ById & WithBody<GoodsBody>, unknown>('updateService')
+export const updateService = operation<ById & WithBody<ServiceBody>, unknown>('updateService')
 export const getUserServiceList = paged<ByUser & Searching, Goods>('getUserServiceList')
 
 // Coin mall

@@ -18,5 +18,5 @@ export interface Address {
 /** Body of postAddress and putAddress, in the order the server expects. */
 export type AddressData = Pick<
   Address,
-  'addressDetail' | 'areaCode' | 'city' | 'county' | 'isDefault' | 'name' | 'postalCode' | 'province' | 'tel'
->
+  'addressDetail' | 'areaCode' | 'city' | 'county' | 'name' | 'postalCode' | 'province' | 'tel'
+> & { isDefault: boolean }

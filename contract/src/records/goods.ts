@@ -104,3 +104,61 @@ export interface CoinGoods {
   rewardActivity?: number
   rewardActivityDays?: number
 }
+
+/** The sign-up settings as the editors send them. */
+export type RegistrationBody = {
+  audit: boolean
+  endTime: number
+  info: unknown[]
+}
+
+/** Body of postGoods and putGoods. */
+export type GoodsBody = {
+  tags: string[]
+  title: string
+  pictures: string[]
+  skus: GoodsSku[]
+  startTime: number
+  endTime: number
+  registration: RegistrationBody
+  status: GoodsStatus
+  content: string
+  createMoment: boolean
+  maxPrice: number
+  minPrice: number
+  price: number
+  showcases: ShowcaseBrief[]
+  deliveryFee: number
+  minSkuMaxCoupon: number
+  maxSkuMaxCoupon: number
+  maxCoupon: number
+  rewardActivity: number
+  rewardActivityDays: number
+  rewardCoin: number
+  rewardCoupon1: number
+  rewardCoupon2: number
+  rewardCoupon3: number
+  purchaseLimit: number
+}
+
+/** Body of createService and updateService; a service carries no `registration`. */
+export type ServiceBody = {
+  tags: string[]
+  title: string
+  pictures: string[]
+  skus: GoodsSku[]
+  startTime: number
+  endTime: number
+  registration?: RegistrationBody
+  status: GoodsStatus
+  content: string
+  createMoment: boolean
+  location: GoodsLocation
+  maxPrice: number
+  minPrice: number
+  price: number
+  purchaseLimit: number
+  maxSkuMaxCoupon: number
+  minSkuMaxCoupon: number
+  showcases: ShowcaseBrief[]
+}

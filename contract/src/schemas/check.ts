@@ -8,3 +8,12 @@ export const conforms =
   <AppRecord>() =>
   <S extends TSchema>(schema: S & (Static<S> extends AppRecord ? unknown : never)): S =>
     schema
+
+/**
+ * Holds a request schema to the body the app sends for it: whatever the app sends must pass the schema's
+ * types, or the server does not compile.
+ */
+export const accepts =
+  <AppBody>() =>
+  <S extends TSchema>(schema: S & (AppBody extends Static<S> ? unknown : never)): S =>
+    schema

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { Static, TProperties } from '@sinclair/typebox'
+import type { GoodsBody, ServiceBody } from '@zanbo/contract'
+import { accepts } from '@zanbo/contract/schemas'
 
 export const MAX_PICTURES = 9
 export const MAX_SKUS = 20
@@ -13,7 +15,7 @@ const seconds = Type.Number({ minimum: 0, maximum: 10_000_000_000 })
 export const goodsSkuBody = optional({ title: Type.String(), price: money, stock: count, limitStock: Type.Boolean(), maxCoupon: money })
 
 /** The body of `postGoods`, `putGoods`, `createService` and `updateService`; the rules check the rest. */
-export const goodsBody = optional({
+export const goodsBody = accepts<GoodsBody | ServiceBody>()(optional({
   tags: Type.Array(Type.String(), { maxItems: 10 }),
   title: Type.String({ maxLength: 100 }),
   pictures: Type.Array(Type.String(), { maxItems: MAX_PICTURES }),
@@ -35,7 +37,7 @@ export const goodsBody = optional({
   rewardCoupon3: money,
   purchaseLimit: count,
   showcases: Type.Array(Type.Object({ id: Type.Optional(Type.Unknown()) }), { maxItems: 50 }),
-})
+}))
 
 export type GoodsInput = Static<typeof goodsBody>
 export type GoodsSkuInput = Static<typeof goodsSkuBody>

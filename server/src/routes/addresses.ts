@@ -1,13 +1,15 @@
 import { ok, paged } from '../http/envelope'
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
+import type { AddressData } from '@zanbo/contract'
+import { accepts } from '@zanbo/contract/schemas'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { createAddress, deleteAddress, listAddresses, updateAddress, type AddressBody } from '../domain/addresses'
 import { unixSeconds } from '../services'
 import { idParams, short } from './schemas'
 
-const addressBody = Type.Object({
+const addressBody = accepts<AddressData>()(Type.Object({
   name: short(20),
   tel: short(20),
   province: short(20),
@@ -17,7 +19,7 @@ const addressBody = Type.Object({
   areaCode: Type.Optional(short(6)),
   postalCode: Type.Optional(short(10)),
   isDefault: Type.Optional(Type.Boolean()),
-})
+}))
 
 const messages = {
   name: '请填写收货人（最多20个字）',

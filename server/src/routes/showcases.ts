@@ -1,6 +1,8 @@
 import { ok, paged } from '../http/envelope'
 import { invalid } from '../domain/errors'
 import { Type } from '@sinclair/typebox'
+import type { ShowcaseData } from '@zanbo/contract'
+import { accepts } from '@zanbo/contract/schemas'
 import { route } from '../http/route'
 import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
@@ -16,7 +18,7 @@ import {
 } from '../domain/showcases'
 import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
 
-const showcaseBody = optionalFields({
+const showcaseBody = accepts<ShowcaseData>()(optionalFields({
   category: Type.Integer(),
   direction: Type.Integer(),
   goods: Type.Array(Type.Object({}), { maxItems: 200 }),
@@ -25,7 +27,7 @@ const showcaseBody = optionalFields({
   // The order field's number, or null when left empty.
   order: Type.Union([Type.Number(), Type.Null()]),
   showName: Type.Boolean(),
-})
+}))
 
 const messages = {
   name: '橱窗名称要求 1~20 个字',

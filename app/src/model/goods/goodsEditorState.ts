@@ -5,8 +5,7 @@ import {
   GoodsStatus,
   yuanToFen,
   type Goods,
-  type GoodsSku,
-  type ShowcaseBrief,
+  type GoodsBody,
   type Yuan,
 } from '@zanbo/contract'
 import { deepClone, toDate } from '../utils'
@@ -36,34 +35,8 @@ export function newGoodsDefaults(now: Date = new Date()) {
 /** A yuan amount as typed in a number field. */
 export type TypedYuan = Yuan | string
 
-/** The request body of postGoods and putGoods; the field order decides the order of validation. */
-export type GoodsEditorData = {
-  tags: string[]
-  title: string
-  pictures: string[]
-  skus: GoodsSku[]
-  startTime: number
-  endTime: number
-  registration: { audit: boolean; endTime: number; info: unknown[] }
-  status: GoodsStatus
-  content: string
-  createMoment: boolean
-  maxPrice: number
-  minPrice: number
-  price: number
-  showcases: ShowcaseBrief[]
-  deliveryFee: number
-  minSkuMaxCoupon: number
-  maxSkuMaxCoupon: number
-  maxCoupon: number
-  rewardActivity: number
-  rewardActivityDays: number
-  rewardCoin: number
-  rewardCoupon1: number
-  rewardCoupon2: number
-  rewardCoupon3: number
-  purchaseLimit: number
-}
+/** The request body of postGoods and putGoods; `makeData`'s field order decides the order of validation. */
+export type GoodsEditorData = GoodsBody
 
 /**
  * The goods being edited by the goods editor. SKU money stays in fen;

@@ -6,9 +6,8 @@ import {
   GoodsStatus,
   type Goods,
   type GoodsLocation,
-  type GoodsSku,
   type PickedLocation,
-  type ShowcaseBrief,
+  type ServiceBody,
 } from '@zanbo/contract'
 import { deepClone } from '../utils'
 import {
@@ -28,27 +27,7 @@ export function newServiceDefaults(now: Date = new Date()) {
  * The body of createService and updateService. `dateRange` serves validation only and is
  * removed before sending; a service carries no `registration`.
  */
-export type ServiceEditorData = {
-  tags: string[]
-  title: string
-  pictures: string[]
-  dateRange: { startTime: Date; endTime: Date }
-  skus: GoodsSku[]
-  startTime: number
-  endTime: number
-  registration?: { audit: boolean; endTime: number; info: unknown[] }
-  status: GoodsStatus
-  content: string
-  createMoment: boolean
-  location: GoodsLocation
-  maxPrice: number
-  minPrice: number
-  price: number
-  purchaseLimit: number
-  maxSkuMaxCoupon: number
-  minSkuMaxCoupon: number
-  showcases: ShowcaseBrief[]
-}
+export type ServiceEditorData = ServiceBody & { dateRange: { startTime: Date; endTime: Date } }
 
 /** The activity or service being edited by the service editor, its preview and sign-up settings. */
 export class ServiceEditorStateModel extends PublishEditorState {
