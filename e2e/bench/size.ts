@@ -5,7 +5,7 @@
 // list of a 10,000-goods catalog scrolls. Each figure is printed with its ratio to its target.
 // Run with `npm run bench:size`.
 import { execFileSync } from 'node:child_process'
-import { cpus } from 'node:os'
+import { cpus, loadavg } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -115,7 +115,7 @@ async function firstScreens(browser: Browser, server: RunningServer): Promise<vo
   const write = () => callApi(server.origin, member.token, 'POST', `/v1/like/goods/${goodsId}`)
   const unwrite = () => callApi(server.origin, member.token, 'DELETE', `/v1/like/goods/${goodsId}`)
 
-  console.log(`\nFirst screens: phone 390 × 844 at 2×, CPU ×${cpuSlowdown}, median of ${loadsPerCase} loads each, fast and slow 4G alternated`)
+  console.log(`\nFirst screens: phone 390 × 844 at 2×, CPU ×${cpuSlowdown}, medians of ${loadsPerCase} loads on each line, fast and slow 4G alternated`)
   console.log('screen          JS as sent  CSS as sent JS+CSS      pictures    FCP fast  LCP fast  FCP 4G    LCP 4G    LCP 4G kept / after a write')
   for (const screen of screens) {
     const fast: Load[] = []
@@ -130,7 +130,13 @@ async function firstScreens(browser: Browser, server: RunningServer): Promise<vo
       ;(isSlow ? slow : fast).push(load)
       if (isSlow) (fresh ? afterWrite : kept).push(load.lcp)
     }
-    const first = fast[0]
+    // Lazy chunks and pictures that arrive within the settling time vary from load to load.
+    const all = [...fast, ...slow]
+    const first = {
+      scriptBytes: median(all.map((l) => l.scriptBytes)),
+      styleBytes: median(all.map((l) => l.styleBytes)),
+      pictureBytes: median(all.map((l) => l.pictureBytes)),
+    }
     const total = first.scriptBytes + first.styleBytes
     const keptText = screen.writeBetween ? `${ms(median(kept))} / ${ms(median(afterWrite))}` : ''
     console.log(
@@ -206,7 +212,10 @@ async function cardPicture(browser: Browser, server: RunningServer): Promise<voi
 
 async function offlineVisit(browser: Browser, server: RunningServer): Promise<void> {
   const member = await signInThroughApi(server.origin, '13800000001', server.demoPassword)
-  const { context, page } = await phone(browser, member)
+  // A CDP session of its own keeps the page's navigator.onLine true offline, so this phone has none.
+  const context = await newPhoneContext(browser)
+  await context.addInitScript((auth) => localStorage.setItem('auth', JSON.stringify(auth)), member)
+  const page = await context.newPage()
   await page.goto(`${server.origin}/#/`)
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await context.setOffline(true)
@@ -285,7 +294,7 @@ async function scrollCatalog(browser: Browser): Promise<void> {
 const server = await startServer({ cpus: serverCpus, logName: 'bench-size' })
 const browser = await launchBrowser()
 try {
-  console.log(`server on processors ${serverCpus ?? 'any'}, browser and load on ${loadCpus ?? 'any'}`)
+  console.log(`server on processors ${serverCpus ?? 'any'}, browser and load on ${loadCpus ?? 'any'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cores} cores`)
   await firstScreens(browser, server)
   await cardPicture(browser, server)
   await offlineVisit(browser, server)

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios'
 
-// The HTTP client loads with the first request: the first screens send nothing until the user acts.
+// The HTTP client loads with the first request: the sign-in screens send nothing until the user acts.
+// A signed-in start loads it at once, since its first screen asks for data as soon as it is drawn.
 
 let pending: Promise<AxiosInstance> | null = null
 
@@ -15,4 +16,9 @@ export function httpClient(): Promise<AxiosInstance> {
     },
   )
   return pending
+}
+
+/** Starts loading the client before anything asks for it; a failure waits for the first request. */
+export function preloadHttpClient(): void {
+  httpClient().catch(() => undefined)
 }

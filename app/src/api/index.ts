@@ -2,6 +2,7 @@ export type { ApiResponse, PagedResponse, AuthUser, AuthState } from './types'
 export { apiCatalog, vipTasksCatalog, apiOperation } from '@zanbo/contract'
 export type { ApiOperationSpec, ApiBodySpec, ApiMethod, ApiFixedValue, ApiOperationName } from '@zanbo/contract'
 export { defaultPageSize, operationUrl, operationBody } from './operationRequest'
+export { preloadHttpClient } from './httpClient'
 export type { OperationArgs } from './operationRequest'
 export * from './operations'
 export type {

@@ -8,6 +8,7 @@ import {
   globalApiHttpErrorHandlers,
   key2bg,
   key2url,
+  preloadHttpClient,
   setClientPlatform,
   updateAuthUser,
 } from '@/api'
@@ -84,7 +85,7 @@ export function startApp(selector = '#app', ...plugins: Plugin[]): App {
   app.component('PageKeepAlive', PageKeepAlive)
   for (const plugin of plugins) app.use(plugin)
 
-  getUserAuthState()
+  if (getUserAuthState().token) preloadHttpClient()
 
   app.use(router)
   app.mount(selector)
