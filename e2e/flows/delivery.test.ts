@@ -111,8 +111,9 @@ describe('delivery on a phone network', () => {
     const { page, session } = await freshMemberPage()
     await openRoute(page, origin, '/user/homepage')
     const key = await uploadPhoneThroughPage(page, session)
+    // The store keeps the photo upright at most 2560 pixels wide: still most of a megabyte.
     const original = await fetch(`${origin}/${key}`).then((r) => r.arrayBuffer())
-    expect(original.byteLength).toBeGreaterThan(1_000_000)
+    expect(original.byteLength).toBeGreaterThan(500_000)
 
     const moment = await callApi<{ id: string }>(origin, session.token, 'POST', '/v1/moment', {
       content: '今天漓江边拍的，光线正好',
@@ -142,7 +143,7 @@ describe('delivery on a phone network', () => {
     expect((await whole.body()).length).toBe(original.byteLength)
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.attachment-browser-page__media, .van-swipe img')
-      return Boolean(img?.complete && img.naturalWidth === 4000)
+      return Boolean(img?.complete && img.naturalWidth >= 2560)
     })
   })
 })
