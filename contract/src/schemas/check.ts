@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import type { Static, TSchema } from '@sinclair/typebox'
 
 /**
@@ -17,3 +18,6 @@ export const accepts =
   <AppBody>() =>
   <S extends TSchema>(schema: S & (AppBody extends Static<S> ? unknown : never)): S =>
     schema
+
+/** A number of one of the code tables: an integer on the wire, the table's type in code. */
+export const code = <Code extends number>() => Type.Unsafe<Code>(Type.Integer())

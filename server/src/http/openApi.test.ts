@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '@zanbo/contract'
+import type { OperationName } from '@zanbo/contract'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import type { DescribedOperation } from './openApi'
+import { describedAnswers } from './openApiAnswers'
 import type { RouteDef } from './route'
 
 interface Schema {
@@ -72,7 +74,12 @@ describe('the API description at /openapi.json', () => {
         continue
       }
       const answer = operation.responses[200].content['application/json'].schema
-      if (def.schema?.response) expect([op.name, answer.properties?.data]).toEqual([op.name, JSON.parse(JSON.stringify(def.schema.response))])
+      // One description per answer: the route's own serializer schema, or the table for routes without one.
+      const described = describedAnswers[op.name as OperationName]
+      const byRoute = def.schema?.response !== undefined
+      expect([op.name, described === undefined]).toEqual([op.name, byRoute])
+      const data = def.schema?.response ?? described
+      expect([op.name, answer.properties?.data]).toEqual([op.name, data === null ? undefined : JSON.parse(JSON.stringify(data))])
       // The body as the server checks it: the route's schema, with the bounds registration adds to it.
       if (def.schema?.body) {
         expect([op.name, operation.requestBody?.content['application/json'].schema]).toMatchObject([op.name, JSON.parse(JSON.stringify(def.schema.body))])

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import type { TSchema } from '@sinclair/typebox'
+import type { OperationName } from '@zanbo/contract'
+import { describedAnswers } from './openApiAnswers'
 import { schemaFor } from './register'
 import type { CatalogOperation } from './register'
 import type { RouteDef, RouteTable } from './route'
@@ -39,17 +42,24 @@ function parametersOf(op: DescribedOperation, schema: Json): Json[] {
   ]
 }
 
-/** The envelope of an operation whose route names no answer schema. */
-const anyAnswer = (paged: boolean): Json => ({
-  type: 'object',
-  required: ['code', 'message', ...(paged ? ['total', 'pageSize'] : [])],
-  properties: {
-    code: { type: 'integer' },
-    message: { type: 'string' },
-    data: {},
-    ...(paged ? { total: { type: 'integer' }, pageSize: { type: 'integer' } } : {}),
-  },
-})
+const pageCounts = { total: Type.Integer(), pageSize: Type.Integer() }
+
+/**
+ * The envelope of an operation whose route sends its answer as it is: `data` as the answers table
+ * describes it, none where the table says null; paged lists always carry their counts.
+ */
+function describedEnvelope(name: string, paged: boolean): Json {
+  const data = describedAnswers[name as OperationName]
+  if (data === undefined) throw new Error(`operation ${name} has no described answer`)
+  return plain(
+    Type.Object({
+      code: Type.Integer(),
+      message: Type.String(),
+      ...(data === null ? {} : { data: Type.Optional(data) }),
+      ...(paged ? pageCounts : { total: Type.Optional(pageCounts.total), pageSize: Type.Optional(pageCounts.pageSize) }),
+    }),
+  )
+}
 
 function operationObject(op: DescribedOperation, def: RouteDef | undefined): Json {
   const schema = def ? (schemaFor(op, def) as Json) : {}
@@ -58,7 +68,7 @@ function operationObject(op: DescribedOperation, def: RouteDef | undefined): Jso
     ? {
         200: {
           description: '`code` 0 with `data`; a refusal by the rules is an envelope with its own `code` and `message`',
-          content: { 'application/json': { schema: answer ? plain(answer) : anyAnswer(op.paged === true) } },
+          content: { 'application/json': { schema: answer ? plain(answer) : describedEnvelope(op.name, op.paged === true) } },
         },
         400: envelopeOnly('The input failed its check; `message` says which field'),
       }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Ajv2020 from 'ajv/dist/2020'
+import type { ValidateFunction } from 'ajv/dist/2020'
 import { operations } from '@zanbo/contract'
 import type { AuthUser } from '../domain/accounts'
 import type { Address } from '../domain/addresses'
@@ -287,8 +289,12 @@ describe('every catalog operation against the demo world', () => {
     accept_POST: async () => send('POST', '/api/VipTasks/accept?taskId=2', undefined, 'record'),
   }
 
+  /** The answer schema /openapi.json gives each operation, closed so that an undescribed field fails too. */
+  let described: Map<string, ValidateFunction>
+
   beforeAll(async () => {
     h = await startHarness({ DEMO_PASSWORD: PASSWORD })
+    described = describedAnswers((await h.app.inject('/openapi.json')).json<ApiDocument>())
     expect(await seedDemoWorld(h.app.services)).toBe(true)
     me = await signin('13800000001')
     seller = await signin('13800000002')
@@ -307,6 +313,8 @@ describe('every catalog operation against the demo world', () => {
     expect(body.message, name).toBe('ok')
     expect([status, body.code], name).toEqual([200, 0])
     assertAnswer(body, probe.answer, op.paged === true)
+    const check = described.get(name)!
+    expect([name, check(body) ? [] : check.errors]).toEqual([name, []])
     // Public answers name members by nickname only: no other member's phone (or phone-like user name) shows.
     if (op.auth === 'public' && name !== 'authSignin') {
       expect(JSON.stringify(body).match(otherPhones) ?? [], name).toEqual([])
@@ -327,4 +335,28 @@ function assertAnswer(body: Envelope, answer: Answer, paged: boolean): void {
   expect(body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data), 'a record').toBe(true)
   const values = Object.values(body.data as Record<string, unknown>)
   expect(values.some((v) => v !== '' && v !== null && v !== 0 && v !== false)).toBe(true)
+}
+
+interface ApiDocument {
+  paths: Record<string, Record<string, { operationId: string; responses: Record<string, { content: Record<string, { schema: object }> }> }>>
+}
+
+/** An object schema that names its fields accepts no others, unless it says otherwise. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (schema === null || typeof schema !== 'object') return schema
+  const copy = Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, closed(value)]))
+  if ('properties' in copy && !('additionalProperties' in copy)) copy.additionalProperties = false
+  return copy
+}
+
+function describedAnswers(doc: ApiDocument): Map<string, ValidateFunction> {
+  const ajv = new Ajv2020({ allErrors: true })
+  const checks = new Map<string, ValidateFunction>()
+  for (const methods of Object.values(doc.paths)) {
+    for (const operation of Object.values(methods)) {
+      checks.set(operation.operationId, ajv.compile(closed(operation.responses[200].content['application/json'].schema) as object))
+    }
+  }
+  return checks
 }
