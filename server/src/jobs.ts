@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { flushDeferred } from './db/deferredWrites'
 import { takeLease } from './db/leases'
 import { purgeStale } from './domain/housekeeping'
+import { removeOrphanUploads } from './media/orphans'
 import { sweepOrders } from './domain/orderSweep'
 import { repeatWhileRunning } from './repeat'
 import type { Services } from './services'
@@ -15,8 +16,9 @@ const HOUR_MS = 60 * MINUTE_MS
 
 /**
  * The work the server repeats while it runs: the deferred writes of reads every second (each process its
- * own), the order sweep every minute and housekeeping every hour (one process of those sharing the
- * database, the holder of the job's lease; another takes over once a holder misses its turn).
+ * own), the order sweep every minute and housekeeping (stale records, orphan uploads) every hour (one
+ * process of those sharing the database, the holder of the job's lease; another takes over once a holder
+ * misses its turn).
  */
 export function startRepeatingJobs(app: FastifyInstance, services: Services): void {
   const holder = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`
@@ -29,5 +31,8 @@ export function startRepeatingJobs(app: FastifyInstance, services: Services): vo
     })
   repeatWhileRunning(app, SECOND_MS, 'deferred writes', () => flushDeferred(services.db))
   leased('order sweep', MINUTE_MS, (now) => sweepOrders(services.db, now))
-  leased('housekeeping', HOUR_MS, (now) => purgeStale(services.db, now))
+  leased('housekeeping', HOUR_MS, async (now) => {
+    await purgeStale(services.db, now)
+    await removeOrphanUploads(services, now)
+  })
 }

@@ -3,6 +3,7 @@ import { GoodsCategory, GoodsLocationCategory as LocationCategory, GoodsOrigin, 
 import { forbidden, invalid, notFound } from './errors'
 import type { SessionUser } from './tokens'
 import { isPlatform, isStorageKey, parseId, requireUsableKeys } from './listing'
+import { markNamed, uploadKeysIn } from '../media/orphans'
 import { setGoodsShowcases } from './goodsShowcases'
 import { publishMoment } from './moments'
 import { findGoodsRow, goodsRecords, onlineLocation, requireGoodsRow } from './goodsRecords'
@@ -229,7 +230,9 @@ export async function createGoods(
 ): Promise<GoodsRecord> {
   if (category === GoodsCategory.service && isPlatform(user.roles)) throw forbidden('平台账号不能发布服务')
   const g = checkGoodsInput(input, category, user)
-  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
+  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传', now)
+  // The detail embeds pictures and videos of the member's by their addresses.
+  await markNamed(db, user.id, uploadKeysIn(g.content), now)
   const id = await db.transaction(async () => {
     const columns = { ...goodsColumns(g, now), created_at: now, category, user_id: user.id, origin: isPlatform(user.roles) ? GoodsOrigin.platform : GoodsOrigin.member }
     const names = Object.keys(columns)
@@ -262,7 +265,9 @@ export async function updateGoods(
 ): Promise<GoodsRecord> {
   const row = await ownGoodsRow(db, user, rawId, category)
   const g = checkGoodsInput(input, category, user)
-  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传')
+  await requireUsableKeys(db, user.id, g.pictures, '图片地址无效，请重新上传', now)
+  // The detail embeds pictures and videos of the member's by their addresses.
+  await markNamed(db, user.id, uploadKeysIn(g.content), now)
   await db.transaction(async () => {
     const cols = goodsColumns(g, now)
     const assignments = Object.keys(cols)

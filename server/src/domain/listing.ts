@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { isUsableKey, isValidKey } from '../media/store'
+import { markNamed } from '../media/orphans'
 import { invalid } from './errors'
 import type { UserBrief, UserIntro } from '@zanbo/contract/schemas'
 import { userRoles } from '@zanbo/contract'
@@ -138,7 +139,11 @@ export const isPlatform = (roles: readonly string[]): boolean => roles.includes(
 /** A storage key of our own store: never an outside address, never a way out of the store. */
 export const isStorageKey = (key: unknown): key is string => typeof key === 'string' && isValidKey(key)
 
-/** Refuses keys never uploaded and another member's files (an avatar, a private upload). */
-export async function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string): Promise<void> {
+/**
+ * Refuses keys never uploaded and another member's files (an avatar, a private upload). The member's own
+ * uploads are marked named first, so the orphan sweep cannot take one while the record is saved.
+ */
+export async function requireUsableKeys(db: Db, userId: number, keys: readonly string[], message: string, now: number): Promise<void> {
+  await markNamed(db, userId, keys, now)
   for (const key of keys) if (!(await isUsableKey(db, userId, key))) throw invalid(message)
 }

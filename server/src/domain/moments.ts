@@ -114,7 +114,7 @@ export async function createMoment(db: Db, userId: number, input: MomentInput, n
     }
     return { key: a.key, category: a.category }
   })
-  await requireUsableKeys(db, userId, checked.map((a) => a.key), '图片或视频地址无效，请重新上传')
+  await requireUsableKeys(db, userId, checked.map((a) => a.key), '图片或视频地址无效，请重新上传', now)
   let goodsId: number | null = null
   if (input.goodsId !== undefined && input.goodsId !== null && input.goodsId !== '') {
     goodsId = parseId(input.goodsId)

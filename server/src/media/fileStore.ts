@@ -1,6 +1,6 @@
-import { constants, createReadStream, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { constants, createReadStream, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { access } from 'node:fs/promises'
-import { dirname } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { Settings } from '../settings'
 import { keyPath, storeDir } from './store'
@@ -24,6 +24,8 @@ export interface FileStore {
   /** The size of the file under `key`, null when there is none. */
   size(key: string): Promise<number | null>
   read(key: string, range?: ByteRange): Readable
+  /** Removes the file under `key` and the copies made of it (`<key>.<anything>`, e.g. its picture widths). */
+  remove(key: string): Promise<void>
   /** Resolves when the store can be read and written, else fails with the reason. */
   check(): Promise<void>
 }
@@ -57,6 +59,17 @@ export function localFolderStore(root: string): FileStore {
       }
     },
     read: (key, range) => createReadStream(pathOf(key), range),
+    async remove(key) {
+      const path = pathOf(key)
+      const copies = `${basename(path)}.`
+      let beside: string[] = []
+      try {
+        beside = readdirSync(dirname(path)).filter((name) => name.startsWith(copies))
+      } catch {
+        // No folder: nothing was stored under the key.
+      }
+      for (const name of [basename(path), ...beside]) rmSync(join(dirname(path), name), { force: true })
+    },
     async check() {
       mkdirSync(root, { recursive: true })
       await access(root, constants.R_OK | constants.W_OK)

@@ -87,6 +87,25 @@ describe.each(kinds)('the file store in %s', (_name, kind) => {
     expect((await readAll(store.read('u/1/video.webm', { start: 5, end: 9 }))).equals(big.subarray(5, 10))).toBe(true)
   })
 
+  it('removes a key with the copies made of it, and nothing else', async () => {
+    const { store } = kind.open()
+    const keys = ['u/1/20261225/pic', 'u/1/20261225/pic.w160.abc.webp', 'u/1/20261225/pic.w320.abc.jpg', 'u/1/20261225/picture', 'u/1/20261225/other']
+    for (const key of keys) store.put(key, Buffer.from(key))
+    await store.settled()
+    await store.remove('u/1/20261225/pic')
+    const left = await Promise.all(keys.map(async (key) => [key, (await store.size(key)) !== null]))
+    expect(Object.fromEntries(left)).toEqual({
+      'u/1/20261225/pic': false,
+      'u/1/20261225/pic.w160.abc.webp': false,
+      'u/1/20261225/pic.w320.abc.jpg': false,
+      'u/1/20261225/picture': true,
+      'u/1/20261225/other': true,
+    })
+    // Removing what is not there is no failure.
+    await expect(store.remove('u/1/20261225/pic')).resolves.toBeUndefined()
+    await expect(store.remove('u/9/none')).resolves.toBeUndefined()
+  })
+
   it('knows nothing of keys never stored or not allowed, and reads none', async () => {
     const { store } = kind.open()
     expect(await store.size('img/none.svg')).toBeNull()

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs'
 import { rm, stat } from 'node:fs/promises'
 import { PassThrough, Readable, Transform, pipeline } from 'node:stream'
-import { GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import { DeleteObjectsCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
 import type { S3Settings } from '../settings'
 import type { ByteRange, FileStore } from './fileStore'
 import { isValidKey } from './store'
@@ -100,6 +100,20 @@ export function s3Store(settings: S3Settings): FileStore & { client: S3Client } 
         })
         .catch((error: unknown) => out.destroy(error instanceof Error ? error : new Error(String(error))))
       return out
+    },
+    async remove(key) {
+      const keys = [checked(key)]
+      let ContinuationToken: string | undefined
+      do {
+        const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: `${key}.`, ContinuationToken }))
+        for (const object of page.Contents ?? []) if (object.Key) keys.push(object.Key)
+        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined
+      } while (ContinuationToken)
+      // One request deletes up to a thousand objects; a missing one is no failure.
+      for (let i = 0; i < keys.length; i += 1000) {
+        const Objects = keys.slice(i, i + 1000).map((Key) => ({ Key }))
+        await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects, Quiet: true } }))
+      }
     },
     async check() {
       await client.send(new HeadBucketCommand({ Bucket }))

@@ -42,16 +42,21 @@ export async function isUsableKey(db: Db, userId: number, key: string): Promise<
   return media.userId === userId || (media.userId === null && key.startsWith(SHARED_PREFIX))
 }
 
-export async function recordMedia(db: Db, media: MediaRecord, now: number): Promise<void> {
+/**
+ * Records a stored file. `named`: a record already names it (an avatar, a seeded or drawn picture); an
+ * upload waits for a record to name it and is removed when none does in time.
+ */
+export async function recordMedia(db: Db, media: MediaRecord, now: number, named = true): Promise<void> {
   await db.run(
-    `INSERT INTO media (key, user_id, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO media (key, user_id, content_type, size, hash, created_at, named_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET user_id = excluded.user_id, content_type = excluded.content_type,
-       size = excluded.size, hash = excluded.hash, created_at = excluded.created_at`,
+       size = excluded.size, hash = excluded.hash, created_at = excluded.created_at, named_at = excluded.named_at`,
     media.key,
     media.userId,
     media.contentType,
     media.size,
     media.hash,
     now,
+    named ? now : null,
   )
 }

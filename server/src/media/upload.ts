@@ -104,7 +104,8 @@ async function commit(services: Services, claims: GrantClaims, staged: Staged, s
   await services.files.take(claims.key, stored.path)
   const record = { key: claims.key, userId: claims.userId, contentType: type.contentType, size: stored.size, hash: stored.hash }
   await db.transaction(async () => {
-    await recordMedia(db, record, now)
+    // An avatar is named by its owner at once; other uploads once a goods or moment names them.
+    await recordMedia(db, record, now, claims.category === StorageTokenCategory.avatar)
     if (claims.category === StorageTokenCategory.avatar) {
       await db.run('UPDATE users SET avatar_updated_at = ? WHERE id = ?', services.now(), claims.userId)
     }
