@@ -159,14 +159,18 @@ const uploadPhoto = `(async ({ key, token }) => {
   canvas.height = 3000
   const g = canvas.getContext('2d')
   const image = g.createImageData(4000, 3000)
+  // Detail at two scales over soft light, about 3 MB at the camera's quality: noise is harder to shrink
+  // than most of what a camera sees, so the card's figure errs on the heavy side.
   let seed = 7
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 24) - 128
+  const coarse = new Int16Array(501 * 376).map(() => rnd())
+  const fine = new Int16Array(1334 * 1001).map(() => rnd())
   for (let y = 0, i = 0; y < 3000; y++) {
     for (let x = 0; x < 4000; x++, i += 4) {
-      seed = (seed * 1103515245 + 12345) >>> 0
-      const grain = (seed >>> 27) - 16
-      image.data[i] = 120 + 100 * Math.sin(x / 300) + grain
-      image.data[i + 1] = 130 + 90 * Math.cos(y / 250) + grain
-      image.data[i + 2] = 110 + 80 * Math.sin((x + y) / 500) + grain
+      const t = coarse[((y / 8) | 0) * 501 + ((x / 8) | 0)] * 0.15 + fine[((y / 3) | 0) * 1334 + ((x / 3) | 0)] * 0.08
+      image.data[i] = 120 + 100 * Math.sin(x / 300) + t
+      image.data[i + 1] = 130 + 90 * Math.cos(y / 250) + t
+      image.data[i + 2] = 110 + 80 * Math.sin((x + y) / 500) + t
       image.data[i + 3] = 255
     }
   }
