@@ -1,6 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,23 +7,11 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { iconFontFile } from './build/iconFontFile'
 import { precompress } from './build/precompress'
 import { appShellWorker } from './build/appShellWorker'
+import { devProxy } from './build/devProxy'
 
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
-const proxied = ['/v1', '/api', '/upload', '/tools', '/chaxun', '/dev', '/pay']
-// The server answers these to callers on its own machine only; through the proxy every caller looks local,
-// so the proxy itself turns away the others (a phone on the network when the dev server is exposed).
-const localOnly = new Set(['/dev', '/pay'])
-const isLoopback = (address = ''): boolean => address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.')
-
-function proxyRule(prefix: string): ProxyOptions {
-  const rule: ProxyOptions = { target: serverOrigin, changeOrigin: true }
-  // Answering false makes Vite reply 404 without asking the server.
-  if (localOnly.has(prefix)) rule.bypass = (req) => (isLoopback(req.socket.remoteAddress) ? undefined : false)
-  return rule
-}
-
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
   // into the chunk of the page that uses them.
@@ -40,7 +27,7 @@ export default defineConfig({
   },
   server: {
     // localhost unless asked (`npm run dev -- --host`).
-    proxy: Object.fromEntries(proxied.map((p) => [p, proxyRule(p)])),
+    proxy: devProxy(serverOrigin),
   },
   build: {
     target: 'es2020',
@@ -55,7 +42,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     // The app logs as it runs; a passing test's lines are expected, a failing test shows them.
     silent: 'passed-only',
     // The first import of a page with the component kit can take seconds on a busy machine.
