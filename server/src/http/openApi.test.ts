@@ -4,6 +4,7 @@ import type { OperationName } from '@zanbo/contract'
 import { routeRegistry } from '../routes/index'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { inlined } from '../testing/openApiSchemas'
 import type { DescribedOperation } from './openApi'
 import { describedAnswers } from './openApiAnswers'
 import type { RouteDef } from './route'
@@ -79,7 +80,7 @@ describe('the API description at /openapi.json', () => {
       const byRoute = def.schema?.response !== undefined
       expect([op.name, described === undefined]).toEqual([op.name, byRoute])
       const data = def.schema?.response ?? described
-      expect([op.name, answer.properties?.data]).toEqual([op.name, data === null ? undefined : JSON.parse(JSON.stringify(data))])
+      expect([op.name, inlined(answer.properties?.data, doc.components.schemas)]).toEqual([op.name, data === null ? undefined : JSON.parse(JSON.stringify(data))])
       // The body as the server checks it: the route's schema, with the bounds registration adds to it.
       if (def.schema?.body) {
         expect([op.name, operation.requestBody?.content['application/json'].schema]).toMatchObject([op.name, JSON.parse(JSON.stringify(def.schema.body))])
@@ -95,6 +96,16 @@ describe('the API description at /openapi.json', () => {
     }
     const signin = find('authSignin').operation
     expect(signin.requestBody?.content['application/json'].schema.type).toBe('object')
+  })
+
+  it('writes each wire record once, as a component its answers refer to by name', () => {
+    const data = (name: string) => find(name).operation.responses[200].content['application/json'].schema.properties?.data
+    expect(data('getGoods')).toEqual({ $ref: '#/components/schemas/Goods' })
+    expect(data('queryOrder')).toEqual({ type: 'array', items: { $ref: '#/components/schemas/Order' } })
+    expect(data('getUserHomepage')).toEqual({ $ref: '#/components/schemas/UserHomepage' })
+    const order = doc.components.schemas.Order as Schema
+    expect(order.properties?.goodsList).toEqual({ type: 'array', items: { $ref: '#/components/schemas/OrderGoods' } })
+    expect(order.required).toEqual(expect.arrayContaining(['id', 'no', 'fee', 'status', 'goodsList', 'address']))
   })
 
   it('refers only to schemas it defines', () => {

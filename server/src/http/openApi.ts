@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { Type } from '@sinclair/typebox'
+import { Kind } from '@sinclair/typebox'
 import type { TSchema } from '@sinclair/typebox'
+import * as wireRecords from '@zanbo/contract/schemas'
 import type { OperationName } from '@zanbo/contract'
 import { describedAnswers } from './openApiAnswers'
 import { schemaFor } from './register'
@@ -42,33 +43,56 @@ function parametersOf(op: DescribedOperation, schema: Json): Json[] {
   ]
 }
 
-const pageCounts = { total: Type.Integer(), pageSize: Type.Integer() }
+/** The wire records by the schema objects the answers are built of, so that each is written once, by name. */
+const recordNames = new Map<unknown, string>(
+  Object.entries(wireRecords)
+    .filter(([, value]) => typeof value === 'object' && Kind in value)
+    .map(([name, schema]) => [schema, name]),
+)
 
-/**
- * The envelope of an operation whose route sends its answer as it is: `data` as the answers table
- * describes it, none where the table says null; paged lists always carry their counts.
- */
-function describedEnvelope(name: string, paged: boolean): Json {
-  const data = describedAnswers[name as OperationName]
-  if (data === undefined) throw new Error(`operation ${name} has no described answer`)
-  return plain(
-    Type.Object({
-      code: Type.Integer(),
-      message: Type.String(),
-      ...(data === null ? {} : { data: Type.Optional(data) }),
-      ...(paged ? pageCounts : { total: Type.Optional(pageCounts.total), pageSize: Type.Optional(pageCounts.pageSize) }),
-    }),
-  )
+/** An answer schema as JSON, each wire record in it a reference to its component; `used` collects them. */
+function withRecords(schema: unknown, used: Map<string, Json>, root = true): unknown {
+  if (Array.isArray(schema)) return schema.map((item) => withRecords(item, used, false))
+  if (schema === null || typeof schema !== 'object') return schema
+  const name = root ? undefined : recordNames.get(schema)
+  if (name) {
+    if (!used.has(name)) {
+      used.set(name, {})
+      used.set(name, withRecords(schema, used) as Json)
+    }
+    return { $ref: `#/components/schemas/${name}` }
+  }
+  return Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, withRecords(value, used, false)]))
 }
 
-function operationObject(op: DescribedOperation, def: RouteDef | undefined): Json {
+/**
+ * The answer envelope around an operation's `data`: as its route's answer schema names it, else as the
+ * answers table describes it (none where the table says null). A refusal carries no `data`; paged lists
+ * always carry their counts.
+ */
+function answerEnvelope(op: DescribedOperation, def: RouteDef): Json {
+  const data = def.schema?.response ?? describedAnswers[op.name as OperationName]
+  if (data === undefined) throw new Error(`operation ${op.name} has no described answer`)
+  return {
+    type: 'object',
+    required: ['code', 'message', ...(op.paged ? ['total', 'pageSize'] : [])],
+    properties: {
+      code: { type: 'integer' },
+      message: { type: 'string' },
+      ...(data === null ? {} : { data }),
+      total: { type: 'integer' },
+      pageSize: { type: 'integer' },
+    },
+  }
+}
+
+function operationObject(op: DescribedOperation, def: RouteDef | undefined, records: Map<string, Json>): Json {
   const schema = def ? (schemaFor(op, def) as Json) : {}
-  const answer = (schema.response as Record<number, Json> | undefined)?.[200]
   const responses: Json = def
     ? {
         200: {
           description: '`code` 0 with `data`; a refusal by the rules is an envelope with its own `code` and `message`',
-          content: { 'application/json': { schema: answer ? plain(answer) : describedEnvelope(op.name, op.paged === true) } },
+          content: { 'application/json': { schema: withRecords(answerEnvelope(op, def), records) } },
         },
         400: envelopeOnly('The input failed its check; `message` says which field'),
       }
@@ -91,9 +115,10 @@ function operationObject(op: DescribedOperation, def: RouteDef | undefined): Jso
 export function openApiDocument(operations: readonly DescribedOperation[], table: RouteTable, version: string): Json {
   const handlers: Partial<Record<string, RouteDef>> = table
   const paths: Record<string, Record<string, Json>> = {}
+  const records = new Map<string, Json>()
   for (const op of operations) {
     paths[op.path] ??= {}
-    paths[op.path][op.method.toLowerCase()] = operationObject(op, handlers[op.name])
+    paths[op.path][op.method.toLowerCase()] = operationObject(op, handlers[op.name], records)
   }
   return {
     openapi: '3.1.0',
@@ -109,6 +134,7 @@ export function openApiDocument(operations: readonly DescribedOperation[], table
       securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The `token` of `authSignin`' } },
       schemas: {
         Failure: { type: 'object', required: ['code', 'message'], properties: { code: { type: 'integer' }, message: { type: 'string' } } },
+        ...Object.fromEntries([...records].sort(([a], [b]) => a.localeCompare(b))),
       },
     },
   }

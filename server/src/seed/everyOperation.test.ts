@@ -13,6 +13,7 @@ import type { OwnUser } from '../domain/users'
 import type { WithdrawAccount } from '../domain/withdrawals'
 import type { Envelope } from '../http/envelope'
 import { goodsBody } from '../testing/goods'
+import { inlined } from '../testing/openApiSchemas'
 import { sharedPictures, startHarness } from '../testing/harness'
 import { createUser } from '../testing/users'
 import type { CallOptions, Harness } from '../testing/harness'
@@ -290,7 +291,7 @@ describe('every catalog operation against the demo world', () => {
   }
 
   /** The answer schema /openapi.json gives each operation, closed so that an undescribed field fails too. */
-  let described: Map<string, ValidateFunction>
+  let described: Map<string, DescribedAnswer>
 
   beforeAll(async () => {
     h = await startHarness({ DEMO_PASSWORD: PASSWORD })
@@ -313,8 +314,10 @@ describe('every catalog operation against the demo world', () => {
     expect(body.message, name).toBe('ok')
     expect([status, body.code], name).toEqual([200, 0])
     assertAnswer(body, probe.answer, op.paged === true)
-    const check = described.get(name)!
+    const { check, hasData } = described.get(name)!
     expect([name, check(body) ? [] : check.errors]).toEqual([name, []])
+    // A success carries `data` exactly when the description gives it one.
+    expect([name, 'data' in body]).toEqual([name, hasData])
     // Public answers name members by nickname only: no other member's phone (or phone-like user name) shows.
     if (op.auth === 'public' && name !== 'authSignin') {
       expect(JSON.stringify(body).match(otherPhones) ?? [], name).toEqual([])
@@ -339,6 +342,7 @@ function assertAnswer(body: Envelope, answer: Answer, paged: boolean): void {
 
 interface ApiDocument {
   paths: Record<string, Record<string, { operationId: string; responses: Record<string, { content: Record<string, { schema: object }> }> }>>
+  components: { schemas: Record<string, unknown> }
 }
 
 /** An object schema that names its fields accepts no others, unless it says otherwise. */
@@ -350,12 +354,20 @@ function closed(schema: unknown): unknown {
   return copy
 }
 
-function describedAnswers(doc: ApiDocument): Map<string, ValidateFunction> {
+interface DescribedAnswer {
+  check: ValidateFunction
+  hasData: boolean
+}
+
+function describedAnswers(doc: ApiDocument): Map<string, DescribedAnswer> {
   const ajv = new Ajv2020({ allErrors: true })
-  const checks = new Map<string, ValidateFunction>()
+  const checks = new Map<string, DescribedAnswer>()
   for (const methods of Object.values(doc.paths)) {
     for (const operation of Object.values(methods)) {
-      checks.set(operation.operationId, ajv.compile(closed(operation.responses[200].content['application/json'].schema) as object))
+      const answer = inlined(operation.responses[200].content['application/json'].schema, doc.components.schemas) as {
+        properties: Record<string, unknown>
+      }
+      checks.set(operation.operationId, { check: ajv.compile(closed(answer) as object), hasData: 'data' in answer.properties })
     }
   }
   return checks
