@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
 import type { Address as AppAddress } from '../records/address'
-import type { UploadGrant as AppUploadGrant } from '../records/wire'
+import type { UploadGrant as AppUploadGrant, UserStatistics as AppUserStatistics } from '../records/wire'
 import { conforms } from './check'
 import { OwnUser } from './users'
 
@@ -10,16 +10,18 @@ export const AuthUser = Type.Object({ token: Type.String(), tokenExp: Type.Numbe
 export type AuthUser = Static<typeof AuthUser>
 
 /** The member's own counters. */
-export const UserStatistics = Type.Object({
-  totalActivity: Type.Number(),
-  totalService: Type.Number(),
-  totalLikeUser: Type.Number(),
-  totalFollower: Type.Number(),
-  activity: Type.Number(),
-  coin: Type.Number(),
-  exp: Type.Number(),
-  vip: Type.Number(),
-})
+export const UserStatistics = conforms<AppUserStatistics>()(
+  Type.Object({
+    totalActivity: Type.Number(),
+    totalService: Type.Number(),
+    totalLikeUser: Type.Number(),
+    totalFollower: Type.Number(),
+    activity: Type.Number(),
+    coin: Type.Number(),
+    exp: Type.Number(),
+    vip: Type.Number(),
+  }),
+)
 export type UserStatistics = Static<typeof UserStatistics>
 
 /** A QR code picture as base64 PNG. */

@@ -1,15 +1,25 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
-import type { AppConfig as AppAppConfig, LotteryResult as AppLotteryResult, LotterySetting as AppLotterySetting, SearchSuggest as AppSearchSuggest, VipTask as AppVipTask } from '../records/wire'
+import type { ConfigPosterGroup, ConfigTagGroup } from '../records/publishing'
+import type {
+  AppConfig as AppAppConfig,
+  LotteryPrize as AppLotteryPrize,
+  LotteryResult as AppLotteryResult,
+  LotterySetting as AppLotterySetting,
+  SearchSuggest as AppSearchSuggest,
+  VipTask as AppVipTask,
+} from '../records/wire'
 import { conforms } from './check'
 import { OwnUser } from './users'
 
 /** A tag group; its name is also the value of the query key `tagCategory`. */
-export const TagGroup = Type.Object({ category: Type.String(), tags: Type.Array(Type.String()) })
+export const TagGroup = conforms<ConfigTagGroup>()(Type.Object({ category: Type.String(), tags: Type.Array(Type.String()) }))
 export type TagGroup = Static<typeof TagGroup>
 
 /** Poster pictures (storage keys) under one tag. */
-export const PosterTemplateGroup = Type.Object({ tag: Type.String(), templates: Type.Array(Type.String()) })
+export const PosterTemplateGroup = conforms<ConfigPosterGroup>()(
+  Type.Object({ tag: Type.String(), templates: Type.Array(Type.String()) }),
+)
 export type PosterTemplateGroup = Static<typeof PosterTemplateGroup>
 
 export const AppConfig = conforms<AppAppConfig>()(
@@ -34,7 +44,9 @@ export const SearchSuggest = conforms<AppSearchSuggest>()(
 export type SearchSuggest = Static<typeof SearchSuggest>
 
 /** `value` is the coupon won in whole yuan, 0 for a blank. */
-export const LotteryPrize = Type.Object({ value: Type.Number(), name: Type.String(), isPrize: Type.Boolean() })
+export const LotteryPrize = conforms<AppLotteryPrize>()(
+  Type.Object({ value: Type.Number(), name: Type.String(), isPrize: Type.Boolean() }),
+)
 export type LotteryPrize = Static<typeof LotteryPrize>
 
 /** `coin` is taken by each winning draw, `Activity` by each draw. */

@@ -1,7 +1,13 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
 import type { GoodsCategory, GoodsLocationCategory, GoodsOrigin, GoodsStatus, ShowcaseDirection, ShowcaseListStyle } from '../codes'
-import type { CoinGoods as AppCoinGoods, Goods as AppGoods, GoodsSku as AppGoodsSku, ShowcaseBrief as AppShowcaseBrief } from '../records/goods'
+import type {
+  CoinGoods as AppCoinGoods,
+  Goods as AppGoods,
+  GoodsRegistration as AppGoodsRegistration,
+  GoodsSku as AppGoodsSku,
+  ShowcaseBrief as AppShowcaseBrief,
+} from '../records/goods'
 import type { GoodsLocation as AppGoodsLocation } from '../records/location'
 import { code, conforms } from './check'
 import { UserIntro } from './users'
@@ -24,7 +30,9 @@ export const GoodsLocation = conforms<AppGoodsLocation>()(
 export type GoodsLocation = Static<typeof GoodsLocation>
 
 /** Sign-up settings; `info` is the form the organiser set up, kept as the organiser wrote it. */
-export const GoodsRegistration = Type.Object({ audit: Type.Boolean(), endTime: Type.Number(), info: Type.Array(Type.Unknown()) })
+export const GoodsRegistration = conforms<AppGoodsRegistration>()(
+  Type.Object({ audit: Type.Boolean(), endTime: Type.Number(), info: Type.Array(Type.Unknown()) }),
+)
 export type GoodsRegistration = Static<typeof GoodsRegistration>
 
 /** A showcase without its goods, as a goods record names the showcases it is in. */

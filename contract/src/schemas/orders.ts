@@ -9,6 +9,8 @@ import type {
   OrderedCoinGoods as AppOrderedCoinGoods,
   OrderedGoods as AppOrderedGoods,
   OrderedSku as AppOrderedSku,
+  OrderExpress as AppOrderExpress,
+  OrderTicket as AppOrderTicket,
 } from '../records/order'
 import type { AliAppPayRequest as AppAliAppPayRequest, WxAppPayRequest as AppWxAppPayRequest } from '../records/wire'
 import { code, conforms } from './check'
@@ -28,10 +30,10 @@ export const OrderAddress = conforms<AppOrderAddress>()(
 export type OrderAddress = Static<typeof OrderAddress>
 
 /** Empty texts and time 0 until the seller ships. */
-export const OrderExpress = Type.Object({ company: Type.String(), no: Type.String(), time: Type.Number() })
+export const OrderExpress = conforms<AppOrderExpress>()(Type.Object({ company: Type.String(), no: Type.String(), time: Type.Number() }))
 export type OrderExpress = Static<typeof OrderExpress>
 
-export const OrderTicket = Type.Object({ code: Type.String(), useTime: Type.Number() })
+export const OrderTicket = conforms<AppOrderTicket>()(Type.Object({ code: Type.String(), useTime: Type.Number() }))
 export type OrderTicket = Static<typeof OrderTicket>
 
 export const OrderedGoods = conforms<AppOrderedGoods>()(
