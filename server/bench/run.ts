@@ -165,10 +165,10 @@ async function likeToggles(base: string, w: World, header: (m: Member) => Record
 }
 
 async function writePath(w: World, env: Record<string, string>, workers: number): Promise<void> {
-  const server = await startServer({ ...env, WORKERS: String(workers) }, WORKERS_CPUS)
+  const server = await startServer({ ...env, WORKERS: String(workers) }, workers > 1 ? WORKERS_CPUS : SERVER_CPUS)
   const file = join(w.dataDir, 'answers.json')
   writeFileSync(file, '{}')
-  const baseline = await startBaseline({ ...env, BENCH_ANSWERS: file }, WORKERS_CPUS)
+  const baseline = await startBaseline({ ...env, BENCH_ANSWERS: file }, workers > 1 ? WORKERS_CPUS : SERVER_CPUS)
   const db = openDatabase({ dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL })
   try {
     console.log(`  writes, WORKERS=${workers} (the limit: one bare process running the same like transaction):`)
@@ -262,7 +262,8 @@ try {
       } finally {
         await server.stop()
       }
-      await writePath(world, env, 4)
+      // SQLite writes take turns on one file lock, so more processes only add waiting; PostgreSQL's race across four.
+      await writePath(world, env, store === 'PostgreSQL' ? 4 : 1)
     }
   }
   if (!testDatabaseUrl()) console.log('\n(no PostgreSQL: TEST_DATABASE_URL is not set)')

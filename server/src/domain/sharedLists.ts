@@ -33,7 +33,16 @@ interface Blocks {
 
 const noBlocks: Blocks = { items: [], owners: [] }
 
-const keyOf = (list: SharedList): string => [list.kind, list.where.join(' AND '), list.order, JSON.stringify(list.params)].join('\n')
+const keys = new WeakMap<SharedList, string>()
+/** The list's name among kept values, made once per list object. */
+function keyOf(list: SharedList): string {
+  let key = keys.get(list)
+  if (key === undefined) {
+    key = [list.kind, list.where.join(' AND '), list.order, JSON.stringify(list.params)].join('\n')
+    keys.set(list, key)
+  }
+  return key
+}
 const whereOf = (list: SharedList, more: string[] = []): string => {
   const all = [...list.where, ...more]
   return all.length ? `WHERE ${all.join(' AND ')}` : ''
@@ -56,20 +65,22 @@ function viewerBlocks(db: Db, list: SharedList, viewerId: number | null): Promis
 
 /** Ids and owners at `offset`, up to `limit` of them, in the list's order. */
 function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Promise<[number, number][]> {
-  const from = list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.from
-  const sql = `SELECT ${list.id}, ${list.owner} FROM ${from} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
   return whileUnchanged(
     db,
     `ranked\n${keyOf(list)}\n${offset}\n${limit}`,
-    async () => (await db.rows(sql, { ...list.params, limit, offset })) as [number, number][],
+    async () => {
+      const from = list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.from
+      const sql = `SELECT ${list.id}, ${list.owner} FROM ${from} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
+      return (await db.rows(sql, { ...list.params, limit, offset })) as [number, number][]
+    },
     { tables: [list.table, countersOf(list.table), ...(list.alsoReads ?? [])] },
   )
 }
 
 /** Counters reorder a list but never change who is in it: the total is kept through them. */
 function sharedTotal(db: Db, list: SharedList): Promise<number> {
-  const sql = `SELECT COUNT(*) FROM ${list.from} ${whereOf(list)}`
-  return whileUnchanged(db, `total\n${keyOf(list)}`, async () => (await db.value<number>(sql, list.params)) ?? 0, {
+  const count = async () => (await db.value<number>(`SELECT COUNT(*) FROM ${list.from} ${whereOf(list)}`, list.params)) ?? 0
+  return whileUnchanged(db, `total\n${keyOf(list)}`, count, {
     tables: [list.table, ...(list.alsoReads ?? [])],
   })
 }

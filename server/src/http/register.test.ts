@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { operations } from '@zanbo/contract'
@@ -183,9 +184,30 @@ describe('pages written once', () => {
       writtenOnce('getHomeGoodsList', { ...answer, total: 2 }, write),
       writtenOnce('queryPublicGoods', { ...answer, total: 2 }, write),
       writtenOnce('queryPublicGoods', { ...answer, data: [{ id: '1' }], total: 2 }, write),
-    ]
+    ].map((w) => w.body as string)
     expect(writes).toBe(4)
     expect(texts[1]).toBe(texts[0])
     expect(JSON.parse(texts[2])).toMatchObject({ total: 2 })
+  })
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['no header', undefined, undefined],
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['anything', '*', 'br'],
+    ['neither', 'deflate', undefined],
+  ])('compresses a large kept page once for each encoding: %s', (_name, header, encoding) => {
+    const answer = { data: Array.from({ length: 60 }, (_, i) => ({ id: String(i), title: '周末徒步' })), total: 60 }
+    const first = writtenOnce('getHomeGoodsList', answer, JSON.stringify, header)
+    const again = writtenOnce('getHomeGoodsList', answer, JSON.stringify, header)
+    expect(first.encoding).toBe(encoding)
+    expect(again.body).toBe(first.body)
+    const text = encoding === 'br' ? brotliDecompressSync(first.body).toString() : encoding === 'gzip' ? gunzipSync(first.body).toString() : first.body
+    expect(JSON.parse(text as string)).toEqual(answer)
+  })
+
+  it('sends a small page as it is', () => {
+    expect(writtenOnce('getHomeGoodsList', { data: [{ id: '1' }] }, JSON.stringify, 'br').encoding).toBeUndefined()
   })
 })

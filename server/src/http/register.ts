@@ -1,3 +1,4 @@
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
@@ -32,22 +33,64 @@ interface PagedAnswer {
   pageSize?: number
 }
 
+interface WrittenPage {
+  operation: string
+  message?: string
+  total?: number
+  pageSize?: number
+  text: string
+  /** The text compressed, by encoding, made the first time a client asks for it. */
+  encoded: Map<string, Buffer>
+}
+
 /** The written text of each page a list cache handed out, by the page's items (kept as long as they are). */
-const writtenPages = new WeakMap<object, { operation: string; message?: string; total?: number; pageSize?: number; text: string }>()
+const writtenPages = new WeakMap<object, WrittenPage>()
+
+/** Smaller answers go as they are, as the compression of every other answer has it. */
+const COMPRESS_FROM = 1024
+const encoders: Record<string, (text: string) => Buffer> = {
+  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (text) => gzipSync(text),
+}
+
+/** The first of br and gzip the client takes (a zero weight refuses it). */
+function acceptedEncoding(header: string | string[] | undefined): string | null {
+  const offered = new Map(
+    String(header ?? '')
+      .split(',')
+      .map((part) => {
+        const [name, ...params] = part.trim().toLowerCase().split(';')
+        const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+        return [name, q ? Number(q.slice(2)) : 1] as const
+      }),
+  )
+  return ['br', 'gzip'].find((e) => (offered.get(e) ?? offered.get('*') ?? 0) > 0) ?? null
+}
 
 /**
  * A page the rules kept unchanged (the same items) is written to JSON once, not on every request that
- * asks for it: most of a hot list's cost is writing its text.
+ * asks for it: most of a hot list's cost is writing its text, and compressing it.
  */
-export function writtenOnce(operation: string, answer: PagedAnswer, write: (answer: PagedAnswer) => string): string {
+export function writtenOnce(
+  operation: string,
+  answer: PagedAnswer,
+  write: (answer: PagedAnswer) => string,
+  acceptEncoding?: string | string[],
+): { body: string | Buffer; encoding?: string } {
   const { message, total, pageSize } = answer
-  const kept = writtenPages.get(answer.data)
-  if (kept && kept.operation === operation && kept.message === message && kept.total === total && kept.pageSize === pageSize) {
-    return kept.text
+  let kept = writtenPages.get(answer.data)
+  if (!kept || kept.operation !== operation || kept.message !== message || kept.total !== total || kept.pageSize !== pageSize) {
+    kept = { operation, message, total, pageSize, text: write(answer), encoded: new Map() }
+    writtenPages.set(answer.data, kept)
   }
-  const text = write(answer)
-  writtenPages.set(answer.data, { operation, message, total, pageSize, text })
-  return text
+  const encoding = kept.text.length >= COMPRESS_FROM ? acceptedEncoding(acceptEncoding) : null
+  if (!encoding) return { body: kept.text }
+  let body = kept.encoded.get(encoding)
+  if (!body) {
+    body = encoders[encoding](kept.text)
+    kept.encoded.set(encoding, body)
+  }
+  return { body, encoding }
 }
 
 export const notAvailable: RouteDef = {
@@ -132,7 +175,10 @@ export function registerOperations(
         })
         if (!op.paged || !Array.isArray(answer.data)) return answer
         void reply.type('application/json; charset=utf-8')
-        return writtenOnce(op.name, answer as PagedAnswer, (a) => reply.serialize(a) as string)
+        const written = writtenOnce(op.name, answer as PagedAnswer, (a) => reply.serialize(a) as string, req.headers['accept-encoding'])
+        // Already compressed: the compression of other answers leaves it as it is.
+        if (written.encoding) void reply.header('content-encoding', written.encoding).header('vary', 'accept-encoding')
+        return written.body
       },
     })
   }
