@@ -213,7 +213,9 @@ export function listHomeGoods(
     const scale = Math.cos((homeCity.lat * Math.PI) / 180)
     Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
   }
-  const index = q.keyword || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
+  // A keyword the search index narrows is read through it; one it cannot (too short) is tested along the order.
+  const narrowed = q.keyword !== undefined && q.keyword !== '' && db.dialect.goodsWords(q.keyword) !== null
+  const index = narrowed || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
   return goodsPage(db, { where, order, params, index }, paging, viewerId)
 }
 
