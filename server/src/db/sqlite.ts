@@ -67,6 +67,8 @@ class SqliteDb implements Db {
   /** Tables the open transaction wrote: their stamps move when it ends, committed or not. */
   private pending = new Set<string>()
   private dataVersion: number | undefined
+  private versionStatement: Database.Statement | undefined
+  private versionFresh = false
 
   constructor(
     readonly raw: Database.Database,
@@ -171,10 +173,16 @@ class SqliteDb implements Db {
 
   changeStamp(tables?: readonly string[]): string {
     // Another process's commit moves `data_version`; which tables it wrote is not known, so all move.
-    const version = this.raw.pragma('data_version', { simple: true }) as number
-    if (version !== this.dataVersion) {
-      if (this.dataVersion !== undefined) this.stamps.bump('*')
-      this.dataVersion = version
+    // Read once per turn of the event loop: a stamp read a moment earlier is still read before what it keeps.
+    if (!this.versionFresh) {
+      this.versionStatement ??= this.raw.prepare('PRAGMA data_version').pluck()
+      const version = this.versionStatement.get() as number
+      if (version !== this.dataVersion) {
+        if (this.dataVersion !== undefined) this.stamps.bump('*')
+        this.dataVersion = version
+      }
+      this.versionFresh = true
+      setImmediate(() => (this.versionFresh = false))
     }
     return this.stamps.stamp(tables)
   }
