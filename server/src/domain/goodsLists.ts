@@ -6,7 +6,7 @@ import { unwrittenViews } from './viewCounts'
 import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
-import { sharedPage, withMarks } from './sharedLists'
+import { sharedPage, viewers, withMarks } from './sharedLists'
 
 /** The coin mall's stock filter. */
 export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
@@ -127,7 +127,7 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   const liked =
     viewerId === null || items.length === 0
       ? new Set<number>()
-      : await whileUnchanged(db, `liked\n${viewerId}\n${page.items.join(',')}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'] })
+      : await whileUnchanged(db, `liked\n${viewerId}\n${page.items.join(',')}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'], shelf: viewers })
   return { items: withMarks(items, { liked, unwrittenViews: (id) => unwrittenViews(db, id) }), total: page.total }
 }
 

@@ -134,6 +134,9 @@ function coinGoodsRecord(row: GoodsRow, views: number, hasLike: boolean): CoinGo
   }
 }
 
+/** Details opened one by one, kept apart so that many of them do not push the lists out. */
+const details = { name: 'goods details', capacity: 4096 }
+
 /** What a record is read from, besides the viewer's favourite mark. */
 export const goodsRecordTables = ['goods', countersOf('goods'), 'goods_skus', countersOf('goods_skus'), 'users', 'showcases', 'showcase_goods']
 
@@ -220,7 +223,7 @@ export async function viewGoods(db: Db, rawId: unknown, category: number, viewer
   const { record, storedViews } = await whileUnchanged(db, `goods detail\n${String(rawId)}\n${category}`, async () => {
     const row = await requireGoodsRow(db, rawId, category)
     return { record: (await goodsRecords(db, [row], null))[0], storedViews: row.views }
-  }, { tables: goodsRecordTables })
+  }, { tables: goodsRecordTables, shelf: details })
   const id = Number(record.id)
   countView(db, id)
   const hasLike = (await likedBy(db, viewerId, [id])).has(id)

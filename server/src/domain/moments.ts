@@ -3,7 +3,7 @@ import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
 import { idText, isStorageKey, loadUsers, missingUser, parseId, parseJson, requireUsableKeys, selectPage, userExists, whileUnchanged } from './listing'
 import { countersOf } from '../db/changeStamps'
-import { sharedPage, withMarks } from './sharedLists'
+import { sharedPage, viewers, withMarks } from './sharedLists'
 import type { Page, UserBrief } from './listing'
 import type { Attachment, Moment, MomentComment, MomentLike, MomentLocation } from '@zanbo/contract/schemas'
 import { AttachmentCategory } from '@zanbo/contract'
@@ -160,6 +160,7 @@ async function momentPage(
   )
   const liked = await whileUnchanged(db, `liked moments\n${viewerId}\n${ids.join(',')}`, () => likedMoments(db, viewerId, ids), {
     tables: ['moment_likes'],
+    shelf: viewers,
   })
   return { items: withMarks(items, { liked }), total: page.total }
 }

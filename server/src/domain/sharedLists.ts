@@ -33,6 +33,9 @@ interface Blocks {
 
 const noBlocks: Blocks = { items: [], owners: [] }
 
+/** What each member adds to the shared lists, kept apart from the lists themselves. */
+export const viewers = { name: 'viewers', capacity: 4096 }
+
 const keys = new WeakMap<SharedList, string>()
 /** The list's name among kept values, made once per list object. */
 function keyOf(list: SharedList): string {
@@ -59,7 +62,7 @@ function viewerBlocks(db: Db, list: SharedList, viewerId: number | null): Promis
       items: await db.column<number>(`SELECT ${column} FROM ${table} WHERE user_id = ?`, viewerId),
       owners: await db.column<number>('SELECT blocked_id FROM blacklist_users WHERE user_id = ?', viewerId),
     }),
-    { tables: [table, 'blacklist_users'] },
+    { tables: [table, 'blacklist_users'], shelf: viewers },
   )
 }
 
@@ -92,6 +95,7 @@ function hiddenCount(db: Db, list: SharedList, blocks: Blocks, viewerId: number)
   const params = { ...list.params, blockedItems: JSON.stringify(blocks.items), blockedOwners: JSON.stringify(blocks.owners) }
   return whileUnchanged(db, `hidden\n${keyOf(list)}\n${viewerId}`, async () => (await db.value<number>(sql, params)) ?? 0, {
     tables: [list.table, list.blocks.table, 'blacklist_users', ...(list.alsoReads ?? [])],
+    shelf: viewers,
   })
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, notFound } from './errors'
 import { parseId, selectPage, userExists, whileUnchanged } from './listing'
+import { viewers } from './sharedLists'
 import type { Page, UserBrief } from './listing'
 import { anyGoodsRecords, countPublicGoods, findGoodsRow } from './goods'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goods'
@@ -139,7 +140,7 @@ export async function userHomepage(db: Db, rawUserId: unknown, viewerId: number 
               'SELECT id, nickname, intro, certification FROM users WHERE id = ?',
               id,
             ),
-          { tables: ['users'] },
+          { tables: ['users'], shelf: viewers },
         )
   if (!user) throw notFound('用户不存在')
   const count = async (sql: string) => (await db.value<number>(sql, user.id)) ?? 0
@@ -152,7 +153,7 @@ export async function userHomepage(db: Db, rawUserId: unknown, viewerId: number 
         countPublicGoods(db, user.id, GoodsCategory.act, now),
         countPublicGoods(db, user.id, GoodsCategory.service, now),
       ]),
-    { tables: ['goods'] },
+    { tables: ['goods'], shelf: viewers },
   )
   const follows = whileUnchanged(
     db,
@@ -163,11 +164,11 @@ export async function userHomepage(db: Db, rawUserId: unknown, viewerId: number 
         count('SELECT COUNT(*) FROM follows WHERE followee_id = ?'),
         viewerId === null ? undefined : db.value('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', viewerId, user.id),
       ]),
-    { tables: ['follows'] },
+    { tables: ['follows'], shelf: viewers },
   )
-  const showcasesSeen = whileUnchanged(db, `homepage showcases\n${user.id}\n${viewerId}\n${now}`, () =>
-    userShowcases(db, user.id, viewerId, now),
-  )
+  const showcasesSeen = whileUnchanged(db, `homepage showcases\n${user.id}\n${viewerId}\n${now}`, () => userShowcases(db, user.id, viewerId, now), {
+    shelf: viewers,
+  })
   const [[totalActivity, totalService], [totalLikeUser, totalFollower, followed], showcases] = await Promise.all([
     goodsCounts,
     follows,
