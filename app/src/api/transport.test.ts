@@ -97,6 +97,15 @@ describe('sendRequest', () => {
     expect(onDenied).toHaveBeenCalledTimes(1)
   })
 
+  it('still delivers the envelope when the status handler throws', async () => {
+    vi.stubEnv('VITE_API_BASE', base)
+    quietConsole()
+    globalApiHttpErrorHandlers['401'] = () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'name')")
+    }
+    await expect(sendRequest({ url: '/denied', reqName: 'x' })).resolves.toEqual({ code: 401, message: '请先登录' })
+  })
+
   it('fails with the status when an unexpected status carries no envelope', async () => {
     vi.stubEnv('VITE_API_BASE', base)
     const log = quietConsole()

@@ -89,7 +89,12 @@ export async function sendRequest<T = ApiResponse>(request: ApiRequest): Promise
   const status = response.status
   Logger.info(`[DONE]${where} ${status} spend:${Date.now() - start}ms`)
   if (status === 200 || status === 201) return response.data as T
-  globalApiHttpErrorHandlers[String(status)]?.()
+  try {
+    globalApiHttpErrorHandlers[String(status)]?.()
+  } catch (reason) {
+    // The caller still hears the server's answer, whatever its handler did.
+    Logger.error(`[HANDLER]${where} ${status}`, reason)
+  }
   if (isEnvelope(response.data)) return response.data as T
   Logger.info(`[ERROR]${where} ${status} `, { status, data: response.data })
   throw '请求出错 ' + status

@@ -31,14 +31,16 @@ async function mountApp() {
   const guard = new RouteGuard({ stack, evaluateSession: () => ({ token: 't' }), log: () => {} })
   const router = createRouter({ history: createMemoryHistory(), routes: buildRouteList(table) })
   router.beforeEach((to, from) => guard.beforeEach(to, from))
+  const httpErrorHandlers: Record<string, () => void> = {}
+  const session = { cleared: 0 }
   const model = new AppRootModel({
     getUserAuthState: () => ({ token: 't', isTokenWillExp: false }),
-    clearAuthState: () => {},
+    clearAuthState: () => void session.cleared++,
     updateAuthUser: () => {},
     authTokenRefresh: async () => ({ code: 0 }),
     onSessionEvent: () => {},
     emitTokenExpired: () => {},
-    httpErrorHandlers: {},
+    httpErrorHandlers,
     router,
     guard,
     stack,
@@ -55,7 +57,7 @@ async function mountApp() {
     await flushPromises()
   }
   await go('/')
-  return { wrapper, events, stack, go, back }
+  return { wrapper, events, stack, go, back, router, httpErrorHandlers, session }
 }
 
 describe('page cache', () => {
@@ -100,5 +102,17 @@ describe('page cache', () => {
     expect(wrapper.find('.probe').text()).toBe('/user/homepage?userId=2:0')
     expect(events).toContain('mount /user/homepage?userId=1')
     expect(events).toContain('mount /user/homepage?userId=2')
+  })
+})
+
+describe('session end', () => {
+  // Mounted, the model sits behind the view's reactive() wrapper, which is where the handler used to throw.
+  it('a refused token ends the session and opens login, keeping the invitation code', async () => {
+    const { go, router, httpErrorHandlers, session } = await mountApp()
+    await go('/search?i=ABC')
+    expect(() => httpErrorHandlers['401']()).not.toThrow()
+    await flushPromises()
+    expect(session.cleared).toBe(1)
+    expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
   })
 })

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { LocationQueryRaw, Router } from 'vue-router'
 import { carriedQuery } from './routeGuard'
 import type { RouteGuard } from './routeGuard'
@@ -34,7 +35,11 @@ export interface AppRootDeps<U> {
 export class AppRootModel<U = unknown> {
   readonly keepaliveIncludes: string[]
 
-  constructor(private readonly deps: AppRootDeps<U>) {
+  private readonly deps: AppRootDeps<U>
+
+  constructor(deps: AppRootDeps<U>) {
+    // The view wraps the model in reactive(), which would unwrap the router's currentRoute ref.
+    this.deps = markRaw(deps)
     this.keepaliveIncludes = deps.stack
   }
 
