@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, expectToast, waitForRoute } from '../support/app'
+import { button, currentRoute, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage } from '../support/session'
@@ -60,6 +60,33 @@ describe('goods manager, coin mall and demand form', () => {
     await waitForRoute(page, '/goods_manager/goodsManager?category=1')
     const left = await callApi<{ id: string }[]>(origin, session.token, 'GET', `/v1/goods?page=1&keyword=${encodeURIComponent(goods.title)}`)
     expect(left.data?.length).toBe(1)
+  })
+
+  it('a goods deleted from its dashboard leaves the manager list, and back does not return to it', async () => {
+    const { page, session } = await openSignedInPage(flow.browser, origin, member, password)
+    const goods = await createGoodsThroughApi(origin, session.token)
+    const card = page.locator('.van-tab__panel:visible .goods-card', { hasText: goods.title })
+
+    await openDashboardOf(page, origin, false, goods.title)
+    await button(page, '删除商品').click()
+    await button(page, '确认').click()
+    await expectToast(page, '删除成功')
+    await waitForRoute(page, '/goods_manager/goodsManager?category=1')
+    await page.locator('.van-tab__panel:visible .goods-card').first().waitFor()
+    await card.waitFor({ state: 'detached' })
+    await saveScreenshot(page, 'goods-manager-after-delete')
+
+    await page.goBack()
+    await page.waitForFunction(() => !location.hash.startsWith('#/goods_manager/goodsManager'))
+    expect(currentRoute(page)).not.toContain('goodsDashboard')
+
+    // Opened again by its address, the dashboard of the deleted goods says why and offers a way out.
+    await page.goto(`${origin}/#/goods_manager/goodsDashboard?category=1&goodsId=${goods.id}`)
+    await page.locator('.van-empty__description', { hasText: '商品不存在或已删除' }).waitFor()
+    await saveScreenshot(page, 'goods-dashboard-deleted')
+    await checkAccessibility(page, 'goods dashboard of a deleted goods')
+    await button(page, '返回').click()
+    await waitForRoute(page, '/goods_manager/goodsManager?category=1')
   })
 
   it('lists services under each status, and a copy of a service is saved by the service editor', async () => {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHashHistory } from 'vue-router'
 import { buildRouteQuery, navigateTo, NavigationMode, useNavigationRouter } from './navigation'
 import { openCoinOrderDetail, openMomentDetail, openMyOrders } from './navigationShorthands'
 import { CoinOrderHandoff, MomentDetailHandoff } from './handoffs'
 import { buildRouteList } from './routeTable'
 import type { CoinGoodsOrder, Moment } from '@/model'
 
-async function memoryRouter() {
+async function memoryRouter(history = createMemoryHistory()) {
   const Blank = defineComponent({ render: () => h('div') })
   const routes = buildRouteList().map((r) => ({ ...r, component: Blank }))
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createRouter({ history, routes })
   useNavigationRouter(router)
   await router.push('/')
   return router
@@ -33,6 +33,21 @@ describe('navigateTo', () => {
     router.back()
     await new Promise((r) => setTimeout(r))
     expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('goes back to the screen before when it is the target, else takes the current entry', async () => {
+    // The entry before is known to the browser's history only.
+    const router = await memoryRouter(createWebHashHistory())
+    await navigateTo('goods_manager_goodsManager', { category: 2 })
+    await navigateTo('goods_manager_goodsDashboard', { category: 2, goodsId: 5 })
+    await navigateTo('goods_manager_goodsManager', { category: 2 }, NavigationMode.backTo)
+    expect(router.currentRoute.value.fullPath).toBe('/goods_manager/goodsManager?category=2')
+    expect(router.options.history.state.back).toBe('/')
+
+    await navigateTo('goods_manager_goodsDashboard', { category: 2, goodsId: 5 })
+    await navigateTo('goods_manager_goodsManager', { category: 1 }, NavigationMode.backTo)
+    expect(router.currentRoute.value.fullPath).toBe('/goods_manager/goodsManager?category=1')
+    expect(router.options.history.state.back).toBe('/goods_manager/goodsManager?category=2')
   })
 
   it('fills the hand-off before the target opens', async () => {

@@ -4,6 +4,8 @@ import type { RouteName } from './routeNames'
 export enum NavigationMode {
   push = 0,
   replace = 1,
+  /** Back when the entry before is that very screen, else in place of the current one: no loop of dead screens. */
+  backTo = 2,
 }
 
 export type QueryInput = Record<string, unknown>
@@ -33,6 +35,10 @@ export function buildRouteQuery(query: QueryInput = {}): Record<string, string> 
 export function navigateTo(name: RouteName, query: QueryInput = {}, mode: NavigationMode = NavigationMode.push) {
   const r = navigationRouter()
   const location = { name, query: buildRouteQuery(query) }
+  if (mode === NavigationMode.backTo) {
+    if (r.options.history.state.back === r.resolve(location).fullPath) return stepBack(r)
+    return r.replace(location)
+  }
   return mode === NavigationMode.replace ? r.replace(location) : r.push(location)
 }
 
@@ -40,4 +46,14 @@ export function navigateTo(name: RouteName, query: QueryInput = {}, mode: Naviga
 export function navigateToPath(fullPath: string, mode: NavigationMode = NavigationMode.push) {
   const r = navigationRouter()
   return mode === NavigationMode.replace ? r.replace(fullPath) : r.push(fullPath)
+}
+
+function stepBack(r: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = r.afterEach(() => {
+      stop()
+      resolve()
+    })
+    r.back()
+  })
 }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/core'
-import { GoodsCategory, GoodsOrigin, GoodsStatus } from '@/model'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppEvent, GlobalBusOwner, NavigationMode, navigateTo, openGoodsManager, type ModelHost } from '@/core'
+import { deleteGoods, getGoods, getService } from '@/api'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, showFailure } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 import { storedGoods } from '@/testing/goodsFixtures'
 import { DashboardModule, GoodsDashboardPage, dashboardStatusText, goodsShareOptions } from './goodsDashboardPage'
@@ -8,6 +9,19 @@ import { DashboardModule, GoodsDashboardPage, dashboardStatusText, goodsShareOpt
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
+  openGoodsManager: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  deleteGoods: vi.fn(),
+  getGoods: vi.fn(),
+  getService: vi.fn(),
+}))
+vi.mock('@/model', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/model')>()),
+  askConfirm: vi.fn(async () => true),
+  showFailure: vi.fn(),
+  showSuccess: vi.fn(),
 }))
 
 const now = 1_700_000_000
@@ -62,5 +76,58 @@ describe('goods dashboard', () => {
       subject: '钢琴课',
       url: 'https://zanbo.example/#/activity/activityDetail?goodsId=g7&category=2',
     })
+  })
+})
+
+describe('dashboard load and delete', () => {
+  const gone = { code: 40400, message: '商品不存在或已删除' }
+  const owners: GlobalBusOwner[] = []
+  afterEach(() => void owners.splice(0).forEach((o) => o.goffAll()))
+
+  function openDashboard(category = GoodsCategory.service) {
+    const owner = new GlobalBusOwner()
+    owners.push(owner)
+    const page = new GoodsDashboardPage(category, 'g9')
+    page.created({ owner, ref: () => undefined } as unknown as ModelHost)
+    return { page, owner }
+  }
+
+  it('shows why the goods cannot be shown instead of loading for good, and loads again on retry', async () => {
+    vi.mocked(getService).mockResolvedValueOnce(gone as never)
+    const { page } = openDashboard()
+    await vi.waitFor(() => expect(page.loadError).toBe('商品不存在或已删除'))
+    expect([page.navTitle, page.goods]).toEqual(['加载失败', undefined])
+    expect(showFailure).toHaveBeenCalledWith('商品不存在或已删除')
+
+    vi.mocked(getService).mockResolvedValueOnce({ code: 0, message: '', data: storedGoods({ title: '钢琴课' }) } as never)
+    page.onTapRetry()
+    await vi.waitFor(() => expect(page.navTitle).toBe('钢琴课'))
+    expect(page.loadError).toBe('')
+  })
+
+  it('keeps a shown goods when a later reload fails', async () => {
+    vi.mocked(getGoods).mockResolvedValueOnce({ code: 0, message: '', data: storedGoods({ title: '茶叶' }) } as never)
+    const { page } = openDashboard(GoodsCategory.act)
+    await vi.waitFor(() => expect(page.goods).toBeDefined())
+    vi.mocked(getGoods).mockResolvedValueOnce(gone as never)
+    expect(await page.loadGoods()).toBe(false)
+    expect([page.navTitle, page.loadError]).toEqual(['茶叶', ''])
+  })
+
+  it('after a delete tells the open lists and returns to the manager without reloading itself', async () => {
+    vi.mocked(getService).mockResolvedValue({ code: 0, message: '', data: storedGoods({ id: 'g9' }) } as never)
+    vi.mocked(deleteGoods).mockResolvedValue({ code: 0, message: '' } as never)
+    const { page } = openDashboard()
+    await vi.waitFor(() => expect(page.goods).toBeDefined())
+    const announced: unknown[] = []
+    const list = new GlobalBusOwner()
+    owners.push(list)
+    list.gon(AppEvent.goodsDidChanged, (id: unknown) => announced.push(id))
+
+    await page.onTapTile(page.mods.find((m) => m.module === DashboardModule.delete)!)
+    expect(deleteGoods).toHaveBeenCalledWith({ id: 'g9' })
+    expect(announced).toEqual(['g9'])
+    expect(getService).toHaveBeenCalledTimes(1)
+    expect(openGoodsManager).toHaveBeenCalledWith(GoodsCategory.service, NavigationMode.backTo)
   })
 })

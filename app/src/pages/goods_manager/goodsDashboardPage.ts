@@ -1,7 +1,9 @@
 import {
   AppEvent,
   DeviceBridge,
+  NavigationMode,
   PageBase,
+  globalEvents,
   navigateTo,
   openActivityDetail,
   openGoodsManager,
@@ -11,7 +13,7 @@ import {
 } from '@/core'
 import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
-import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, fenToYuan, showFailure, showSuccess } from '@/model'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, failureText, fenToYuan, showFailure, showSuccess } from '@/model'
 import type { Goods } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 
@@ -80,6 +82,9 @@ async function shareThroughShell(options: ShareOptions): Promise<void> {
 export class GoodsDashboardPage extends PageBase {
   goods: Goods | undefined = undefined
   title = ''
+  /** Why the goods could not be shown; set only while there is none to show. */
+  loadError = ''
+  private deleted = false
 
   constructor(
     readonly category: GoodsCategory,
@@ -95,6 +100,11 @@ export class GoodsDashboardPage extends PageBase {
 
   get mods(): DashboardTile[] {
     return this.isService ? serviceTiles : goodsTiles
+  }
+
+  get navTitle(): string {
+    if (this.title) return this.title
+    return this.loadError ? '加载失败' : '加载中...'
   }
 
   get statusText(): string {
@@ -129,7 +139,8 @@ export class GoodsDashboardPage extends PageBase {
 
   created(host: ModelHost): void {
     super.created(host)
-    host.owner.gon(AppEvent.goodsDidChanged, () => void this.loadGoods())
+    // A deleted goods announces itself too; there is nothing left here to reload.
+    host.owner.gon(AppEvent.goodsDidChanged, () => void (this.deleted || this.loadGoods()))
     void this.loadGoods()
   }
 
@@ -143,9 +154,11 @@ export class GoodsDashboardPage extends PageBase {
     try {
       this.goods = await this.fetchGoods()
       this.title = this.goods.title
+      this.loadError = ''
       return true
     } catch (reason) {
       showFailure(reason)
+      if (!this.goods) this.loadError = failureText(reason)
       return false
     }
   }
@@ -184,8 +197,15 @@ export class GoodsDashboardPage extends PageBase {
       showFailure(reason)
       return
     }
+    this.deleted = true
     showSuccess('删除成功')
-    void openGoodsManager(this.category)
+    globalEvents.gemit(AppEvent.goodsDidChanged, this.goodsId)
+    void openGoodsManager(this.category, NavigationMode.backTo)
+  }
+
+  onTapRetry(): void {
+    this.loadError = ''
+    void this.loadGoods()
   }
 
   onTapDetailButton(): void {
@@ -205,6 +225,6 @@ export class GoodsDashboardPage extends PageBase {
   }
 
   onClickBackButton(): void {
-    void openGoodsManager(this.category)
+    void openGoodsManager(this.category, NavigationMode.backTo)
   }
 }

@@ -1,6 +1,8 @@
-import { PageBase, openGoodsDashboard } from '@/core'
+import { AppEvent, PageBase, openGoodsDashboard } from '@/core'
+import type { ModelHost } from '@/core'
 import { GoodsCategory } from '@/model'
 import type { Goods } from '@/model'
+import { reloadFirstPage } from '@/components/goods'
 import type { CardGoods, GoodsList } from '@/components/goods'
 import { managerGoodsList } from './goodsManagerPage'
 
@@ -15,6 +17,13 @@ export class SearchResultPage extends PageBase {
 
   get title(): string {
     return this.category === GoodsCategory.act ? '搜索活动' : '搜索服务'
+  }
+
+  created(host: ModelHost): void {
+    super.created(host)
+    host.owner.gon([AppEvent.goodsDidChanged, AppEvent.didAddGoods], () => {
+      if (this.list && !this.list.isLoading) void reloadFirstPage(this.list)
+    })
   }
 
   onSearch(): void {
