@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshPhone, signupMember } from '../support/api'
 import { checkAccessibility } from '../support/accessibility'
-import { button, expectToast, field, openRoute, waitForRoute } from '../support/app'
+import { button, dismissToasts, expectToast, field, openRoute, waitForRoute } from '../support/app'
 import { fileBrowser, openPhonePage, saveScreenshot } from '../support/browser'
 import { pullDown, solidPng } from '../support/gestures'
 import { callApi, openSignedInPage } from '../support/session'
@@ -112,19 +112,44 @@ describe('home screen', () => {
     await page.locator('.shop-tab').waitFor({ state: 'visible' })
   })
 
-  it('pull to refresh says "刷新成功"; a failing showcase request shows the error state, asks no more, and retry loads it', async () => {
+  it('pull to refresh says "刷新成功"; a failed pull keeps the showcases shown on the shop and service tabs and says why', async () => {
     const { page } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     await openRoute(page, origin, '/')
-    await page.locator('.shop-tab .showcase').first().waitFor()
+    const shopShowcases = page.locator('.shop-tab .showcase')
+    await shopShowcases.first().waitFor()
     await pullDown(page, 195, 220)
     await expectToast(page, '刷新成功')
+    await dismissToasts(page)
 
+    for (const [tab, category, showcases] of [
+      ['商城', 2, shopShowcases],
+      ['服务', 3, page.locator('.service-tab .showcase')],
+    ] as const) {
+      await tabItem(page, tab).click()
+      await showcases.first().waitFor()
+      const shown = await showcases.count()
+      const requests = countRequests(page, `/v1/page/showcases?category=${category}`)
+      await page.route(`**/v1/page/showcases?category=${category}*`, (route) => route.abort('failed'))
+      await pullDown(page, 195, 220)
+      await expectToast(page, '请求出错')
+      await page.locator('.van-pull-refresh__head').filter({ hasText: '加载中' }).first().waitFor({ state: 'hidden' })
+      expect(await showcases.count()).toBe(shown)
+      expect(await page.locator('.list-block__retry').count()).toBe(0)
+      await saveScreenshot(page, `home-${category === 2 ? 'shop' : 'service'}-failed-pull`)
+      await page.waitForTimeout(1500)
+      expect(requests.count).toBe(1)
+      await page.unroute(`**/v1/page/showcases?category=${category}*`)
+      await dismissToasts(page)
+    }
+  })
+
+  it('a failed first load of the showcases shows the error state, asks no more, and retry loads it', async () => {
+    const { page } = await openSignedInPage(flow.browser, origin, member, demoPassword)
     const showcaseRequests = countRequests(page, '/v1/page/showcases?category=2')
     await page.route('**/v1/page/showcases?category=2*', (route) => route.abort('failed'))
-    await pullDown(page, 195, 220)
+    await openRoute(page, origin, '/')
     const retry = page.locator('.shop-tab .showcase-list .list-block__retry')
     await retry.waitFor()
-    await page.locator('.shop-tab .van-pull-refresh__head').filter({ hasText: '加载中' }).waitFor({ state: 'hidden' })
     await saveScreenshot(page, 'home-shop-showcase-error')
     await page.waitForTimeout(2000)
     expect(showcaseRequests.count).toBe(1)

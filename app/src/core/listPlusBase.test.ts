@@ -187,12 +187,31 @@ describe('refresh and search', () => {
     expect(list.isRefreshing).toBe(false)
   })
 
-  it('a failed refresh is not reported as a success', async () => {
-    await loadPages(1)
-    list.answers.push({ after: 100, fail: '请求出错' })
+  it('a failed refresh keeps the items shown, says why and is not reported as a success', async () => {
+    await loadPages(2)
+    list.answers.push({ after: 100, fail: '网络不给力' })
     list.refreshData()
     await settle()
-    expect(list.hasError).toBe(true)
+    expect([list.hasContent, list.listItems]).toEqual([true, items(40)])
+    expect(list.page).toBe(2)
+    expect(list.lastRequestFailed).toBe(true)
+    expect(showFailure).toHaveBeenCalledWith('网络不给力')
+    expect(showSuccess).not.toHaveBeenCalled()
+
+    list.answers.push(ok(20, 100, 1000))
+    list.refreshData()
+    await settle()
+    expect(list.listItems).toEqual(items(20, 1000))
+    expect(showSuccess).toHaveBeenCalledWith('刷新成功')
+  })
+
+  it('a failed refresh of a list that shows no items is its error state', async () => {
+    list.answers.push({ after: 100, fail: '请求出错' }, { after: 100, resp: { code: 500, message: '服务繁忙' } })
+    list.loadMoreData()
+    await settle()
+    list.refreshData()
+    await settle()
+    expect([list.hasError, list.errorMessage]).toEqual([true, '服务繁忙'])
     expect(showSuccess).not.toHaveBeenCalled()
   })
 

@@ -110,6 +110,10 @@ export class ListPlusBase<T> extends ComponentBase {
   nodataMessage = '暂无数据'
   /** The last later page failed; the list waits for `retryLoadMore` instead of paging on. */
   loadMoreFailed = false
+  /** The last request failed, whatever the list still shows. */
+  lastRequestFailed = false
+  /** The last page whose items are shown. */
+  private shownPage = 1
 
   constructor(componentName = 'list-plus') {
     super(componentName)
@@ -250,6 +254,7 @@ export class ListPlusBase<T> extends ComponentBase {
     const items = resp.data
     this.listItems = this.isLoadMore ? [...this.listItems, ...items] : items
     this.loadMoreState.nomore = items.length < this.pageSize || this.page >= MAX_LIST_PAGES
+    this.shownPage = this.page
     if (this.listItems.length === 0) this.switchToNodataState()
     else this.switchToContentState()
     this.onLoadDataSuccess(resp)
@@ -257,10 +262,15 @@ export class ListPlusBase<T> extends ComponentBase {
 
   handleRequestError(reason: unknown): void {
     const text = failureText(reason)
+    this.lastRequestFailed = true
     if (this.isLoadMore) {
       showFailure(text)
       this.page -= 1
       this.loadMoreFailed = true
+    } else if (this.hasContent) {
+      // A failed refresh keeps the items shown and says why.
+      showFailure(text)
+      this.page = this.shownPage
     } else {
       this.requestErrorMessage = text
       this.switchToErrorState()
@@ -272,12 +282,12 @@ export class ListPlusBase<T> extends ComponentBase {
   beforeRequest(): void {
     this.isRequesting = true
     this.loadMoreFailed = false
+    this.lastRequestFailed = false
     if (this.page === 1) this.loadMoreState.nomore = false
   }
 
   afterRequest(): void {
-    // A refresh always asks page 1, whose failure shows the error state instead.
-    if (this.isRefreshing && !this.hasError) showSuccess('刷新成功')
+    if (this.isRefreshing && !this.lastRequestFailed) showSuccess('刷新成功')
     this.isRequesting = false
     this.isRefreshing = false
     this.loadMoreState.loading = false

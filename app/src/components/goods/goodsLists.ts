@@ -71,13 +71,12 @@ export class ShowcaseList extends ListPlusBase<Showcase> {
 
 /**
  * Loads page 1 again without the list's own "刷新成功" toast, for owners that refresh several lists
- * under one pull. A list that is already asking is left to finish. Resolves true unless the list
- * ended in its error state.
+ * under one pull. A list that is already asking is left to finish. Resolves true unless the reload
+ * failed (the list then keeps what it showed, or shows its error state).
  */
 export async function reloadFirstPage<T>(list: ListPlusBase<T>): Promise<boolean> {
-  if (!list.isRequesting) {
-    list.page = 1
-    await list.loadData()
-  }
-  return !list.hasError
+  if (list.isRequesting) return !list.hasError
+  list.page = 1
+  await list.loadData()
+  return !list.lastRequestFailed
 }

@@ -76,6 +76,25 @@ describe('ShopTabModel', () => {
     expect(showSuccess).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['shop', () => new ShopTabModel(), (tab: ShopTabModel | ServiceTabModel) => (tab as ShopTabModel).onRefreshRecommend()],
+    ['service', () => new ServiceTabModel(), (tab: ShopTabModel | ServiceTabModel) => (tab as ServiceTabModel).onRefresh()],
+  ])('a failed pull on the %s tab keeps the showcases shown and says why', async (_tab, make, pull) => {
+    const shown = [{ id: 's1', name: '春季上新' }]
+    vi.mocked(getPageShowcases).mockResolvedValueOnce({ code: 0, message: '', data: shown } as never)
+    const tab = make()
+    tab.showcases.loadMoreData()
+    await vi.runAllTimersAsync()
+    vi.mocked(getPageShowcases).mockResolvedValueOnce({ code: 50300, message: '服务繁忙，请稍后再试' } as never)
+    const pulling = pull(tab)
+    await vi.runAllTimersAsync()
+    await pulling
+    expect(tab.showcases.listItems).toEqual(shown)
+    expect(tab.showcases.hasContent).toBe(true)
+    expect(showFailure).toHaveBeenCalledWith('服务繁忙，请稍后再试')
+    expect(showSuccess).not.toHaveBeenCalled()
+  })
+
   it('the activity zone asks for platform goods of any category', async () => {
     const shop = new ShopTabModel()
     const pull = shop.onRefreshActivity()
