@@ -110,6 +110,45 @@ describe('search', () => {
     await saveScreenshot(page, 'search-finished')
   })
 
+  it('a failed later page is asked again by the next scroll to the end, and by a tap on its line', async () => {
+    const { page, session } = await newMember()
+    const keyword = `瓷${Date.now().toString(36)}`
+    await publishGoods(session, keyword, 25)
+    const searches = watchSearches(page)
+    let refused = 0
+    await page.route('**/v1/home/goods?*', (route) => {
+      const second = new URL(route.request().url()).searchParams.get('page') === '2'
+      if (second && refused < 2) {
+        refused += 1
+        return route.abort('failed')
+      }
+      return route.continue()
+    })
+    await searchFromSearchScreen(page, keyword)
+    await page.locator('.goods-card').first().waitFor()
+    const body = page.locator('.search-result-page__body')
+    const failedLine = page.getByText('加载失败，点击重新加载')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await failedLine.waitFor()
+    await expectToast(page, '请求出错')
+    await saveScreenshot(page, 'search-later-page-failed')
+    await dismissToasts(page)
+
+    // The next scroll to the end asks the page again.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => refused).toBe(2)
+    await failedLine.waitFor()
+    await expectToast(page, '请求出错')
+    // So does a tap on its line, made where the line is, without the scroll a locator click makes first.
+    const line = await failedLine.boundingBox()
+    if (!line) throw new Error('the failed line has no box')
+    expect(line.y + line.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1)
+    await page.mouse.click(line.x + line.width / 2, line.y + line.height / 2)
+    await page.getByText('没有更多了').waitFor()
+    expect(await page.locator('.goods-card').count()).toBe(25)
+    expect(searches.map((q) => q.get('page'))).toEqual(['1', '2', '2', '2'])
+  })
+
   it('clears the recent searches, and they stay cleared after reopening', async () => {
     const { page } = await newMember()
     await searchFromSearchScreen(page, '瑜伽')

@@ -32,6 +32,14 @@ export class SearchResultList {
 
   constructor(private readonly request: GoodsPageRequest = (options) => getHomeGoodsList({ ...options })) {}
 
+  /**
+   * The body scrolled: a later page that failed is asked again at the end, as well as on a tap of its line.
+   * The list widget does not look at its end while it shows an error.
+   */
+  onScrolled(): void {
+    if (this.error && this.goodsList.length > 0 && !this.loading) this.error = false
+  }
+
   /** Starts over from page 1 with the current options. */
   searchAgain(): Promise<void> {
     this.search += 1
