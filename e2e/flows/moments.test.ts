@@ -265,6 +265,29 @@ describe('moments', () => {
     await expectPicturesLoaded(first)
   })
 
+  it('the editor lays its tiles three to a row on 360 and 390 px wide phones', async () => {
+    const { page } = await freshMember([])
+    await openRoute(page, origin, '/moment/momentEditor')
+    const fileInput = page.locator('input[type="file"]')
+    for (const shade of [60, 120, 180]) {
+      await fileInput.setInputFiles({ name: `tile${shade}.png`, mimeType: 'image/png', buffer: solidPng(96, [shade, 140, 200]) })
+      await page.locator('.moment-editor-page__attachments .attachment-tile').nth(shade / 60 - 1).waitFor()
+    }
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 })
+      const boxes = await page
+        .locator('.moment-editor-page__attachments > *')
+        .evaluateAll((tiles) => tiles.map((t) => ({ top: Math.round(t.getBoundingClientRect().top), width: t.getBoundingClientRect().width, height: t.getBoundingClientRect().height })))
+      const [first, second, third, add] = boxes
+      expect([second.top, third.top]).toEqual([first.top, first.top])
+      // The add box starts the second row, and every tile stays square.
+      expect(add.top).toBeGreaterThan(first.top)
+      for (const box of boxes) expect(Math.abs(box.width - box.height)).toBeLessThan(1)
+      expect(first.width).toBeGreaterThan(width * 0.27)
+      await saveScreenshot(page, `moment-editor-tiles-${width}`)
+    }
+  })
+
   it('a homepage follows, unfollows and blocks; follow and fans lists search; favourites list both kinds', async () => {
     const { page, session } = await freshMember(['xiaomei'])
     const aqiang = await signInThroughApi(origin, demo.aqiang, demoPassword)
