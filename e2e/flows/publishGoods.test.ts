@@ -172,6 +172,9 @@ describe('publishing goods', () => {
     await button(page, '商品编辑').click()
     await waitForRoute(page, '/goods/goodsEditor')
     await expect.poll(() => field(page, 'maxCoupon').inputValue()).toBe('3')
+    // The tip under the limit names the configured rate.
+    await page.getByText(/当前结算券与余额的兑换比例为\d+(\.\d+)?%，即 100 结算券兑换\d+(\.\d+)?元余额。$/).waitFor()
+    await saveScreenshot(page, 'goods-editor-coupon-tip')
     await field(page, 'maxCoupon').fill('60')
     await button(page, '上架').click()
     await expectToast(page, '优惠券面值不能大于商品定价！')

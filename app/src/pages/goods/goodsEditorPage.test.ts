@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast } from 'vant'
 import { GoodsEditorState, NavigationMode } from '@/core'
 import { storedGoods } from '@/testing/goodsFixtures'
+import { DatePickerTarget } from '@/components/publishing/dateTimeWheel'
 import { GoodsEditorPage, type GoodsEditorServices } from './goodsEditorPage'
 
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showFailToast: vi.fn() }))
@@ -41,6 +42,17 @@ describe('goods editor', () => {
     const page = editing()
     change(GoodsEditorState)
     expect(page.firstProblem()).toBe(problem)
+  })
+
+  it.each([
+    ['上架时间', (page: GoodsEditorPage) => page.onTapStartTime(), DatePickerTarget.startTime],
+    ['下架时间', (page: GoodsEditorPage) => page.onTapEndTime(), DatePickerTarget.endTime],
+  ])('the %s wheel opens at the start of the sale window', (_field, tap, tag) => {
+    const page = editing()
+    GoodsEditorState.startTime = new Date(Date.now() + 3_600_000)
+    GoodsEditorState.endTime = new Date(Date.now() + 5 * 86_400_000)
+    tap(page)
+    expect(page.datePicker).toMatchObject({ show: true, currentDate: GoodsEditorState.startTime, tag })
   })
 
   it('sends the typed coupon limit in fen and no reward the switch turned off, then opens the dashboard', async () => {

@@ -92,7 +92,8 @@ export class GoodsEditorPage extends PageBase {
 
   onTapEndTime(): void {
     const now = new Date()
-    this.datePicker = { show: true, currentDate: this.state.endTime, minDate: now, maxDate: addWeeks(now, 2), tag: DatePickerTarget.endTime }
+    // Both wheels open at the start, so the end is picked from where the sale begins.
+    this.datePicker = { show: true, currentDate: this.state.startTime, minDate: now, maxDate: addWeeks(now, 2), tag: DatePickerTarget.endTime }
   }
 
   onConfirmDate(value: Date): void {
