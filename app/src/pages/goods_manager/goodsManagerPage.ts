@@ -15,7 +15,9 @@ import type { CardGoods } from '@/components/goods'
 /** The owner's goods or services of one status; `status` 0 asks for all. */
 export function managerGoodsList(category: GoodsCategory, status: number, keyword = ''): GoodsList<Goods> {
   const request = category === GoodsCategory.act ? queryGoods : getServiceList
-  return new GoodsList((page, pageSize) => request({ page, pageSize, status, keyword }))
+  const list = new GoodsList((page, pageSize) => request({ page, pageSize, status, keyword }))
+  if (category !== GoodsCategory.act) list.nodataMessage = '暂无服务'
+  return list
 }
 
 export interface StatusTab {
