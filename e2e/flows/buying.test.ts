@@ -5,7 +5,8 @@ import { button, currentRoute, expectToast, waitForRoute } from '../support/app'
 import { checkAccessibility } from '../support/accessibility'
 import { fileBrowser, saveScreenshot } from '../support/browser'
 import { callApi, openSignedInPage, type SignedIn } from '../support/session'
-import { newMember, orderBlock, pageOf, sellerGoods, storedOrder, walletBalance, yuan, type AddressRecord } from './tradeSupport'
+import { uniqueName } from './publishingSupport'
+import { newMember, openMeCell, orderBlock, pageOf, placeOrder, sellerGoods, storedOrder, walletBalance, yuan, type AddressRecord } from './tradeSupport'
 
 const origin = inject('origin')
 const demoPassword = inject('demoPassword')
@@ -116,6 +117,62 @@ describe('buying', () => {
     expect(await walletBalance(origin, session)).toBe(balanceBefore - order.fee)
     await checkAccessibility(page, 'my-orders')
     await saveScreenshot(page, 'my-orders-paid')
+  })
+
+  it('two activations of 余额支付 in one moment send one payment, and only its success is told', async () => {
+    const seller = await newMember(origin)
+    const goods = await sellerGoods(origin, seller, 100, { title: uniqueName('双击茶饼') })
+    const { page, session } = await openSignedInPage(flow.browser, origin, '13800000002', demoPassword)
+    const addresses = await stored<AddressRecord[]>(session, '/v1/address?page=1&pageSize=100')
+    const order = await placeOrder(origin, session, goods, addresses.find((a) => a.isDefault) ?? addresses[0] ?? null)
+    const balanceBefore = await walletBalance(origin, session)
+    const payments: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/cashier/balance') payments.push(request.method())
+    })
+    // Every toast text shown, in order: a second payment's refusal would follow the success.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { shownToasts: string[] }).shownToasts = seen
+      setInterval(() => {
+        const text = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent?.trim()
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }, 20)
+    })
+    await openMeCell(page, origin, '我的订单')
+    await orderBlock(page, goods.title).getByRole('button', { name: '支付' }).click()
+    await waitForRoute(page, `/order/cashier?orderId=${order.id}`)
+    await page.getByText(order.no).waitFor()
+    const pay = button(page, '余额支付 1 元')
+    await pay.evaluate((el) => {
+      ;(el as HTMLElement).click()
+      ;(el as HTMLElement).click()
+    })
+    await expectToast(page, '支付成功')
+    await waitForRoute(page, '/order/myOrder')
+    await page.waitForTimeout(1000)
+    expect(payments).toEqual(['PUT'])
+    const toasts = await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
+    expect(toasts.filter((t) => t !== '支付中')).toEqual(['支付成功'])
+    expect(await walletBalance(origin, session)).toBe(balanceBefore - 100)
+  })
+
+  it('the order screen opened with no goods offers nothing to submit', async () => {
+    const buyer = await newMember(origin)
+    const page = await pageOf(flow.browser, buyer)
+    const orders: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/order' && request.method() === 'POST') orders.push(request.url())
+    })
+    await page.goto(`${origin}/#/order/create`)
+    await page.getByText('订单里还没有商品').waitFor()
+    const submit = button(page, '提交订单')
+    expect(await submit.isDisabled()).toBe(true)
+    await submit.click({ force: true })
+    await page.waitForTimeout(500)
+    expect(orders).toEqual([])
+    await saveScreenshot(page, 'order-create-empty')
+    await checkAccessibility(page, 'order-create-empty')
   })
 
   it("refuses to sell a member their own goods", async () => {

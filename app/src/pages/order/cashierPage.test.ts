@@ -70,6 +70,28 @@ describe('CashierPage', () => {
     expect(services.navigate).not.toHaveBeenCalled()
   })
 
+  it('sends one payment for taps in one moment, none once paid, and takes a new tap after a failure', async () => {
+    let answer: (resp: ApiResponse<null>) => void = () => {}
+    const pay = vi.fn(() => new Promise<ApiResponse<null>>((resolve) => (answer = resolve)))
+    const { page, services } = cashier(100, 500, { updateCashierBalance: pay })
+    const first = page.onTapPay()
+    const second = page.onTapPay()
+    expect(page.paying).toBe(true)
+    answer({ code: 50000, message: '余额扣减失败', data: null })
+    await Promise.all([first, second])
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(page.paying).toBe(false)
+
+    const retry = page.onTapPay()
+    answer({ code: 0, message: '', data: null })
+    await retry
+    await page.onTapPay()
+    expect(pay).toHaveBeenCalledTimes(2)
+    expect(showSuccessToast).toHaveBeenCalledTimes(1)
+    expect(showFailToast).toHaveBeenCalledTimes(1)
+    expect(services.navigate).toHaveBeenCalledWith('order_myOrder')
+  })
+
   it('hands WeChat the parameters under its own names and leads to my orders', async () => {
     const { page, services, shell } = cashier(100, 0)
     page.payWay = PayWay.wechat

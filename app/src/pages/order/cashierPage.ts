@@ -51,6 +51,9 @@ export class CashierPage extends PageBase {
   readonly wallet = new UserWalletLoader()
   loadingOrder = false
   readonly loadFailure = new LoadFailure()
+  /** One payment at a time; a paid order takes no second one. */
+  paying = false
+  private settled = false
 
   /** `orderId`: the route's, which finds the order when no screen handed it over (a reload, a link). */
   constructor(
@@ -125,11 +128,16 @@ export class CashierPage extends PageBase {
   }
 
   async onTapPay(): Promise<void> {
-    if (!this.order) return
-    if (this.payWay === PayWay.balance) await this.payByBalance(this.order)
-    else if (!this.services.shell.canPay) await this.offerDownload()
-    else if (this.payWay === PayWay.alipay) await this.payByAlipay(this.order)
-    else await this.payByWechat(this.order)
+    if (!this.order || this.paying || this.settled) return
+    this.paying = true
+    try {
+      if (this.payWay === PayWay.balance) await this.payByBalance(this.order)
+      else if (!this.services.shell.canPay) await this.offerDownload()
+      else if (this.payWay === PayWay.alipay) await this.payByAlipay(this.order)
+      else await this.payByWechat(this.order)
+    } finally {
+      this.paying = false
+    }
   }
 
   private async payByBalance(order: Order): Promise<void> {
@@ -207,6 +215,7 @@ export class CashierPage extends PageBase {
   }
 
   private paid(): void {
+    this.settled = true
     showSuccess('支付成功')
     void this.services.navigate('order_myOrder')
   }

@@ -70,6 +70,20 @@ describe('SubmitOrder', () => {
     expect(submit([line({ origin: 1 })]).order.canUCoupon).toBe(false)
   })
 
+  it.each([
+    ['goods', true],
+    ['coin goods', false],
+  ])('opened without %s it sends nothing', async (_kind, isGoods) => {
+    const { order, services } = submit([], isGoods)
+    order.onSelectedAddress(address)
+    expect([order.canSubmit, order.fee]).toEqual([false, 0])
+    await order.onTapSubmitOrder()
+    await order.onTapSubmitExchange()
+    expect(services.postOrder).not.toHaveBeenCalled()
+    expect(services.postCoinGoodsOrder).not.toHaveBeenCalled()
+    expect(submit([line()]).order.canSubmit).toBe(true)
+  })
+
   it('asks for an address, then creates the order and opens the cashier', async () => {
     const { order, services } = submit([line()])
     await order.onTapSubmitOrder()

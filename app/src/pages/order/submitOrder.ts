@@ -62,6 +62,11 @@ export class SubmitOrder extends ComponentBase {
     this.orderAmount = this.fee
   }
 
+  /** Nothing to order, nothing to send: the screen opened without a pick (a reload, a typed address). */
+  get canSubmit(): boolean {
+    return this.goodsList.length > 0
+  }
+
   get goodsLines(): GoodsOrderLine[] {
     return this.goodsList.filter((l): l is GoodsOrderLine => !isCoinOrderLine(l))
   }
@@ -113,6 +118,7 @@ export class SubmitOrder extends ComponentBase {
   }
 
   async onTapSubmitOrder(): Promise<void> {
+    if (!this.canSubmit) return
     if (!this.address && !this.isService) {
       showFailure('请选择收货地址！')
       return
@@ -137,6 +143,7 @@ export class SubmitOrder extends ComponentBase {
   }
 
   async onTapSubmitExchange(): Promise<void> {
+    if (!this.canSubmit) return
     if (!this.address) {
       showFailure('请选择收货地址！')
       return
