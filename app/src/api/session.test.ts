@@ -74,7 +74,8 @@ describe('getUserAuthState', () => {
     expect(currentUserId.value).toBe('u7')
   })
 
-  it('gives an empty state without a session', () => {
+  it('gives an empty state without a session, which is no error', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(getUserAuthState()).toEqual({
       token: null,
       isTokenExp: true,
@@ -86,6 +87,7 @@ describe('getUserAuthState', () => {
     expect(getCurrentUser()).toBeNull()
     expect(getUserRole()).toEqual([])
     expect(bearerAuthorization()).toBe('')
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('fills the live profile from a valid stored session', () => {

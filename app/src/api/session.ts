@@ -56,7 +56,8 @@ export function getUserAuthState(): AuthState {
   }
   if (!held) held = LocalStore.getAuthUser()
   if (!held) {
-    Logger.error('No auth')
+    // A visitor without a session is the normal case, not a fault.
+    Logger.debug('No auth')
     return state
   }
   const auth = held
