@@ -25,7 +25,7 @@ export {
 } from '@zanbo/contract'
 export * from './labels'
 export { LoadFailure, badLinkText, missingRecordText } from './loadFailure'
-export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent } from './domain'
+export { goodsOnlineLocation, goodsTagCategoryNone, isLongContent, saleNotStarted, saleStartText } from './domain'
 export {
   canUseCoupon,
   deepClone,

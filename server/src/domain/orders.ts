@@ -52,6 +52,11 @@ function isOnSale(goods: OrderableGoods, now: number): boolean {
   return goods.startTime <= now && now <= goods.endTime
 }
 
+/** Published, with a sale window still ahead: the buyer is told to wait, not that it is gone. */
+function isBeforeSale(goods: OrderableGoods, now: number): boolean {
+  return goods.status === 2 && goods.origin !== GoodsOrigin.platform && goods.endTime !== 0 && now < goods.startTime
+}
+
 /** Coupon value a unit of this line may take: the goods-wide limit, else the SKU's. */
 function lineMaxCoupon(goods: OrderableGoods, sku: OrderableSku): number {
   if (goods.origin !== GoodsOrigin.member) return 0
@@ -67,6 +72,7 @@ interface CheckedLine {
 
 async function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: number): Promise<CheckedLine> {
   const goods = await loadOrderableGoods(db, toId(line.goodsId, '商品不存在'))
+  if (goods && isBeforeSale(goods, now)) throw invalid('商品尚未开始销售')
   if (!goods || !isOnSale(goods, now)) throw invalid('商品不存在或已下架')
   if (goods.sellerId === buyerId) throw invalid('不能购买自己发布的商品')
   const quantity = line.quantity

@@ -123,6 +123,17 @@ describe('order creation refusals', () => {
     expect(await stockOf(goodsId)).toBe(2)
   })
 
+  it.each([
+    ['has not begun', 3600, 7200, '商品尚未开始销售'],
+    ['has ended', -7200, -3600, '商品不存在或已下架'],
+  ])('refuses a member goods whose sale window %s', async (_case, startIn, endIn, message) => {
+    const id = await createGoods(h, seller)
+    const now = unixSeconds(h.app.services)
+    await h.app.services.db.run('UPDATE goods SET start_time = ?, end_time = ? WHERE id = ?', now + startIn, now + endIn, Number(id))
+    const res = await postOrder(h, buyer, orderBody(5000, [{ goodsId: id }], address))
+    expect([res.body.code === 0, res.body.message]).toEqual([false, message])
+  })
+
   it('refuses another user’s address and coupon, and the seller’s own goods', async () => {
     const other = await createUser(h)
     const theirs = await createAddress(h, other)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDialog, showFailToast } from 'vant'
 import type { ApiResponse } from '@/api'
-import type { CoinGoods } from '@/model'
+import { GoodsOrigin, GoodsStatus, type CoinGoods } from '@/model'
 import { storedGoods } from '@/testing/goodsFixtures'
 import { ActivityDetailPage, type ActivityDetailServices } from './activityDetailPage'
 
@@ -47,6 +47,16 @@ describe('ActivityDetailPage', () => {
     expect(s[operation]).toHaveBeenCalledWith({ id: '7' })
     expect([page.isGoods, page.isCoinGoods, page.goodsOwnerId]).toEqual([isGoods, !isGoods, owner])
     expect(page.mainButtonText).toBe(isGoods ? '购买' : '兑换')
+  })
+
+  it('a goods whose sale has not begun says when on the buy bar and opens no SKU popup', async () => {
+    const startTime = Math.floor(Date.now() / 1000) + 3 * 86400
+    const soon = storedGoods({ status: GoodsStatus.published, origin: GoodsOrigin.member, startTime, endTime: startTime + 86400 })
+    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods: vi.fn(() => ok(soon)) }))
+    expect(page.mainButtonText).toMatch(/^\d+月\d+日 \d\d:\d\d 开售$/)
+    page.onTapMainButton()
+    expect(page.showSku).toBe(false)
+    expect(showFailToast).toHaveBeenCalledWith('商品尚未开始销售')
   })
 
   it.each([[{ category: '1' }], [{ goodsId: '7' }], [{ goodsId: '7', category: '9' }], [{ goodsId: '7', category: 'x' }]])(

@@ -2,7 +2,7 @@ import { currentUserId, getCoinGoods, getGoods, getService, postBlacklistGoods, 
 import type { ApiResponse } from '@/api'
 import { GoodsLikes, PageBase } from '@/core'
 import type { ModelHost } from '@/core'
-import { GoodsCategory, LoadFailure, askConfirm, showAlert, showFailure } from '@/model'
+import { GoodsCategory, LoadFailure, askConfirm, saleNotStarted, saleStartText, showAlert, showFailure } from '@/model'
 import type { CoinGoods, Goods } from '@/model'
 
 export interface ActivityDetailQuery {
@@ -70,8 +70,13 @@ export class ActivityDetailPage extends PageBase {
     return Boolean(this.state && 'hasLike' in this.state && this.state.hasLike)
   }
 
+  /** When a goods not on sale yet opens; empty once it sells. */
+  get saleStartText(): string {
+    return this.goods ? saleStartText(this.goods) : ''
+  }
+
   get mainButtonText(): string {
-    return this.isGoods ? '购买' : '兑换'
+    return this.saleStartText || (this.isGoods ? '购买' : '兑换')
   }
 
   created(host: ModelHost): void {
@@ -114,6 +119,10 @@ export class ActivityDetailPage extends PageBase {
 
   onTapMainButton(): void {
     if (!this.state) return
+    if (this.saleStartText) {
+      showFailure(saleNotStarted)
+      return
+    }
     if (this.goodsOwnerId !== '' && this.goodsOwnerId === this.userid) {
       showFailure('用户不能购买自己发布的商品或服务')
       return

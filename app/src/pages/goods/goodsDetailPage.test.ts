@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast } from 'vant'
 import type { ApiResponse } from '@/api'
-import type { Goods } from '@/model'
+import { GoodsOrigin, GoodsStatus, type Goods } from '@/model'
 import { storedGoods } from '@/testing/goodsFixtures'
 import { GoodsDetailPage, type GoodsDetailServices } from './goodsDetailPage'
 
@@ -27,6 +27,16 @@ async function opened(query: Record<string, string>, s = services()) {
 beforeEach(() => vi.clearAllMocks())
 
 describe('GoodsDetailPage', () => {
+  it('a goods whose sale has not begun says when on the buy button and opens no SKU popup', async () => {
+    const startTime = Math.floor(Date.now() / 1000) + 86400
+    const soon = storedGoods({ status: GoodsStatus.published, origin: GoodsOrigin.member, startTime, endTime: startTime + 86400 })
+    const { page } = await opened({ goodsId: '7', category: '1' }, services({ getGoods: vi.fn(() => ok(soon)) }))
+    expect(page.buyText).toMatch(/ 开售$/)
+    page.onTapBuy()
+    expect(page.showSku).toBe(false)
+    expect(showFailToast).toHaveBeenCalledWith('商品尚未开始销售')
+  })
+
   it.each([
     ['1', 'getGoods'],
     ['2', 'getService'],

@@ -2,7 +2,7 @@ import { getGoods, getService, rejectFailedResp } from '@/api'
 import type { ApiResponse } from '@/api'
 import { GoodsLikes, PageBase } from '@/core'
 import type { ModelHost } from '@/core'
-import { GoodsCategory, LoadFailure, showFailure } from '@/model'
+import { GoodsCategory, LoadFailure, saleNotStarted, saleStartText, showFailure } from '@/model'
 import type { Goods } from '@/model'
 
 type Load = (args: { id: string }) => Promise<ApiResponse<Goods>>
@@ -73,8 +73,15 @@ export class GoodsDetailPage extends PageBase {
     void this.load()
   }
 
+  /** "购买", or when a goods not on sale yet opens. */
+  get buyText(): string {
+    return (this.state && saleStartText(this.state)) || '购买'
+  }
+
   onTapBuy(): void {
-    if (this.state) this.showSku = true
+    if (!this.state) return
+    if (saleStartText(this.state)) showFailure(saleNotStarted)
+    else this.showSku = true
   }
 
   onCloseSkuPopup(): void {
