@@ -287,7 +287,7 @@ export const queryCityBanks = operation<{ name: string; province: string; city: 
 export const queryWithdrawAccount = paged<Searching | undefined, WithdrawAccount>('queryWithdrawAccount')
 export const postWithdrawAccount = operation<
   WithBody<{ account: string; bankCode: string; bankName: string; isDefault: boolean; name: string }>,
-  unknown
+  WithdrawAccount
 >('postWithdrawAccount')
 export const deleteWithdrawAccount = operation<ById, unknown>('deleteWithdrawAccount')
 export const getInvitationStatistics = operation<undefined, InvitationStatistics>('getInvitationStatistics')

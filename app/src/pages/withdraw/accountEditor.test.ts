@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { postWithdrawAccount, queryCityBanks } from '@/api'
+import { postWithdrawAccount, queryCityBanks, type WithdrawAccount } from '@/api'
 import { showFailure, showSuccess } from '@/model'
 import { AccountEditor } from './accountEditor'
+import { AddedWithdrawAccount } from './addedAccount'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -97,7 +98,7 @@ describe('new withdrawal account form', () => {
     await editor.onTapSaveButton()
     expect(showFailure).toHaveBeenCalledWith('表单不能有空项')
     expect(postWithdrawAccount).not.toHaveBeenCalled()
-    vi.mocked(postWithdrawAccount).mockResolvedValue({ code: 0, message: '' })
+    vi.mocked(postWithdrawAccount).mockResolvedValue({ code: 0, message: '', data: { id: '41' } as WithdrawAccount })
     editor.body.account = '6222020012345678'
     await editor.onTapSaveButton()
     expect(postWithdrawAccount).toHaveBeenCalledWith({
@@ -105,5 +106,6 @@ describe('new withdrawal account form', () => {
     })
     expect(showSuccess).toHaveBeenCalledWith('新建成功')
     expect(saved).toHaveBeenCalled()
+    expect(AddedWithdrawAccount.id).toBe('41')
   })
 })

@@ -2,6 +2,7 @@ import { ComponentBase } from '@/core'
 import { getBankInfo, postWithdrawAccount, queryCityBanks, rejectFailedResp } from '@/api'
 import type { BankBranch } from '@/api'
 import { showFailure, showSuccess } from '@/model'
+import { AddedWithdrawAccount } from './addedAccount'
 
 export interface WithdrawAccountBody {
   account: string
@@ -129,7 +130,8 @@ export class AccountEditor extends ComponentBase {
     }
     this.isSaving = true
     try {
-      await rejectFailedResp(postWithdrawAccount({ body }))
+      const { data } = await rejectFailedResp(postWithdrawAccount({ body }))
+      AddedWithdrawAccount.id = data?.id === undefined ? null : String(data.id)
       showSuccess('新建成功')
       this.onSaved()
     } catch (reason) {

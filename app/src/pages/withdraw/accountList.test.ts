@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deleteWithdrawAccount, queryWithdrawAccount, type WithdrawAccount } from '@/api'
 import { askConfirm, showFailure, showSuccess } from '@/model'
 import { AccountList } from './accountList'
+import { AddedWithdrawAccount } from './addedAccount'
 
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core')>()),
@@ -44,6 +45,15 @@ describe('withdrawal account chooser', () => {
     expect(queryWithdrawAccount).toHaveBeenCalledWith({ page: 1, pageSize: 100 })
     expect(emitted.map((a) => a?.id)).toEqual(['1', '3'])
     expect(list.chosenText).toBe('张三 招商银行622203')
+  })
+
+  it('an account just added is chosen over the defaults, once', async () => {
+    AddedWithdrawAccount.id = '2'
+    const list = await loaded([account(1, true), account(2, false), account(3, false)])
+    expect(list.chosen?.id).toBe('2')
+    expect(emitted.map((a) => a?.id)).toEqual(['1', '2'])
+    expect(AddedWithdrawAccount.id).toBeNull()
+    expect((await loaded([account(1, true), account(2, false)])).chosen?.id).toBe('1')
   })
 
   it('tapping an account chooses it and closes the popup', async () => {

@@ -2,6 +2,7 @@ import { ComponentBase, navigateTo } from '@/core'
 import { deleteWithdrawAccount, queryWithdrawAccount, rejectFailedResp } from '@/api'
 import type { WithdrawAccount } from '@/api'
 import { askConfirm, showFailure, showSuccess } from '@/model'
+import { AddedWithdrawAccount } from './addedAccount'
 
 export type AccountChosen = (account: WithdrawAccount | null) => void
 
@@ -25,13 +26,19 @@ export class AccountList extends ComponentBase {
     return this.chosen !== null && String(this.chosen.id) === String(account.id)
   }
 
-  /** Every default account is chosen in turn, so the last one in the server's order ends chosen. */
+  /**
+   * Every default account is chosen in turn, so the last one in the server's order ends chosen; an account
+   * the member has just added wins over them.
+   */
   async load(): Promise<void> {
     this.isLoading = true
     try {
       const { data } = await rejectFailedResp(queryWithdrawAccount({ page: 1, pageSize: 100 }))
       this.accounts = data ?? []
       for (const account of this.accounts) if (account.isDefault) this.choose(account)
+      const added = this.accounts.find((a) => String(a.id) === AddedWithdrawAccount.id)
+      AddedWithdrawAccount.id = null
+      if (added && !this.isChosen(added)) this.choose(added)
     } catch (reason) {
       showFailure(reason)
     } finally {
