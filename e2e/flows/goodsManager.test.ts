@@ -87,6 +87,9 @@ describe('goods manager, coin mall and demand form', () => {
     await checkAccessibility(page, 'goods dashboard of a deleted goods')
     await button(page, '返回').click()
     await waitForRoute(page, '/goods_manager/goodsManager?category=1')
+
+    await page.goto(`${origin}/#/goods_manager/goodsDashboard?category=1`)
+    await page.getByText('链接无效，找不到要查看的内容').waitFor()
   })
 
   it('lists services under each status, and a copy of a service is saved by the service editor', async () => {

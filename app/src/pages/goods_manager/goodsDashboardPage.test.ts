@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, GlobalBusOwner, NavigationMode, navigateTo, openGoodsManager, type ModelHost } from '@/core'
 import { deleteGoods, getGoods, getService } from '@/api'
-import { GoodsCategory, GoodsOrigin, GoodsStatus, showFailure } from '@/model'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, badLinkText, showFailure } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 import { storedGoods } from '@/testing/goodsFixtures'
 import { DashboardModule, GoodsDashboardPage, dashboardStatusText, goodsShareOptions } from './goodsDashboardPage'
@@ -95,14 +95,21 @@ describe('dashboard load and delete', () => {
   it('shows why the goods cannot be shown instead of loading for good, and loads again on retry', async () => {
     vi.mocked(getService).mockResolvedValueOnce(gone as never)
     const { page } = openDashboard()
-    await vi.waitFor(() => expect(page.loadError).toBe('商品不存在或已删除'))
+    await vi.waitFor(() => expect(page.loadFailure.message).toBe('商品不存在或已删除'))
     expect([page.navTitle, page.goods]).toEqual(['加载失败', undefined])
     expect(showFailure).toHaveBeenCalledWith('商品不存在或已删除')
 
     vi.mocked(getService).mockResolvedValueOnce({ code: 0, message: '', data: storedGoods({ title: '钢琴课' }) } as never)
     page.onTapRetry()
     await vi.waitFor(() => expect(page.navTitle).toBe('钢琴课'))
-    expect(page.loadError).toBe('')
+    expect(page.loadFailure.failed).toBe(false)
+  })
+
+  it('a link without a goods asks nothing and says the link is bad', () => {
+    const page = new GoodsDashboardPage(GoodsCategory.act, '')
+    page.created({ owner: new GlobalBusOwner(), ref: () => undefined } as unknown as ModelHost)
+    expect(getGoods).not.toHaveBeenCalled()
+    expect([page.loadFailure.message, page.loadFailure.retryable]).toEqual([badLinkText, false])
   })
 
   it('keeps a shown goods when a later reload fails', async () => {
@@ -111,7 +118,7 @@ describe('dashboard load and delete', () => {
     await vi.waitFor(() => expect(page.goods).toBeDefined())
     vi.mocked(getGoods).mockResolvedValueOnce(gone as never)
     expect(await page.loadGoods()).toBe(false)
-    expect([page.navTitle, page.loadError]).toEqual(['茶叶', ''])
+    expect([page.navTitle, page.loadFailure.failed]).toEqual(['茶叶', false])
   })
 
   it('after a delete tells the open lists and returns to the manager without reloading itself', async () => {

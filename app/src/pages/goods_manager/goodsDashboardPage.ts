@@ -13,7 +13,7 @@ import {
 } from '@/core'
 import type { ModelHost, ShareOptions } from '@/core'
 import { deleteGoods, getGoods, getService, rejectFailedResp } from '@/api'
-import { GoodsCategory, GoodsOrigin, GoodsStatus, askConfirm, failureText, fenToYuan, showFailure, showSuccess } from '@/model'
+import { GoodsCategory, GoodsOrigin, GoodsStatus, LoadFailure, askConfirm, fenToYuan, showFailure, showSuccess } from '@/model'
 import type { Goods } from '@/model'
 import { GoodsEditorState, ServiceEditorState } from '@/core'
 
@@ -83,7 +83,7 @@ export class GoodsDashboardPage extends PageBase {
   goods: Goods | undefined = undefined
   title = ''
   /** Why the goods could not be shown; set only while there is none to show. */
-  loadError = ''
+  readonly loadFailure = new LoadFailure()
   private deleted = false
 
   constructor(
@@ -104,7 +104,7 @@ export class GoodsDashboardPage extends PageBase {
 
   get navTitle(): string {
     if (this.title) return this.title
-    return this.loadError ? '加载失败' : '加载中...'
+    return this.loadFailure.failed ? '加载失败' : '加载中...'
   }
 
   get statusText(): string {
@@ -141,26 +141,33 @@ export class GoodsDashboardPage extends PageBase {
     super.created(host)
     // A deleted goods announces itself too; there is nothing left here to reload.
     host.owner.gon(AppEvent.goodsDidChanged, () => void (this.deleted || this.loadGoods()))
-    void this.loadGoods()
+    if (this.goodsId) void this.loadGoods()
+    else this.loadFailure.badLink()
   }
 
-  private async fetchGoods(): Promise<Goods> {
+  private async fetchGoods(): Promise<Goods | undefined> {
     const request = this.isService ? getService : getGoods
     const resp = await rejectFailedResp(request({ id: this.goodsId }))
-    return resp.data as Goods
+    return resp.data ?? undefined
   }
 
   async loadGoods(): Promise<boolean> {
+    let goods: Goods | undefined
     try {
-      this.goods = await this.fetchGoods()
-      this.title = this.goods.title
-      this.loadError = ''
-      return true
+      goods = await this.fetchGoods()
     } catch (reason) {
       showFailure(reason)
-      if (!this.goods) this.loadError = failureText(reason)
+      if (!this.goods) this.loadFailure.failedWith(reason)
       return false
     }
+    if (!goods) {
+      if (!this.goods) this.loadFailure.missing()
+      return false
+    }
+    this.goods = goods
+    this.title = goods.title
+    this.loadFailure.clear()
+    return true
   }
 
   async onTapTile(tile: DashboardTile): Promise<void> {
@@ -204,7 +211,7 @@ export class GoodsDashboardPage extends PageBase {
   }
 
   onTapRetry(): void {
-    this.loadError = ''
+    this.loadFailure.clear()
     void this.loadGoods()
   }
 
