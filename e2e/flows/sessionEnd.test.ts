@@ -32,6 +32,22 @@ function requestedPaths(page: Page): string[] {
   return paths
 }
 
+describe('a visitor', () => {
+  it('opens the public screens without a console error', async () => {
+    const page = await openPhonePage(flow.browser)
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    for (const route of ['/login', '/reg', '/privacy', '/download']) {
+      await openRoute(page, origin, route)
+      await waitForRoute(page, route)
+      await page.waitForLoadState('networkidle')
+    }
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a session the server refuses', () => {
   const phone = freshPhone()
   const password = 'refused123'

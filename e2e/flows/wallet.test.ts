@@ -142,6 +142,8 @@ describe('wallet and withdrawal', () => {
     const accounts = (await callApi<Account[]>(origin, session.token, 'GET', '/v1/withdrawAccount?page=1&pageSize=100')).data!
     const added = accounts.find((a) => a.account === '6214830200001234')!
     expect(added.bank).toMatchObject({ name: '招商银行', verboseName: '招商银行广州天河支行' })
+    // The account just added is the one chosen.
+    await page.locator('.account-list__chooser', { hasText: '书虫 招商银行6214830200001234' }).waitFor()
     await page.locator('.account-list__chooser').click()
     await page.locator('.account-list__account', { hasText: '书虫 6214830200001234' }).waitFor()
   })
