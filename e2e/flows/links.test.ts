@@ -41,6 +41,7 @@ describe('links that name no record', () => {
     ['order detail without an id', '/order/detail', badLink],
     ['order detail of an order that is not the member’s', '/order/detail?orderId=999999', '内容不存在或已删除'],
     ['cashier without an id', '/order/cashier', badLink],
+    ['poster preview reloaded without its library', '/common/choosePosterPreview', badLink],
   ])('%s says why on the screen and offers a way back', async (_case, route, reason) => {
     const page = await pageOf(flow.browser, await newMember(origin))
     const shot = `bad-link-${route.split('?')[0].replaceAll('/', '-').slice(1)}`
