@@ -4,7 +4,6 @@ import { Logger } from '@/base'
 import type {
   Address,
   AddressData,
-  Attachment,
   CoinGoods,
   CoinGoodsOrder,
   Goods,
@@ -18,7 +17,6 @@ import type {
   Moment,
   MomentComment,
   MomentLike,
-  MomentLocation,
   Order,
   OrderStatus,
   QueryCouponStatus,
@@ -43,6 +41,7 @@ import {
   type LotteryResult,
   type LotterySetting,
   type MinLikeUser,
+  type MomentBody,
   type SearchSuggest,
   type UploadGrant,
   type UserCoupon,
@@ -114,12 +113,7 @@ export interface OrderBody {
   coupons: Id[]
 }
 
-export interface MomentBody {
-  content: string
-  goodsId: Id | ''
-  attachments: Omit<Attachment, 'file'>[]
-  location: MomentLocation
-}
+export type { MomentBody }
 
 export type PatchUserBody = { nickname: string } | { intro: string } | { refreshAvatar: true }
 

@@ -24,6 +24,14 @@ export interface MomentLocation {
   lng: number
 }
 
+/** Body of createMoment: the goods linked by id, or "" for none. */
+export type MomentBody = {
+  content: string
+  goodsId: RecordId | ''
+  attachments: Omit<Attachment, 'file'>[]
+  location: MomentLocation
+}
+
 export interface Moment {
   id: RecordId
   user: MomentUser

@@ -15,20 +15,21 @@ import {
   userMoments,
 } from '../domain/moments'
 import { keyword, keywordOf, paramsOf, optionalFields } from './schemas'
-import { Moment, MomentComment, MomentLike } from '@zanbo/contract/schemas'
+import type { MomentBody } from '@zanbo/contract'
+import { Moment, MomentComment, MomentLike, accepts } from '@zanbo/contract/schemas'
 
 // Moments, comments and likes are public: their schemas carry no more of a member than id and nickname.
 const moments = Type.Array(Moment)
 
 const momentParams = paramsOf('momentId')
 
-const momentBody = optionalFields({
+const momentBody = accepts<MomentBody>()(optionalFields({
   content: Type.String(),
   // An id as text or number, or empty; checked by the rules.
   goodsId: Type.Unknown(),
   attachments: Type.Array(optionalFields({ key: Type.String(), category: Type.Integer() })),
   location: optionalFields({ address: Type.String(), lat: Type.Number(), lng: Type.Number() }),
-})
+}))
 
 const commentBody = optionalFields({ content: Type.String(), parentId: Type.Unknown() })
 
