@@ -107,12 +107,13 @@ describe('page cache', () => {
 
 describe('session end', () => {
   // Mounted, the model sits behind the view's reactive() wrapper, which is where the handler used to throw.
-  it('a refused token ends the session and opens login, keeping the invitation code', async () => {
+  it('a refused token ends the session and opens login, keeping the invitation code and the screen', async () => {
     const { go, router, httpErrorHandlers, session } = await mountApp()
     await go('/search?i=ABC')
     expect(() => httpErrorHandlers['401']()).not.toThrow()
     await flushPromises()
     expect(session.cleared).toBe(1)
-    expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query).toEqual({ i: 'ABC', redirect: '/search?i=ABC' })
   })
 })

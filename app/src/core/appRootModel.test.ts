@@ -72,7 +72,7 @@ describe('AppRoot at launch', () => {
     await settle()
     expect(deps.clearAuthState).toHaveBeenCalled()
     expect(deps.updateAuthUser).not.toHaveBeenCalled()
-    expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
+    expect(router.currentRoute.value.query).toEqual({ i: 'ABC', redirect: '/search?i=ABC' })
   })
 
   it('keeps the session when the renewal gets no answer', async () => {
@@ -85,13 +85,14 @@ describe('AppRoot at launch', () => {
 })
 
 describe('redirectToLogin', () => {
-  it('on a 401 answer ends the session and opens login with the invitation code', async () => {
+  it('on a 401 answer ends the session and opens login with the invitation code and the screen to return to', async () => {
     const { model, deps, router } = await setup({ token: 't', isTokenWillExp: false })
     model.onCreated()
     deps.httpErrorHandlers['401']()
     await settle()
     expect(deps.clearAuthState).toHaveBeenCalledOnce()
-    expect(router.currentRoute.value.fullPath).toBe('/login?i=ABC')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(router.currentRoute.value.query).toEqual({ i: 'ABC', redirect: '/search?i=ABC' })
   })
 
   it('leaves the navigation to the guard while the guard checks the session', async () => {

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import type { LocationQueryRaw, Router } from 'vue-router'
-import { carriedQuery } from './routeGuard'
+import type { Router } from 'vue-router'
+import { loginQuery } from './routeGuard'
 import type { RouteGuard } from './routeGuard'
 
 export interface RootSessionState {
@@ -90,7 +90,7 @@ export class AppRootModel<U = unknown> {
     if (d.guard.checkingSession) return
     const current = d.router.currentRoute.value
     if (current.name === 'login') return
-    const query: LocationQueryRaw = carriedQuery(current.query, {})
-    void d.router.push({ name: 'login', query })
+    // The member signs in again where the session ended.
+    void d.router.push({ name: 'login', query: loginQuery(current) })
   }
 }

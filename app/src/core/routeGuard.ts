@@ -30,6 +30,16 @@ export function carriedQuery(to: LocationQuery, from: LocationQuery): LocationQu
 }
 
 /**
+ * The query of the login screen a visitor is sent to from `to`: the carried keys, and as `redirect`
+ * the screen asked for, so sign-in can open it instead of home (home itself needs no redirect).
+ */
+export function loginQuery(to: Pick<RouteLocationNormalized, 'query' | 'path' | 'fullPath'>, from: LocationQuery = {}): LocationQueryRaw {
+  const query = carriedQuery(to.query, from)
+  if (query.redirect === undefined && to.path !== '/' && !publicPaths.includes(to.path)) query.redirect = to.fullPath
+  return query
+}
+
+/**
  * The in-app path a `redirect` value names, else null: only a path of this app (one leading slash)
  * that is not an account screen, so a crafted link cannot send a fresh session elsewhere.
  */
@@ -53,7 +63,6 @@ export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
     const fromName = typeof from.name === 'string' ? from.name : undefined
     const toName = typeof to.name === 'string' ? to.name : undefined
     log(`from:${String(fromName)},to:${String(toName)}`)
-    const query = carriedQuery(to.query, from.query)
     if (updateBackStack(stack, fromName, toName) === 'back') log(`route.back from ${String(fromName)}`)
 
     const state = this.evaluate()
@@ -62,9 +71,7 @@ export class RouteGuard<S extends GuardSessionState = GuardSessionState> {
     if (state.token) return true
     if (publicPaths.includes(to.path)) return true
     if (this.options.developmentPaths?.includes(to.path)) return true
-    // The screen asked for is kept, so sign-in can open it instead of home.
-    if (query.redirect === undefined && to.path !== '/') query.redirect = to.fullPath
-    return { path: '/login', query }
+    return { path: '/login', query: loginQuery(to, from.query) }
   }
 
   private evaluate(): S {
