@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageTokenCategory } from '@/model'
-import { key2bg, key2url, pictureWidthFor, snsImgSrc, uploadFile, uploadProgressText } from './media'
+import { key2bg, key2url, pictureWidthFor, screenShare, snsImgSrc, uploadFile, uploadProgressText } from './media'
 import { clearAuthState, currentUserProfile, updateAuthUser } from './session'
 
 const toastMessages: string[] = []
@@ -190,6 +190,19 @@ describe('image addresses', () => {
     expect(key2bg('u8', 390)).toEqual({ backgroundImage: 'url(https://img.zanbo.cn/u8?w=960)' })
     expect(snsImgSrc('poster/p1.jpg', 100)).toBe('https://img.zanbo.cn/poster/p1.jpg?w=320')
     vi.unstubAllGlobals()
+  })
+
+  it('takes shares of the window width, and of the new width once the window is resized', () => {
+    const setWidth = (width: number) => Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+    setWidth(390)
+    window.dispatchEvent(new Event('resize'))
+    expect([screenShare(0.5), screenShare(1)]).toEqual([195, 390])
+    setWidth(800)
+    window.dispatchEvent(new Event('resize'))
+    expect(screenShare(0.29)).toBe(232)
+    setWidth(0)
+    window.dispatchEvent(new Event('resize'))
+    expect(screenShare(1)).toBe(375)
   })
 
   it('gives no address for a missing key', () => {

@@ -59,9 +59,23 @@ export function pictureWidthFor(cssWidth: number, pixelRatio = globalThis.device
   return pictureWidths.find((w) => w >= wanted) ?? pictureWidths[pictureWidths.length - 1]
 }
 
+// Reading innerWidth while cards are being inserted forces a layout per card; it is read once and
+// again only after the window changes size.
+let viewportWidth = 0
+let watchingResize = false
+
+function currentViewportWidth(): number {
+  if (!watchingResize && typeof globalThis.addEventListener === 'function') {
+    watchingResize = true
+    globalThis.addEventListener('resize', () => (viewportWidth = 0), { passive: true })
+  }
+  viewportWidth ||= globalThis.innerWidth || 0
+  return viewportWidth || 375
+}
+
 /** The width in CSS pixels of a picture drawn over `share` of the screen's width. */
 export function screenShare(share: number): number {
-  return Math.round(share * (globalThis.innerWidth || 375))
+  return Math.round(share * currentViewportWidth())
 }
 
 // SVG draws sharp at any size and is sent as it is stored.
