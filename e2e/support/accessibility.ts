@@ -16,6 +16,16 @@ interface AxeViolation {
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   // Evaluated rather than added as a script tag: the pages' content security policy forbids inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  // A toast or popup caught mid-fade has the contrast of its opacity, not of its colours: let finite
+  // transitions end first (spinners run forever and are left alone).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
