@@ -3,7 +3,8 @@
 // the first request after a write, kept answers against the limit (the same bytes from memory on a bare
 // Fastify route, runs alternated A B A B), the home page under writes and under signed-in members with
 // counted views, and the write path (like toggles, balance payments for one goods) with its books checked.
-// BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS.
+// BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS;
+// BENCH_ROWS=kept runs only the kept-answer rows.
 import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -24,6 +25,7 @@ const WORKERS_CPUS = process.env.BENCH_WORKERS_CPUS ?? '2-5'
 const LOAD_CPUS = process.env.BENCH_LOAD_CPUS ?? '8-11'
 const CONNECTIONS = 50
 const COLD_ROUNDS = 25
+const KEPT_ONLY = process.env.BENCH_ROWS === 'kept'
 
 const HOME = '/v1/home/goods?page=1&pageSize=20'
 const reads = (w: World) => ({
@@ -256,12 +258,13 @@ try {
         const toggle = toggler(server.base)
         // Compiled code and first plans in place before anything counts.
         await measure(server.base + HOME, { connections: 10, seconds: 1 })
-        await coldReads(server.base, world, toggle)
+        if (!KEPT_ONLY) await coldReads(server.base, world, toggle)
         const anonymous = await keptReads(server, world, env)
-        await mixedLoads(server.base, world, anonymous, toggle)
+        if (!KEPT_ONLY) await mixedLoads(server.base, world, anonymous, toggle)
       } finally {
         await server.stop()
       }
+      if (KEPT_ONLY) continue
       // SQLite writes take turns on one file lock, so more processes only add waiting; PostgreSQL's race across four.
       await writePath(world, env, store === 'PostgreSQL' ? 4 : 1)
     }

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify'
 const API_PATH = /^\/(v1|api|upload)(\/|$|\?)/
 
 export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     if (req.headers.origin && API_PATH.test(req.url)) {
       reply.header('Access-Control-Allow-Origin', '*')
     }
+    done()
   })
   app.options('/*', async (req, reply) => {
     if (!API_PATH.test(req.url)) return reply.callNotFound()

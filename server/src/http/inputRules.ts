@@ -51,9 +51,10 @@ export function badInput(value: unknown): string | null {
  * body are left to the schema's bounds and the rules, which say which field is wrong.
  */
 export function installInputRules(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
+  // A callback, not a promise: it runs for every request.
+  app.addHook('preValidation', (req, _reply, done) => {
     const problem = badInput(req.params) ?? badInput(req.query) ?? badInput(req.body)
-    if (problem) throw invalid(problem)
+    done(problem ? invalid(problem) : undefined)
   })
 }
 

@@ -148,12 +148,17 @@ export function registerOperations(
       schema,
       schemaErrorFormatter: (errors) => invalid(validationMessage(errors, def.messages)),
       // The token is checked before the input, so a signed-out app hears 401 first.
-      preValidation: async (req) => {
-        req.user = await authenticate(services, req, required)
+      preValidation: (req, _reply, done) => {
+        // A visitor on a public route has nothing to look up (the user is already null).
+        if (!required && !req.headers.authorization) return done()
+        authenticate(services, req, required).then((user) => {
+          req.user = user
+          done()
+        }, done)
       },
-      preHandler: async (req) => {
+      preHandler: (req, _reply, done) => {
         const unbounded = unboundedNumber(req.query, schema.querystring) ?? unboundedNumber(req.params, schema.params)
-        if (unbounded) throw invalid(validationMessage([unbounded], def.messages))
+        done(unbounded ? invalid(validationMessage([unbounded], def.messages)) : undefined)
       },
       handler: async (req, reply) => {
         const user = req.user
