@@ -8,7 +8,6 @@ import { iconFontFile } from './build/iconFontFile'
 import { precompress } from './build/precompress'
 import { appShellWorker } from './build/appShellWorker'
 import { devProxy } from './build/devProxy'
-import { firstScreenPreload } from './build/firstScreenPreload'
 
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
@@ -20,7 +19,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
-    firstScreenPreload(),
     VitePWA(appShellWorker),
     precompress(),
   ],
