@@ -5,7 +5,7 @@ import type { AlipayResult, ModelHost, NativeShell, WechatPayParams } from '@/co
 import { LoadFailure, askConfirm, failureText, fen2yuan, formatPrice, showAlert, showFailure, showSuccess } from '@/model'
 import type { Order } from '@/model'
 import { UserWalletLoader } from '@/components/userWalletLoader'
-import { findOrder, handedOrder } from './orderLookup'
+import { findOrder, handedOrder, loadOrderOf } from './orderLookup'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
@@ -92,20 +92,9 @@ export class CashierPage extends PageBase {
 
   async loadOrder(): Promise<void> {
     if (this.order) return
-    this.loadFailure.clear()
-    if (!this.orderId) {
-      this.loadFailure.badLink()
-      return
-    }
-    this.loadingOrder = true
-    try {
-      this.order = await this.lookup(this.orderId)
-    } catch (reason) {
-      showFailure(reason)
-      this.loadFailure.failedWith(reason)
-    } finally {
-      this.loadingOrder = false
-    }
+    this.loadingOrder = this.orderId !== ''
+    this.order = await loadOrderOf(this.orderId, this.lookup, this.loadFailure)
+    this.loadingOrder = false
   }
 
   onTapRetry(): void {

@@ -1,8 +1,8 @@
 import { CoinOrderHandoff, DeviceBridge, PageBase, settings } from '@/core'
 import type { ModelHost } from '@/core'
-import { LoadFailure, OrderStatus, formatPrice, formatTime, formatTimestampMdHm, showFailure } from '@/model'
+import { LoadFailure, OrderStatus, formatPrice, formatTime, formatTimestampMdHm } from '@/model'
 import type { CoinGoodsOrder, Order, OrderAddress, OrderExpress } from '@/model'
-import { findOrder, handedOrder, orderIdOf } from './orderLookup'
+import { findOrder, handedOrder, loadOrderOf, orderIdOf } from './orderLookup'
 
 export interface DetailQuery {
   orderType?: unknown
@@ -48,19 +48,9 @@ export class DetailPage extends PageBase {
     }
     this.order = handedOrder(this.orderId)
     if (this.order) return
-    if (!this.orderId) {
-      this.loadFailure.badLink()
-      return
-    }
-    this.loading = true
-    try {
-      this.order = await this.lookup(this.orderId)
-    } catch (reason) {
-      showFailure(reason)
-      this.loadFailure.failedWith(reason)
-    } finally {
-      this.loading = false
-    }
+    this.loading = this.orderId !== ''
+    this.order = await loadOrderOf(this.orderId, this.lookup, this.loadFailure)
+    this.loading = false
   }
 
   onTapRetry(): void {

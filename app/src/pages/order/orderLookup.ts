@@ -1,7 +1,7 @@
 import { queryOrder, rejectFailedResp } from '@/api'
 import { OrderHandoff } from '@/core'
-import { missingRecordText } from '@/model'
-import type { Order } from '@/model'
+import { missingRecordText, showFailure } from '@/model'
+import type { LoadFailure, Order } from '@/model'
 
 /** Buyer, then seller: an order link does not say which side of it the member is on. */
 const roles = [1, 2] as const
@@ -26,4 +26,23 @@ export async function findOrder(orderId: string, query: typeof queryOrder = quer
     if (order) return order
   }
   throw missingRecordText
+}
+
+/**
+ * The route's order looked up, or null with the reason on `failure` (a link naming none, or a refused lookup,
+ * which is toasted too). Never rejects.
+ */
+export async function loadOrderOf(orderId: string, lookup: (orderId: string) => Promise<Order>, failure: LoadFailure): Promise<Order | null> {
+  failure.clear()
+  if (!orderId) {
+    failure.badLink()
+    return null
+  }
+  try {
+    return await lookup(orderId)
+  } catch (reason) {
+    showFailure(reason)
+    failure.failedWith(reason)
+    return null
+  }
 }
