@@ -1,7 +1,8 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 
-/** Paths the server answers itself; a page load of one of them must never get the app instead. */
-const serverPaths = /^\/(v1|api|upload|tools|chaxun|dev|pay|download)(\/|$)/
+/** Paths the server answers itself; a page load of one of them must never get the app instead (the worker
+ * tests the path with its query, as in /chaxun?com=…). */
+const serverPaths = /^\/(v1|api|upload|tools|chaxun|dev|pay|download)([/?]|$)/
 
 /**
  * The installable, offline app: the worker keeps every file of the build (so each screen opens without
