@@ -81,28 +81,35 @@ export const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
 }
 
-/** Runs `step` every `everyMs` until stopped; counts what it answered with a 5xx or not at all. */
-export function every(everyMs: number, step: (i: number) => Promise<Answer>): { stop(): Promise<{ sent: number; failed: number }> } {
+/**
+ * Sends `step` on a fixed clock, one every `everyMs` whatever the answers take (a slow answer does not
+ * delay the next send); counts what was sent, and what answered with a 5xx or not at all.
+ */
+export function every(everyMs: number, step: (i: number) => Promise<Answer>): { stop(): Promise<{ sent: number; failed: number; perSecond: number }> } {
   let sent = 0
   let failed = 0
-  let running = true
-  const loop = (async () => {
-    for (let i = 0; running; i++) {
-      const next = Date.now() + everyMs
-      try {
-        if ((await step(i)).status >= 500) failed++
-      } catch {
-        failed++
-      }
-      sent++
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())))
+  let timer: NodeJS.Timeout | undefined
+  const pending = new Set<Promise<void>>()
+  const started = performance.now()
+  const fire = () => {
+    const due = Math.floor((performance.now() - started) / everyMs) + 1
+    while (sent < due) {
+      const answer = step(sent++).then(
+        (a) => void (a.status >= 500 && failed++),
+        () => void failed++,
+      )
+      pending.add(answer)
+      void answer.finally(() => pending.delete(answer))
     }
-  })()
+    timer = setTimeout(fire, Math.max(0, started + sent * everyMs - performance.now()))
+  }
+  fire()
   return {
     async stop() {
-      running = false
-      await loop
-      return { sent, failed }
+      clearTimeout(timer)
+      const seconds = (performance.now() - started) / 1000
+      await Promise.all(pending)
+      return { sent, failed, perSecond: sent / seconds }
     },
   }
 }

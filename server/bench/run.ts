@@ -4,7 +4,7 @@
 // Fastify route, runs alternated A B A B), the home page under writes and under signed-in members with
 // counted views, and the write path (like toggles, balance payments for one goods) with its books checked.
 // BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS;
-// BENCH_ROWS=kept runs only the kept-answer rows.
+// BENCH_ROWS picks rows (cold, kept, mixed, writes; default all), BENCH_STORES the stores (sqlite, postgres).
 import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -25,7 +25,8 @@ const WORKERS_CPUS = process.env.BENCH_WORKERS_CPUS ?? '2-5'
 const LOAD_CPUS = process.env.BENCH_LOAD_CPUS ?? '8-11'
 const CONNECTIONS = 50
 const COLD_ROUNDS = 25
-const KEPT_ONLY = process.env.BENCH_ROWS === 'kept'
+const ROWS = new Set((process.env.BENCH_ROWS ?? 'cold,kept,mixed,writes').split(','))
+const STORES = new Set((process.env.BENCH_STORES ?? 'sqlite,postgres').toLowerCase().split(','))
 
 const HOME = '/v1/home/goods?page=1&pageSize=20'
 const reads = (w: World) => ({
@@ -95,7 +96,7 @@ async function coldReads(base: string, w: World, toggle: ReturnType<typeof toggl
   if (times.length) row('home, after a goods is edited (its list entry changes)', `${ms(percentile(times, 50))} / ${ms(Math.max(...times))}`)
 }
 
-async function keptReads(server: Running, w: World, env: Record<string, string>): Promise<Figures> {
+async function keptReads(server: Running, w: World, env: Record<string, string>): Promise<void> {
   const paths = reads(w)
   const member = w.members[0]
   const answers: Record<string, string> = {}
@@ -127,25 +128,34 @@ async function keptReads(server: Running, w: World, env: Record<string, string>)
   } finally {
     await baseline.stop()
   }
-  return home!
 }
 
-async function mixedLoads(base: string, w: World, anonymous: Figures, toggle: ReturnType<typeof toggler>): Promise<void> {
-  console.log('  mixed loads on the home page:')
-  const writer = every(10, (i) => toggle('goods', w.goodsId + (i % 7), w.members[i % w.members.length]))
-  const underWrites = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2 })
-  const writes = await writer.stop()
-  row('anonymous reads, a like every 10 ms', `${rps(underWrites)}   ${writes.sent} writes, ${writes.failed} failed`, 'p99 ≤ 25 ms')
-
-  const viewer = every(5, (i) => send(base, 'GET', `/v1/goods/${w.goodsId + ((i * 37) % Math.min(w.goods, 5000))}`))
+async function mixedLoads(base: string, w: World, toggle: ReturnType<typeof toggler>): Promise<void> {
+  console.log('  mixed loads on the home page, runs alternated:')
+  const read = () => measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2 })
+  const underWrites: Figures[] = []
+  const anonymous: Figures[] = []
+  for (let round = 0; round < 2; round++) {
+    const writer = every(10, (i) => toggle('goods', w.goodsId + (i % 7), w.members[i % w.members.length]))
+    const figures = await read()
+    const writes = await writer.stop()
+    underWrites.push(figures)
+    row(`anonymous reads, a like every 10 ms (run ${round + 1})`, `${rps(figures)}   ${writes.perSecond.toFixed(0)} writes/s, ${writes.failed} failed`, 'p99 ≤ 25 ms')
+    anonymous.push(await read())
+  }
   const requests = w.members.slice(0, 50).map((m) => ({ method: 'GET', path: HOME, headers: auth(m) }))
-  const members = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2, requests })
-  const views = await viewer.stop()
-  row(
-    '50 signed-in members in turn, 200 views a second',
-    `${rps(members)}   ${(members.rps / anonymous.rps).toFixed(2)} of anonymous read-only   ${views.sent} views, ${views.failed} failed`,
-    '≥ 0.8',
-  )
+  const members: Figures[] = []
+  for (let round = 0; round < 2; round++) {
+    const viewer = every(5, (i) => send(base, 'GET', `/v1/goods/${w.goodsId + ((i * 37) % Math.min(w.goods, 5000))}`))
+    const figures = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2, requests })
+    const views = await viewer.stop()
+    members.push(figures)
+    row(`50 signed-in members in turn, 200 views a second (run ${round + 1})`, `${rps(figures)}   ${views.perSecond.toFixed(0)} views/s, ${views.failed} failed`)
+    if (round === 0) anonymous.push(await read())
+  }
+  const mean = (f: Figures[]) => f.reduce((sum, x) => sum + x.rps, 0) / f.length
+  row('anonymous read-only, mean of the runs between', `${mean(anonymous).toFixed(0).padStart(7)} req/s  p99 ${anonymous.map((f) => f.p99).join(' / ')} ms`)
+  row('signed-in with views × anonymous read-only', `${(mean(members) / mean(anonymous)).toFixed(2)}`, '≥ 0.8')
 }
 
 /** 50 clients, each toggling its like of one goods 120 times in a row; 5xx counted, books checked. */
@@ -247,7 +257,8 @@ console.log(
 )
 const worlds: World[] = []
 try {
-  for (const store of testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
+  const stores = (testDatabaseUrl() ? ['SQLite', 'PostgreSQL'] : ['SQLite']).filter((s) => STORES.has(s === 'SQLite' ? 'sqlite' : 'postgres'))
+  for (const store of stores) {
     for (const size of SIZES) {
       const world = await makeWorld(size, store === 'PostgreSQL' ? await createTestDatabase() : '')
       worlds.push(world)
@@ -258,13 +269,13 @@ try {
         const toggle = toggler(server.base)
         // Compiled code and first plans in place before anything counts.
         await measure(server.base + HOME, { connections: 10, seconds: 1 })
-        if (!KEPT_ONLY) await coldReads(server.base, world, toggle)
-        const anonymous = await keptReads(server, world, env)
-        if (!KEPT_ONLY) await mixedLoads(server.base, world, anonymous, toggle)
+        if (ROWS.has('cold')) await coldReads(server.base, world, toggle)
+        if (ROWS.has('kept')) await keptReads(server, world, env)
+        if (ROWS.has('mixed')) await mixedLoads(server.base, world, toggle)
       } finally {
         await server.stop()
       }
-      if (KEPT_ONLY) continue
+      if (!ROWS.has('writes')) continue
       // SQLite writes take turns on one file lock, so more processes only add waiting; PostgreSQL's race across four.
       await writePath(world, env, store === 'PostgreSQL' ? 4 : 1)
     }

@@ -113,6 +113,9 @@ export async function makeWorld(catalog?: number, databaseUrl = ''): Promise<Wor
       await db.run('INSERT INTO wallets (user_id, balance) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET balance = excluded.balance', row.id, 96 * 100_000)
       members.push({ id: row.id, token: (await issueToken(db, row.id, now, 30 * DAY)).token })
     }
+    // A PostgreSQL database gathers its planner statistics by itself within a minute of a bulk load (autovacuum);
+    // a town measured at once would be planned without them.
+    if (databaseUrl) await db.exec('ANALYZE')
     const goodsId = (await db.value<number>(
       'SELECT id FROM goods WHERE category = 1 AND status = 2 AND deleted_at IS NULL ORDER BY id LIMIT 1',
     ))!
