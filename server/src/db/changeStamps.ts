@@ -3,6 +3,8 @@ const COUNTERS = new Set(['views', 'likes', 'comments', 'shares', 'total_sales']
 
 const WRITE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE|DELETE\s+FROM)\s+"?(\w+)"?/i
 const READ = /^\s*(?:SELECT|EXPLAIN|PRAGMA\s+\w+\s*$)/i
+/** A read's row lock, which writes nothing. */
+const ROW_LOCK = /\bFOR\s+(?:NO\s+KEY\s+)?UPDATE\b/gi
 const COUNTER_UPDATE = /^\s*UPDATE\s+(\w+)\s+SET\s+(.+?)\s+WHERE\s/is
 const COUNTER_STEP = /^(\w+)\s*=\s*(\w+)\s*[+-]\s*(?:\?|@\w+|\d+)$/
 
@@ -14,7 +16,7 @@ export const countersOf = (table: string): string => `${table}#counters`
  * change, a `WITH` that may write). Updates that only step counters name the table's counters instead.
  */
 export function writtenTable(sql: string): string | null {
-  if (READ.test(sql)) return /\b(INSERT|UPDATE|DELETE)\b/i.test(sql) ? '*' : null
+  if (READ.test(sql)) return /\b(INSERT|UPDATE|DELETE)\b/i.test(sql.replace(ROW_LOCK, '')) ? '*' : null
   const write = WRITE.exec(sql)
   if (!write) return '*'
   const table = write[1].toLowerCase()

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestStore } from '../testing/stores'
 import type { TestStore } from '../testing/stores'
 import { countersOf } from './changeStamps'
+import type { Db } from './database'
+import { lockName } from './locks'
 
 describe('the data layer, on the store the tests run on', () => {
   let store: TestStore
@@ -63,19 +65,59 @@ describe('the data layer, on the store the tests run on', () => {
     expect(await read()).toBe(2)
   })
 
-  it('counts exactly when many tasks and processes read and write the same row at once', async () => {
-    const processes = [store.db, store.other(), store.other(), store.other()]
-    const increments = processes.flatMap((db) =>
-      Array.from({ length: 10 }, () =>
+  // Each way of writing a read-then-write must lose no update when 40 writers meet on one row.
+  const increments: [string, (db: Db) => Promise<unknown>][] = [
+    [
+      'a serializable transaction that reads the row and writes back what it read plus one',
+      (db) =>
         db.transaction(async () => {
-          // Read, then write what was read plus one: lost updates would show as a short total.
           const value = (await db.value<number>("SELECT value FROM counters WHERE name = 'a'")) ?? 0
           await db.run("UPDATE counters SET value = ? WHERE name = 'a'", value + 1)
+        }, { isolation: 'serializable' }),
+    ],
+    [
+      'a read committed one that reads the row locked first',
+      (db) =>
+        db.transaction(async () => {
+          const value = (await db.value<number>(`SELECT value FROM counters WHERE name = 'a'${db.dialect.lockRows}`)) ?? 0
+          await db.run("UPDATE counters SET value = ? WHERE name = 'a'", value + 1)
         }),
-      ),
-    )
-    await Promise.all(increments)
-    expect(await read()).toBe(42)
+    ],
+    [
+      'a read committed one that steps the row with a guarded update',
+      (db) =>
+        db.transaction(async () => {
+          const { changes } = await db.run("UPDATE counters SET value = value + 1 WHERE name = 'a' AND value >= 0")
+          if (changes !== 1) throw new Error('the guard refused a step it should take')
+        }),
+    ],
+  ]
+  it.each(increments)('counts exactly when tasks of four processes race: %s', async (_, increment) => {
+    const processes = [store.db, store.other(), store.other(), store.other()]
+    await store.db.run("UPDATE counters SET value = 0 WHERE name = 'a'")
+    await Promise.all(processes.flatMap((db) => Array.from({ length: 10 }, () => increment(db))))
+    expect(await read()).toBe(40)
+  })
+
+  it('lets one transaction at a time hold a named lock, and a locked read writes nothing', async () => {
+    const processes = [store.db, store.other(), store.other(), store.other()]
+    await store.db.exec('CREATE TABLE IF NOT EXISTS claims (id INTEGER PRIMARY KEY, name TEXT NOT NULL)')
+    // Count, then add one only while none is there: with no row to lock, only the name keeps this to one.
+    const claim = (db: Db, id: number) =>
+      db.transaction(async () => {
+        await lockName(db, 'claims first')
+        if (((await db.value<number>("SELECT COUNT(*) FROM claims WHERE name = 'first'")) ?? 0) > 0) return false
+        await db.run("INSERT INTO claims (id, name) VALUES (?, 'first')", id)
+        return true
+      })
+    const won = await Promise.all(processes.flatMap((db, p) => Array.from({ length: 5 }, (_, i) => claim(db, p * 10 + i))))
+    expect(won.filter(Boolean)).toHaveLength(1)
+    expect(await store.db.value("SELECT COUNT(*) FROM claims WHERE name = 'first'")).toBe(1)
+
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const stamp = store.db.changeStamp()
+    await store.db.transaction(() => store.db.value(`SELECT value FROM counters WHERE name = 'a'${store.db.dialect.lockRows}`))
+    expect(store.db.changeStamp()).toBe(stamp)
   })
 
   it('lets one process at a time hold a named lock', async () => {

@@ -51,8 +51,10 @@ export interface Db extends Queries {
 
 export interface TransactionOptions {
   /**
-   * `serializable` (the default) where a rule reads and then decides; `read committed` where every
-   * decision is a guarded update or a locked row, so parallel writers of one row wait instead of failing.
+   * `read committed` (the default) where every decision is a guarded update (`… WHERE stock >= ?` with its
+   * row count checked), a unique key or a row read with `dialect.lockRows`: parallel writers of one row
+   * wait for each other instead of failing. `serializable` only where a rule reads several rows and
+   * decides from them with no lock standing for them all; it fails and retries under contention.
    */
   isolation?: 'serializable' | 'read committed'
 }
@@ -87,6 +89,17 @@ export interface Dialect {
   indexedBy(index: string): string
   /** The larger of two values. */
   greatest(a: string, b: string): string
+  /**
+   * Appended to a SELECT inside a transaction: the rows read stay locked against other writers until it
+   * ends, so what is decided from them still holds at commit. Rows may still be referred to by new rows.
+   * Empty where a transaction is the only writer anyway.
+   */
+  readonly lockRows: string
+  /**
+   * A statement taking the lock named by its one parameter until the transaction ends: for a rule over
+   * rows that no single row stands for (a phone's codes). Null where a transaction is the only writer.
+   */
+  readonly lockName: string | null
   /**
    * A filter through the trigram index of goods' titles and tags (`g`), narrowing a keyword search before
    * its exact test, with the value of its parameter `@keywordWords`; null where the index cannot narrow.

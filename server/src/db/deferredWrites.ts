@@ -45,6 +45,6 @@ async function flushNow(db: Db): Promise<void> {
   // Counter steps and upserts only: nothing read decides what is written.
   await db.transaction(async () => {
     for (const buffer of waiting) await buffer.write(db)
-  }, { isolation: 'read committed' })
+  })
   for (const buffer of waiting) buffer.clear()
 }

@@ -16,6 +16,10 @@ export const postgresDialect: Dialect = {
   like: 'ILIKE',
   greatest: (a, b) => `GREATEST(${a}, ${b})`,
   indexedBy: () => '',
+  // Not FOR UPDATE: that would also hold up inserts whose foreign keys name the row.
+  lockRows: ' FOR NO KEY UPDATE',
+  // A key space of its own, apart from the session locks of `exclusive`.
+  lockName: "SELECT pg_advisory_xact_lock(hashtext('zanbo rows'), hashtext(?))",
   // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally.
   goodsWords: (keyword) => ({
     filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",
@@ -137,7 +141,7 @@ class PostgresDb implements Db {
     if (t.writes !== null) {
       // A write commits with its change notice, so it runs as a transaction of its own when not in one.
       const tx = this.context.getStore()
-      if (!tx) return this.transaction(() => this.query(sql, args, rowMode), { isolation: 'read committed' })
+      if (!tx) return this.transaction(() => this.query(sql, args, rowMode))
       tx.tables.add(t.writes)
     }
     let values: unknown[]
@@ -185,14 +189,14 @@ class PostgresDb implements Db {
   }
   async exec(script: string): Promise<void> {
     const tx = this.context.getStore()
-    if (!tx) return this.transaction(() => this.exec(script), { isolation: 'read committed' })
+    if (!tx) return this.transaction(() => this.exec(script))
     tx.tables.add('*')
     await this.send((client) => client.query(script))
   }
 
   async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.inTransaction) return work()
-    const begin = `BEGIN ISOLATION LEVEL ${options.isolation === 'read committed' ? 'READ COMMITTED' : 'SERIALIZABLE'}`
+    const begin = `BEGIN ISOLATION LEVEL ${options.isolation === 'serializable' ? 'SERIALIZABLE' : 'READ COMMITTED'}`
     const until = Date.now() + RETRY_BUDGET_MS
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()

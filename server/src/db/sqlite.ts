@@ -42,6 +42,9 @@ export const sqliteDialect: Dialect = {
   like: 'LIKE',
   greatest: (a, b) => `MAX(${a}, ${b})`,
   indexedBy: (index) => `INDEXED BY ${index}`,
+  // A transaction holds the write lock from its start.
+  lockRows: '',
+  lockName: null,
   // FTS5's trigram index finds substrings of three characters or more; a shorter keyword reads every goods.
   goodsWords: (keyword) =>
     [...keyword].length < 3

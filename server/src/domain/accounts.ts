@@ -5,6 +5,7 @@ import { unixSeconds } from '../services'
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords'
 import { checkPhone, checkSmsCode, consumeSmsCode, countAddressRequest } from './sms'
 import { giveBack, takeFrom } from './rateCounts'
+import { lockName } from '../db/locks'
 import type { Limit } from './rateCounts'
 import { HOUR } from './time'
 import { issueToken, revokeToken, revokeUserTokens } from './tokens'
@@ -117,6 +118,8 @@ export async function signup(services: Services, input: SignupInput): Promise<Ow
   const passwordHash = await hashPassword(input.password)
   const row = await db.transaction(async () => {
     await consumeSmsCode(services, smsId)
+    // Sign-ups of one phone take turns, so the later one reads the phone taken rather than breaking its key.
+    await lockName(db, `phone ${input.phone}`)
     if (await findByLogin(db, input.phone)) throw conflict('该手机号已注册')
     return insertUser(
       db,

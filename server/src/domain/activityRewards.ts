@@ -37,13 +37,17 @@ export function grantDueActivity(db: Db, now: number): Promise<number> {
     let granted = 0
     for (const g of due) {
       const days = Math.min(g.days_left, Math.floor((now - g.next_at) / DAY) + 1)
-      await db.run('UPDATE users SET activity = activity + ? WHERE id = ?', g.per_day * days, g.user_id)
-      await db.run(
-        'UPDATE activity_grants SET days_left = days_left - ?, next_at = next_at + ? WHERE id = ?',
+      // Guarded by the day it was read at: a sweep that overlaps this one pays these days once.
+      const { changes } = await db.run(
+        'UPDATE activity_grants SET days_left = days_left - ?, next_at = next_at + ? WHERE id = ? AND next_at = ? AND days_left = ?',
         days,
         days * DAY,
         g.id,
+        g.next_at,
+        g.days_left,
       )
+      if (changes !== 1) continue
+      await db.run('UPDATE users SET activity = activity + ? WHERE id = ?', g.per_day * days, g.user_id)
       granted += days
     }
     return granted

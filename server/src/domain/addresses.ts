@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { invalid, notFound } from './errors'
+import { lockMember } from './locks'
 
 export interface Address {
   id: string
@@ -111,6 +112,7 @@ function cleanBody(body: AddressBody): Required<AddressBody> {
   return trimmed
 }
 
+/** Under the member's lock: two addresses made the default at once must not both stay so. */
 async function saveDefault(db: Db, userId: number, id: number, isDefault: boolean): Promise<void> {
   if (!isDefault) return
   await db.run('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND is_default = 1', userId, id)
@@ -120,6 +122,7 @@ async function saveDefault(db: Db, userId: number, id: number, isDefault: boolea
 export async function createAddress(db: Db, userId: number, body: AddressBody, now: number): Promise<Address> {
   const a = cleanBody(body)
   return db.transaction(async () => {
+    await lockMember(db, userId)
     const count = (await db.value<number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?', userId)) ?? 0
     if (count >= MAX_ADDRESSES) throw invalid(`最多保存${MAX_ADDRESSES}个收货地址`)
     const id = (await db.value<number>(
@@ -144,6 +147,7 @@ export async function createAddress(db: Db, userId: number, body: AddressBody, n
 export async function updateAddress(db: Db, userId: number, id: number, body: AddressBody): Promise<Address> {
   const a = cleanBody(body)
   return db.transaction(async () => {
+    await lockMember(db, userId)
     await getOwnAddress(db, userId, id)
     // A default stays one only while the body keeps it so; becoming the default is saveDefault's step.
     await db.run(

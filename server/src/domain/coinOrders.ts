@@ -65,7 +65,10 @@ export async function createCoinGoodsOrder(
     if (addressId === undefined || addressId === null || addressId === '') throw invalid('请选择收货地址！')
     const address = toOrderAddress(await getOwnAddress(db, userId, toId(addressId, '收货地址不存在')))
     const totalCoin = goods.coin * quantity
-    if (!(await takeCoinGoodsStock(db, goods.id, quantity))) throw conflict(`库存不足，仅剩${goods.stock}件`)
+    if (!(await takeCoinGoodsStock(db, goods.id, quantity))) {
+      const left = (await db.value<number>('SELECT stock FROM goods WHERE id = ?', goods.id)) ?? 0
+      throw conflict(`库存不足，仅剩${left}件`)
+    }
     const paid = await db.run('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?', totalCoin, userId, totalCoin)
     if (paid.changes !== 1) throw invalid('积分不足')
     const snapshot = { id: String(goods.id), name: goods.name, price: goods.price, pictures: goods.pictures, coin: goods.coin }
@@ -114,13 +117,15 @@ export async function confirmCoinOrderReceipt(db: Db, userId: number, id: number
     if (!row) throw notFound('兑换订单不存在')
     if (row.status === OrderStatus.pendingExpress) throw conflict('订单尚未发货')
     if (row.status === OrderStatus.completed) throw conflict('已确认收货')
-    await db.run(
+    const { changes } = await db.run(
       'UPDATE coin_orders SET status = ?, received_at = ? WHERE id = ? AND status = ?',
       OrderStatus.completed,
       now,
       id,
       OrderStatus.pendingReceipt,
     )
+    // A receipt confirmed meanwhile by a parallel request reads as it would have a moment later.
+    if (changes !== 1 && (await loadCoinOrderRow(db, id)).status === OrderStatus.completed) throw conflict('已确认收货')
     return toCoinOrder(await loadCoinOrderRow(db, id))
   })
 }

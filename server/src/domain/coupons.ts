@@ -156,7 +156,8 @@ export async function checkCoupons(
   if (new Set(ids).size !== ids.length) throw invalid('同一张优惠券不能重复使用')
   const taken: TakenCoupon[] = []
   for (const id of ids) {
-    const row = await db.get<UserCouponRow>('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?', id, userId)
+    // Locked, so a second order with the coupon waits here and then reads it used.
+    const row = await db.get<UserCouponRow>(`SELECT * FROM user_coupons WHERE id = ? AND user_id = ?${db.dialect.lockRows}`, id, userId)
     if (!row) throw invalid('优惠券不存在')
     if (row.status === UserCouponStatus.used) throw invalid(`优惠券「${row.name}」已使用`)
     if (row.status !== UserCouponStatus.normal) throw invalid(`优惠券「${row.name}」不可用`)

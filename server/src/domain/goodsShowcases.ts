@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection'
 import { invalid } from './errors'
+import { lockMember } from './locks'
 
 // The showcases a goods belongs to, read with the goods record and set when it is published. Kept apart
 // from the showcases themselves, which list goods records in turn.
@@ -61,6 +62,8 @@ export async function goodsShowcases(db: Db, goodsIds: number[]): Promise<Map<nu
 
 /** Puts a goods into exactly the given showcases of its publisher; showcases of others are left alone. */
 export async function setGoodsShowcases(db: Db, ownerId: number, goodsId: number, showcaseIds: number[]): Promise<void> {
+  // Positions are counted on from the last: the owner's showcases change one request at a time.
+  if (showcaseIds.length > 0) await lockMember(db, ownerId)
   const owned = new Set(
     await db.column<number>(
       `SELECT id FROM showcases WHERE user_id = ? AND id IN (${db.dialect.jsonIntegers('?')})`,

@@ -68,16 +68,32 @@ export async function loadOrderableGoods(db: Db, goodsId: number): Promise<Order
   }
 }
 
-/** Takes units of a stock-limited SKU; false when fewer are left. */
-export async function reserveSkuStock(db: Db, goodsId: number, sku: OrderableSku, quantity: number): Promise<boolean> {
+/**
+ * Takes units of a stock-limited SKU as the buyer saw it: 'short' when fewer are left, 'changed' when an
+ * edit has since given its place another title or price (the units would be another SKU's).
+ */
+export async function reserveSkuStock(
+  db: Db,
+  goodsId: number,
+  sku: OrderableSku,
+  quantity: number,
+): Promise<'taken' | 'short' | 'changed'> {
   const { changes } = await db.run(
-    'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND stock >= ?',
+    'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND position = ? AND title = ? AND price = ? AND stock >= ?',
     quantity,
     goodsId,
     sku.id,
+    sku.title,
+    sku.price,
     quantity,
   )
-  return changes === 1
+  if (changes === 1) return 'taken'
+  const current = await db.get<{ title: string; price: number }>(
+    'SELECT title, price FROM goods_skus WHERE goods_id = ? AND position = ?',
+    goodsId,
+    sku.id,
+  )
+  return current && current.title === sku.title && current.price === sku.price ? 'short' : 'changed'
 }
 
 /** Gives reserved units back, to the same SKU only: an edit may have moved SKUs around since. */

@@ -83,7 +83,8 @@ export async function drawLottery(db: Db, userId: number, times: number, now: nu
     if (!s || s.enable !== 1) throw conflict('抽奖暂未开启！')
     const prizes = await prizesOf(db, s.id)
     if (prizes.reduce((sum, p) => sum + p.weight, 0) <= 0) throw conflict('抽奖暂未开启！')
-    const user = (await db.get<{ coin: number; activity: number }>('SELECT coin, activity FROM users WHERE id = ?', userId))!
+    // Locked: the points are read here and written back whole at the end.
+    const user = (await db.get<{ coin: number; activity: number }>(`SELECT coin, activity FROM users WHERE id = ?${db.dialect.lockRows}`, userId))!
     let { coin, activity } = user
     const draws: LotteryDraw[] = []
     for (let i = 0; i < times; i++) {

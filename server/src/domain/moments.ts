@@ -253,7 +253,7 @@ export async function addComment(
     )
     await db.run('UPDATE moments SET comments = comments + 1 WHERE id = ?', momentId)
     return commentId!
-  }, { isolation: 'read committed' })
+  })
   const user = (await loadUsers(db, [userId])).get(userId) ?? missingUser(userId)
   return { id: String(id), user: brief(user), content, parentId: idText(parentId), created: now }
 }
@@ -282,5 +282,5 @@ export async function setMomentLike(db: Db, userId: number, rawMomentId: unknown
       : await db.run('DELETE FROM moment_likes WHERE moment_id = ? AND user_id = ?', momentId, userId)
     if (changes) await db.run('UPDATE moments SET likes = likes + ? WHERE id = ?', like ? 1 : -1, momentId)
     // The like row decides; the counter follows it under the row's lock.
-  }, { isolation: 'read committed' })
+  })
 }

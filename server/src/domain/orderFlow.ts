@@ -264,9 +264,11 @@ export async function verifyTicket(db: Db, userId: number, code: string, now: nu
     // A code of another seller's order reads as unknown, so codes cannot be probed.
     if (!ticket) throw notFound('核销码无效')
     if (ticket.use_time > 0) throw conflict('该核销码已使用')
-    const row = await loadOwnOrderRow(db, userId, ticket.order_id)
+    // Under the order's lock, so of its last tickets used at once the later one sees the others used.
+    const row = await loadOwnOrderRow(db, userId, ticket.order_id, db.dialect.lockRows)
+    const used = await db.run('UPDATE order_tickets SET use_time = ? WHERE id = ? AND use_time = 0', now, ticket.id)
+    if (used.changes !== 1) throw conflict('该核销码已使用')
     requireStatus(row, OrderStatus.pendingReceipt)
-    await db.run('UPDATE order_tickets SET use_time = ? WHERE id = ? AND use_time = 0', now, ticket.id)
     const left = await db.value<number>('SELECT COUNT(*) FROM order_tickets WHERE order_id = ? AND use_time = 0', row.id)
     if (left === 0) await completeOrder(db, row, OrderStatus.pendingReceipt, now)
     return row.id

@@ -5,6 +5,7 @@ import { invalid, conflict, forbidden, notFound } from './errors'
 import { getOwnAddress, toOrderAddress, type OrderAddress } from './addresses'
 import { parseId } from './listing'
 import { checkCoupons, likePattern, markCouponsUsed } from './coupons'
+import { lockMember } from './locks'
 import { loadOrderableGoods, reserveSkuStock, type OrderableGoods, type OrderableSku } from './goodsStock'
 import { getOrder, toOrders, type Order, type OrderRow, type OrderedGoods, type OrderedSku } from './orderRecords'
 
@@ -87,6 +88,9 @@ async function checkLine(db: Db, buyerId: number, line: PendingOrderLine, now: n
 }
 
 async function checkPurchaseLimit(db: Db, buyerId: number, lines: CheckedLine[]): Promise<void> {
+  if (!lines.some((l) => l.goods.purchaseLimit > 0)) return
+  // The buyer's orders in parallel take turns here, so two cannot both pass on what neither counted.
+  await lockMember(db, buyerId)
   const wanted = new Map<number, number>()
   for (const l of lines) wanted.set(l.goods.id, (wanted.get(l.goods.id) ?? 0) + l.quantity)
   for (const l of lines) {
@@ -165,9 +169,10 @@ async function priceWithCoupons(db: Db, buyerId: number, lines: CheckedLine[], c
 
 async function reserveStock(db: Db, lines: CheckedLine[]): Promise<void> {
   for (const l of lines) {
-    if (l.sku.limitStock && !(await reserveSkuStock(db, l.goods.id, l.sku, l.quantity))) {
-      throw conflict(`商品「${l.goods.title}」库存不足`)
-    }
+    if (!l.sku.limitStock) continue
+    const taken = await reserveSkuStock(db, l.goods.id, l.sku, l.quantity)
+    if (taken === 'changed') throw conflict(`商品「${l.goods.title}」的规格已变更，请重新下单`)
+    if (taken === 'short') throw conflict(`商品「${l.goods.title}」库存不足`)
   }
 }
 
@@ -320,9 +325,9 @@ export async function queryOrders(
   return { items: await toOrders(db, rows, userId), total }
 }
 
-/** The order for one of its two parties; anyone else is told it is not theirs. */
-export async function loadOwnOrderRow(db: Db, userId: number, id: number): Promise<OrderRow> {
-  const row = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
+/** The order for one of its two parties (locked with `lock`); anyone else is told it is not theirs. */
+export async function loadOwnOrderRow(db: Db, userId: number, id: number, lock = ''): Promise<OrderRow> {
+  const row = await db.get<OrderRow>(`SELECT * FROM orders WHERE id = ?${lock}`, id)
   if (!row) throw notFound('订单不存在')
   if (row.buyer_id !== userId && row.seller_id !== userId) throw forbidden('无权操作该订单')
   return row

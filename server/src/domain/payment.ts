@@ -35,18 +35,12 @@ function signText(fields: Record<string, string>): string {
     .join('&')
 }
 
-/**
- * Every step of a balance payment is a guarded update (the order's status, the wallets) or a counter, so
- * parallel buyers of one goods wait for each other's row locks instead of failing a serializable check.
- */
-const guarded = { isolation: 'read committed' } as const
-
 /** Cancels the order first, in a transaction of its own, when its time to pay has run out. */
 async function expireFirst(db: Db, orderId: number, now: number): Promise<void> {
   await db.transaction(async () => {
     const row = await getOrderRow(db, orderId)
     if (row) await expireIfDue(db, row, now)
-  }, guarded)
+  })
 }
 
 function refuseUnpayable(row: OrderRow): void {
@@ -71,7 +65,7 @@ export async function payWithBalance(db: Db, userId: number, orderId: number, no
     const row = await payableRow(db, userId, orderId)
     await changeWallet(db, userId, { balance: -row.fee }, { kind: 'orderPay', ref: row.no, now }, () => invalid('余额不足'))
     if (!(await markPaid(db, row, PayCategory.balance, `balance-${row.no}`, now))) throw conflict('订单已支付')
-  }, guarded)
+  })
   return getOrder(db, orderId, userId)
 }
 
@@ -147,8 +141,8 @@ interface PaymentRequestRow {
   settled_at: number
 }
 
-const requestRow = (db: Db, prepayId: string) =>
-  db.get<PaymentRequestRow>('SELECT order_id, channel, amount, settled_at FROM payment_requests WHERE prepay_id = ?', prepayId)
+const requestRow = (db: Db, prepayId: string, lock = '') =>
+  db.get<PaymentRequestRow>(`SELECT order_id, channel, amount, settled_at FROM payment_requests WHERE prepay_id = ?${lock}`, prepayId)
 
 /** What the sandbox pay page shows: the request, and why it can no longer be paid when it cannot. */
 export interface SandboxPayment {
@@ -198,7 +192,8 @@ export async function confirmSandboxPayment(db: Db, prepayId: string, now: numbe
   const pending = await requestRow(db, prepayId)
   if (pending) await expireFirst(db, pending.order_id, now)
   return db.transaction(async () => {
-    const request = await requestRow(db, prepayId)
+    // Locked: a repeated notice waits for the first and then answers what it settled.
+    const request = await requestRow(db, prepayId, db.dialect.lockRows)
     if (!request) throw notFound('支付单不存在')
     const row = await getOrderRow(db, request.order_id)
     if (!row) throw notFound('订单不存在')

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
 import type { Paging } from './listing'
 import { invalid, forbidden, notFound } from './errors'
+import { lockMember } from './locks'
 import type { SessionUser } from './tokens'
 import { isPlatform, parseId, selectPage } from './listing'
 import type { Page } from './listing'
@@ -78,6 +79,7 @@ function checkInput(input: ShowcaseInput, user: SessionUser) {
 
 /** Sets the goods of a showcase in the given order: a member's showcase holds only the member's goods. */
 async function writeShowcaseGoods(db: Db, user: SessionUser, showcaseId: number, goodsIds: number[]): Promise<void> {
+  await lockMember(db, user.id)
   const eligible = new Set(
     await db.column<number>(
       `SELECT id FROM goods WHERE deleted_at IS NULL AND category IN (1, 2)

@@ -4,6 +4,7 @@ import type { Services } from '../services'
 import { unixSeconds } from '../services'
 import { findByPhone } from './users'
 import { giveBack, takeFrom } from './rateCounts'
+import { lockName } from '../db/locks'
 import type { Limit } from './rateCounts'
 import { DAY, HOUR } from './time'
 import { SmsCategory } from '@zanbo/contract'
@@ -59,8 +60,9 @@ export async function sendSmsCode(services: Services, phone: string, category: S
 
   const now = unixSeconds(services)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  // The limits are read and the code stored in one transaction, so requests racing on any process count alike.
   const id = await db.transaction(async () => {
+    // The phone's codes are counted under its name, so requests racing on any process count alike.
+    await lockName(db, `sms ${phone}`)
     const recent = (await db.get<{ last: number | null; count: number }>(
       'SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE phone = ? AND created_at > ?',
       phone,

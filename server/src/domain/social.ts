@@ -30,7 +30,7 @@ export async function setGoodsLike(db: Db, userId: number, rawGoodsId: unknown, 
       : await db.run('DELETE FROM goods_likes WHERE user_id = ? AND goods_id = ?', userId, goodsId)
     if (changes) await db.run('UPDATE goods SET likes = likes + ? WHERE id = ?', like ? 1 : -1, goodsId)
     // The like row decides; the counter follows it under the row's lock.
-  }, { isolation: 'read committed' })
+  })
 }
 
 /** The member's favourites, latest first; deleted and blacklisted goods drop out. */

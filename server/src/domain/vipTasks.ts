@@ -44,7 +44,14 @@ export async function acceptTask(db: Db, userId: number, taskId: number, now: nu
     const user = (await db.get<{ vip: number; exp: number }>('SELECT vip, exp FROM users WHERE id = ?', userId))!
     if (user.vip < task.need_vip) throw forbidden(`需要超级会员V${task.need_vip}才能领取`)
     if (user.exp < task.need_exp) throw forbidden(`经验值需达到${task.need_exp}才能领取`)
-    await db.run('INSERT INTO user_vip_tasks (user_id, task_id, accepted_at) VALUES (?, ?, ?)', userId, taskId, now)
+    const taken = await db.run(
+      'INSERT INTO user_vip_tasks (user_id, task_id, accepted_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      userId,
+      taskId,
+      now,
+    )
+    // Taken meanwhile by a request sent at the same time.
+    if (taken.changes !== 1) throw conflict('已领取该任务')
     return toTask({ ...task, owned: 1 })
   })
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection'
 import { invalid, conflict, notFound } from './errors'
 import { changeWallet } from './walletMoves'
+import { lockMember } from './locks'
 import { DAY } from './time'
 import { fen2yuan, WithdrawStatus } from '@zanbo/contract'
 
@@ -117,6 +118,8 @@ export async function createWithdrawAccount(db: Db, userId: number, body: Withdr
   if (name.length > 30) throw invalid('开户名不能超过30个字符')
   if (!/^\d{8,30}$/.test(account)) throw invalid('银行账号应为8到30位数字')
   return db.transaction(async () => {
+    // The member's accounts are counted and the default moved under their lock.
+    await lockMember(db, userId)
     const branch = await db.value('SELECT code FROM bank_branches WHERE code = ?', body.bankCode)
     if (branch === undefined) throw invalid('开户行不存在')
     const mine = await db.column<string>('SELECT account FROM withdraw_accounts WHERE user_id = ? AND deleted = 0', userId)
@@ -239,6 +242,8 @@ export async function applyWithdrawal(
   if (!Number.isInteger(amount) || amount <= 0) throw invalid('请输入提现金额')
   const accountId = Number(body.withdrawAccountId)
   const id = await db.transaction(async () => {
+    // Two applications at once must not both pass the interval.
+    await lockMember(db, userId)
     const last = (await db.value<number | null>('SELECT MAX(created_at) FROM withdrawals WHERE user_id = ?', userId)) ?? null
     if (last !== null && now - last < rules.interval) throw invalid('两次申请提现必须间隔7天以上')
     const signedUp = (await db.value<number>('SELECT created_at FROM users WHERE id = ?', userId))!
@@ -279,7 +284,9 @@ export async function advanceWithdrawal(db: Db, id: number, to: number, now: num
     }
     if (!(allowed[to] ?? []).includes(w.status)) throw conflict('提现状态无效')
     const column = { 2: 'review_time', 3: 'review_time', 4: 'export_time', 5: 'finish_time' }[to] as string
-    await db.run(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`, to, now, id)
+    // Guarded by the status read: of two desks moving it at once one moves it, and its money once.
+    const moved = await db.run(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ? AND status = ?`, to, now, id, w.status)
+    if (moved.changes !== 1) throw conflict('提现状态已变更，请刷新')
     if (remark) await db.run('UPDATE withdrawals SET review_remark = ? WHERE id = ?', remark, id)
     // The amount was frozen when applied for; a shortfall means the books are wrong, so the step fails.
     const unbalanced = () => new Error(`frozen amount of withdrawal ${id} is missing from the wallet`)
