@@ -269,6 +269,7 @@ try {
         const toggle = toggler(server.base)
         // Compiled code and first plans in place before anything counts.
         await measure(server.base + HOME, { connections: 10, seconds: 1 })
+        for (const path of Object.values(reads(world))) await send(server.base, 'GET', path)
         if (ROWS.has('cold')) await coldReads(server.base, world, toggle)
         if (ROWS.has('kept')) await keptReads(server, world, env)
         if (ROWS.has('mixed')) await mixedLoads(server.base, world, toggle)

@@ -87,6 +87,11 @@ export interface Dialect {
    * would otherwise sort instead); empty where the planner chooses well by itself.
    */
   indexedBy(index: string): string
+  /**
+   * Tells the planner to read a table by its key alone, for a query that an `IN` list of ids (the matches
+   * of a search index) should drive; empty where the planner chooses well by itself.
+   */
+  readonly byKey: string
   /** The larger of two values. */
   greatest(a: string, b: string): string
   /**

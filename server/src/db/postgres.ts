@@ -20,6 +20,7 @@ export const postgresDialect: Dialect = {
   lockRows: ' FOR NO KEY UPDATE',
   // A key space of its own, apart from the session locks of `exclusive`.
   lockName: "SELECT pg_advisory_xact_lock(hashtext('zanbo rows'), hashtext(?))",
+  byKey: '',
   // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally.
   goodsWords: (keyword) => ({
     filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",

@@ -45,6 +45,8 @@ export const sqliteDialect: Dialect = {
   // A transaction holds the write lock from its start.
   lockRows: '',
   lockName: null,
+  // Left to itself it walks every goods on show along goods_shown and tests each against the matches.
+  byKey: 'NOT INDEXED',
   // FTS5's trigram index finds substrings of three characters or more; a shorter keyword reads every goods.
   goodsWords: (keyword) =>
     [...keyword].length < 3

@@ -40,8 +40,11 @@ const managerStatusFilters: Record<number, string> = {
   [ManagerGoodsStatus.finished]: 'g.status = 2 AND g.end_time > 0 AND g.end_time < @now',
 }
 
-/** Goods whose title or one of whose tags contains the keyword: narrowed by the index, then tested exactly. */
-function keywordFilter(d: Dialect, keyword: string, where: string[], params: Record<string, unknown>): void {
+/**
+ * Goods whose title or one of whose tags contains the keyword: narrowed by the index, then tested exactly.
+ * Answers whether the index narrows it, so the list is read by its matches.
+ */
+function keywordFilter(d: Dialect, keyword: string, where: string[], params: Record<string, unknown>): boolean {
   const words = d.goodsWords(keyword)
   if (words) {
     where.push(words.filter)
@@ -50,6 +53,7 @@ function keywordFilter(d: Dialect, keyword: string, where: string[], params: Rec
   where.push(`(${d.contains('g.title', '@keyword')}
   OR EXISTS (SELECT 1 FROM ${d.jsonElements('g.tags', 't')} WHERE ${d.contains('t.value', '@keyword')}))`)
   params.keyword = keyword
+  return words !== null
 }
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
@@ -86,6 +90,8 @@ interface GoodsList {
   order: string
   params: Record<string, unknown>
   index?: string
+  byKey?: boolean
+  endsAt?: string
 }
 
 /** The index of each home order; a keyword narrows through the search index instead. */
@@ -137,10 +143,10 @@ const goodsPage = (db: Db, list: GoodsList, paging: Paging, viewerId: number | n
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Promise<Page<GoodsRecord>> {
   const where = [alive, 'g.user_id = @userId', `g.category IN (${db.dialect.jsonIntegers('@categories')})`]
   const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
-  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
+  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
-  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, userId, goodsRecords, 'own goods', false)
+  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey }, paging, userId, goodsRecords, 'own goods', false)
 }
 
 export interface PublicGoodsQuery {
@@ -171,8 +177,8 @@ export function listPublicGoods(
     where.push('g.user_id = @userId')
     params.userId = q.userId
   }
-  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
-  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params }, paging, viewerId)
+  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
+  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, endsAt: 'g.end_time' }, paging, viewerId)
 }
 
 export interface HomeGoodsQuery {
@@ -194,7 +200,7 @@ export function listHomeGoods(
 ): Promise<Page<GoodsRecord>> {
   const where = [onShow, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now }
-  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
+  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
   if (q.tag) {
     where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
     params.tag = q.tag
@@ -207,6 +213,8 @@ export function listHomeGoods(
   }
   if (q.price === HomeGoodsPrice.free) where.push('g.max_price = 0')
   if (q.price === HomeGoodsPrice.charge) where.push('g.max_price > 0')
+  // A goods on sale enters the list when its window opens; otherwise time only ends a goods' stay.
+  const endsAt = q.status === GoodsStatus.selling ? undefined : 'g.end_time'
   if (q.status === GoodsStatus.selling) where.push(`(${selling})`)
   const order = homeOrders[q.order ?? 0] ?? homeOrders[HomeGoodsOrder.all]
   if (q.order === HomeGoodsOrder.nearby) {
@@ -214,9 +222,8 @@ export function listHomeGoods(
     Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
   }
   // A keyword the search index narrows is read through it; one it cannot (too short) is tested along the order.
-  const narrowed = q.keyword !== undefined && q.keyword !== '' && db.dialect.goodsWords(q.keyword) !== null
-  const index = narrowed || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
-  return goodsPage(db, { where, order, params, index }, paging, viewerId)
+  const index = byKey || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
+  return goodsPage(db, { where, order, params, index, byKey, endsAt }, paging, viewerId)
 }
 
 export interface CoinGoodsQuery {
@@ -233,10 +240,10 @@ export function listCoinGoods(
 ): Promise<Page<CoinGoodsRecord>> {
   const where = [alive, 'g.category = 3', 'g.status = 2']
   const params: Record<string, unknown> = {}
-  if (q.keyword) keywordFilter(db.dialect, q.keyword, where, params)
+  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
-  const list = { where, order: 'g.created_at DESC, g.id DESC', params }
+  const list = { where, order: 'g.created_at DESC, g.id DESC', params, byKey }
   return recordPage(db, list, paging, viewerId, coinGoodsRecords, 'coin goods')
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
 import { HomeGoodsOrder } from '@zanbo/contract'
 import { openTestStore, queryPlan } from '../testing/stores'
+import { testDatabaseUrl } from '../testing/postgresDatabases'
 import type { TestStore } from '../testing/stores'
 import { listHomeGoods, listPublicGoods } from './goods'
 import { hotMoments } from './moments'
@@ -117,8 +118,32 @@ describe('ranked lists', () => {
     expect(after.items.map((g) => [names.get(Number(g.id)), g.views])).toEqual([['b', 4], ['a', 3]])
   })
 
+  it('counts a list once and takes off, second by second, the goods that ended since', async () => {
+    const insert = (title: string, end: number) =>
+      db.run(
+        `INSERT INTO goods (category, user_id, origin, status, title, end_time, created_at, updated_at) VALUES (1, ?, 2, 2, ?, ?, ?, ?)`,
+        owner, title, end, NOW, NOW,
+      )
+    for (const [title, end] of [['摄影 长期', 0], ['摄影 一秒', NOW + 1], ['摄影 三秒', NOW + 3], ['徒步 两秒', NOW + 2]] as const) await insert(title, end)
+    const totals = async (d: Db, seconds: number[], keyword?: string) => {
+      const out: number[] = []
+      for (const s of seconds) out.push((await listHomeGoods(d, { keyword }, null, NOW + s, firstPage)).total)
+      return out
+    }
+    const seconds = [0, 1, 2, 3, 4, 2, 0]
+    for (const [keyword, expected] of [[undefined, [4, 4, 3, 2, 1, 3, 4]], ['摄影', [3, 3, 2, 2, 1, 2, 3]]] as const) {
+      const counts = await statementsOf((d) => totals(d, seconds, keyword), /COUNT\(\*\)/)
+      expect(await totals(db, seconds, keyword)).toEqual(expected)
+      // One full count; the later seconds only count the goods that ended.
+      expect(counts.filter((sql) => !sql.includes('@until'))).toHaveLength(1)
+    }
+    // A new goods counts anew; a request of an earlier second than the count counts for itself.
+    await insert('摄影 新的', 0)
+    expect(await totals(db, [4, 3], '摄影')).toEqual([2, 3])
+  })
+
   /** The texts of the statements `read` sends through the database. */
-  async function statementsOf(read: (db: Db) => Promise<unknown>): Promise<string[]> {
+  async function statementsOf(read: (db: Db) => Promise<unknown>, kind = /^SELECT [gm]\.id, [gm]\.user_id FROM .* ORDER BY/s): Promise<string[]> {
     const texts: string[] = []
     const recording = new Proxy(db, {
       get(target, prop) {
@@ -131,8 +156,16 @@ describe('ranked lists', () => {
       },
     })
     await read(recording)
-    return texts.filter((sql) => /^SELECT [gm]\.id, [gm]\.user_id FROM .* ORDER BY/s.test(sql))
+    return texts.filter((sql) => kind.test(sql))
   }
+
+  // PostgreSQL's planner weighs its trigram index by itself; SQLite's walked every goods on show instead.
+  it.skipIf(testDatabaseUrl() !== '')('reads a search the index narrows from its matches', async () => {
+    const [text] = await statementsOf((d) => listHomeGoods(d, { keyword: '第12期' }, null, 7, firstPage))
+    const plan = await queryPlan(db, text, { now: 7, limit: 20, offset: 0, keyword: '第12期', keywordWords: '"第12期"' })
+    expect(plan).toContain('goods_search VIRTUAL TABLE')
+    expect(plan).not.toContain('goods_shown')
+  })
 
   it.each([
     ['goods on show, newest first', (d: Db) => listPublicGoods(d, {}, null, 7, firstPage), 'goods_latest'],

@@ -15,6 +15,13 @@ export interface SharedList {
   table: string
   /** The index that holds the order, for lists whose conditions are all tested along it. */
   index?: string
+  /** Read by the ids `where` names (a search index's matches) rather than along an index. */
+  byKey?: boolean
+  /**
+   * The column whose time (0 = never) ends a row's stay in the list, when `where` reads `@now` for that
+   * alone: the total is then counted once and only the rows that ended since are taken off.
+   */
+  endsAt?: string
   /** Other tables `where` reads. */
   alsoReads?: readonly string[]
   id: string
@@ -36,16 +43,22 @@ const noBlocks: Blocks = { items: [], owners: [] }
 /** What each member adds to the shared lists, kept apart from the lists themselves. */
 export const viewers = { name: 'viewers', capacity: 4096 }
 
-const keys = new WeakMap<SharedList, string>()
-/** The list's name among kept values, made once per list object. */
-function keyOf(list: SharedList): string {
-  let key = keys.get(list)
-  if (key === undefined) {
-    key = [list.kind, list.where.join(' AND '), list.order, JSON.stringify(list.params)].join('\n')
-    keys.set(list, key)
+const keys = new WeakMap<SharedList, { key: string; timeless: string }>()
+/** The list's names among kept values, with its values and without the time; made once per list object. */
+function namesOf(list: SharedList): { key: string; timeless: string } {
+  let names = keys.get(list)
+  if (names === undefined) {
+    const name = (params: Record<string, unknown>) => [list.kind, list.where.join(' AND '), list.order, JSON.stringify(params)].join('\n')
+    const { now: _now, ...timeless } = list.params
+    names = { key: name(list.params), timeless: name(timeless) }
+    keys.set(list, names)
   }
-  return key
+  return names
 }
+const keyOf = (list: SharedList): string => namesOf(list).key
+/** Where a page (`ordered`) or a count of the list reads from: a count needs no order, only the matches. */
+const fromOf = (db: Db, list: SharedList, ordered: boolean): string =>
+  ordered && list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.byKey ? `${list.from} ${db.dialect.byKey}` : list.from
 const whereOf = (list: SharedList, more: string[] = []): string => {
   const all = [...list.where, ...more]
   return all.length ? `WHERE ${all.join(' AND ')}` : ''
@@ -72,20 +85,31 @@ function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Pr
     db,
     `ranked\n${keyOf(list)}\n${offset}\n${limit}`,
     async () => {
-      const from = list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.from
-      const sql = `SELECT ${list.id}, ${list.owner} FROM ${from} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
+      const sql = `SELECT ${list.id}, ${list.owner} FROM ${fromOf(db, list, true)} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
       return (await db.rows(sql, { ...list.params, limit, offset })) as [number, number][]
     },
     { tables: [list.table, countersOf(list.table), ...(list.alsoReads ?? [])] },
   )
 }
 
-/** Counters reorder a list but never change who is in it: the total is kept through them. */
-function sharedTotal(db: Db, list: SharedList): Promise<number> {
-  const count = async () => (await db.value<number>(`SELECT COUNT(*) FROM ${list.from} ${whereOf(list)}`, list.params)) ?? 0
-  return whileUnchanged(db, `total\n${keyOf(list)}`, count, {
-    tables: [list.table, ...(list.alsoReads ?? [])],
-  })
+/**
+ * Counters reorder a list but never change who is in it: the total is kept through them. A list whose rows
+ * only leave as time passes keeps its count across seconds and takes off the rows that ended since.
+ */
+async function sharedTotal(db: Db, list: SharedList): Promise<number> {
+  const tables = [list.table, ...(list.alsoReads ?? [])]
+  const count = async () => (await db.value<number>(`SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}`, list.params)) ?? 0
+  const now = list.params.now
+  if (!list.endsAt || typeof now !== 'number') return whileUnchanged(db, `total\n${keyOf(list)}`, count, { tables })
+  const { timeless } = namesOf(list)
+  const counted = await whileUnchanged(db, `total\n${timeless}`, async () => ({ at: now, total: await count() }), { tables })
+  if (counted.at === now) return counted.total
+  // Counted at a later second than this request's: that count already lacks rows this one still shows.
+  if (counted.at > now) return whileUnchanged(db, `total\n${keyOf(list)}`, count, { tables })
+  // The rows counted then whose end has come since: the list as it was, ending before now.
+  const sql = `SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${list.endsAt} >= @now AND ${list.endsAt} < @until`])}`
+  const endedSince = async () => (await db.value<number>(sql, { ...list.params, now: counted.at, until: now })) ?? 0
+  return counted.total - (await whileUnchanged(db, `ended\n${timeless}\n${counted.at}\n${now}`, endedSince, { tables }))
 }
 
 /** How many rows of the list the viewer's blocks hide: through the blocked ids and owners, not the list. */
