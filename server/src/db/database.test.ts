@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestStore } from '../testing/stores'
+import { testDatabaseUrl } from '../testing/postgresDatabases'
 import type { TestStore } from '../testing/stores'
 import { countersOf } from './changeStamps'
 import type { Db } from './database'
@@ -149,7 +150,7 @@ describe('the data layer, on the store the tests run on', () => {
     const all = () => db.changeStamp()
     const tallies = () => db.changeStamp(['tallies'])
     const tallyCounters = () => db.changeStamp([countersOf('tallies')])
-    // PostgreSQL hears its own commits again a moment later: wait until every notice is in.
+    // Notices of earlier writes may still be on their way: wait until every one is in.
     const settle = async () => {
       for (let i = 0, last = ''; i < 100 && all() !== last; i++) {
         last = all()
@@ -189,5 +190,22 @@ describe('the data layer, on the store the tests run on', () => {
     await store.other().run("UPDATE tallies SET label = 'd' WHERE id = 1")
     expect(await moved(a, all)).toBe(true)
     expect(await moved(t, tallies)).toBe(true)
+  })
+
+  // SQLite cannot tell which table another process wrote, so there every stamp moves with it.
+  it.skipIf(!testDatabaseUrl())('counts its own commit once, not again when its notice comes back', async () => {
+    const { db } = store
+    await db.exec('CREATE TABLE IF NOT EXISTS echoes (id INTEGER PRIMARY KEY, label TEXT NOT NULL)')
+    // Notices come in commit order: once another process's is heard, every earlier one of ours has come.
+    const heardAll = async () => {
+      const all = db.changeStamp()
+      await store.other().run("UPDATE counters SET value = value + 1 WHERE name = 'a'")
+      for (let i = 0; i < 200 && db.changeStamp() === all; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    await heardAll()
+    const before = Number(db.changeStamp(['echoes']))
+    await db.run("INSERT INTO echoes (id, label) VALUES (1, 'a') ON CONFLICT (id) DO UPDATE SET label = 'b'")
+    await heardAll()
+    expect(Number(db.changeStamp(['echoes'])) - before).toBe(1)
   })
 })

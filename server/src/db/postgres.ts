@@ -80,11 +80,15 @@ class PostgresDb implements Db {
   private listener: pg.Client | null = null
   private unheard = 0
   private closed = false
+  /** Server processes of this pool's connections: their notices repeat what was bumped at commit. */
+  private readonly ownBackends = new Set<number>()
 
   constructor(
     readonly pool: pg.Pool,
     private readonly url: string,
   ) {
+    pool.on('connect', (client) => this.ownBackends.add(backendOf(client)))
+    pool.on('remove', (client) => this.ownBackends.delete(backendOf(client)))
     void this.listen()
   }
 
@@ -105,6 +109,8 @@ class PostgresDb implements Db {
     client.on('error', lost)
     client.on('end', lost)
     client.on('notification', (n) => {
+      // A second bump of our own write would only throw away what was computed after it.
+      if (this.ownBackends.has(n.processId)) return
       for (const table of (n.payload ?? '*').split(',')) this.stamps.bump(table)
     })
     try {
@@ -254,6 +260,9 @@ class PostgresDb implements Db {
     await this.pool.end()
   }
 }
+
+/** The PostgreSQL process serving a connection (the sender named in its notices). */
+const backendOf = (client: pg.PoolClient): number => (client as unknown as { processID: number }).processID
 
 export function openPostgres(url: string, poolSize = 10): Db & { pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })

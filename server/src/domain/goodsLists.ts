@@ -6,7 +6,8 @@ import { unwrittenViews } from './viewCounts'
 import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
-import { sharedPage, viewers, withMarks } from './sharedLists'
+import { sharedPage, viewers, withCarried, withMarks } from './sharedLists'
+import { countersOf } from '../db/changeStamps'
 
 /** The coin mall's stock filter. */
 export const CoinGoodsStock = { all: 0, inStock: 1, soldOut: 2 } as const
@@ -101,10 +102,16 @@ const homeIndexes: Record<number, string> = {
   [HomeGoodsOrder.hotest]: 'goods_popular',
 }
 
+/** The counters a like, a view or a sale moves, read with the ranking they order (columns, record fields). */
+const counterColumns = ['g.views', 'g.shares', 'g.likes', 'g.comments', 'g.total_sales']
+const counterFields = ['views', 'shares', 'likes', 'comments', 'totalSales']
+/** Records are kept while only counters move: the ranking brings those. */
+const pageRecordTables = goodsRecordTables.filter((t) => t !== countersOf('goods'))
+
 /**
  * Ranks the ids first and reads the page's rows and records after, so sorting never carries the long
- * details along. Records are shared by every viewer; their favourite marks and the views not yet written
- * are laid over them.
+ * details along. Records are shared by every viewer; the counters read with the ranking, their favourite
+ * marks and the views not yet written are laid over them.
  */
 async function recordPage<R extends { id: string; hasLike: boolean; views: number }>(
   db: Db,
@@ -116,20 +123,16 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   /** False for a member's own goods, which their block list does not touch. */
   blocking = true,
 ): Promise<Page<R>> {
-  const shared = { kind, from: 'goods g', table: 'goods', id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, ...list }
+  const shared = { kind, from: 'goods g', table: 'goods', id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, carried: counterColumns, ...list }
   const page = await sharedPage(db, shared, blocking ? viewerId : null, paging)
-  const items = await whileUnchanged(
+  const kept = await whileUnchanged(
     db,
     `${kind} records\n${page.items.join(',')}`,
-    async () => {
-      const rows = await readGoodsRows(db, page.items)
-      const shared = await records(db, rows, null)
-      // Kept records hold the written views; those still waiting are laid over per request.
-      shared.forEach((r, i) => (r.views = rows[i].views))
-      return shared
-    },
-    { tables: goodsRecordTables },
+    () => readGoodsRows(db, page.items).then((rows) => records(db, rows, null)),
+    { tables: pageRecordTables },
   )
+  // The written views among them; those still waiting are laid over per request.
+  const items = withCarried(kept, page, counterFields, (r) => Number(r.id))
   const liked =
     viewerId === null || items.length === 0
       ? new Set<number>()

@@ -142,8 +142,24 @@ describe('ranked lists', () => {
     expect(await totals(db, [4, 3], '摄影')).toEqual([2, 3])
   })
 
+  it('shows counters as they are now while the page keeps its records, and an edit as soon as it is made', async () => {
+    const names = await goods([{ age: 1, views: 50 }, { age: 1, views: 10 }])
+    const [a, b] = [...names.keys()]
+    const shown = async (d: Db) =>
+      (await listHomeGoods(d, {}, null, NOW, firstPage)).items.map((g) => [names.get(Number(g.id)), g.title, g.views, g.likes, g.totalSales])
+    const records = await statementsOf(async (d) => {
+      expect(await shown(d)).toEqual([['a', '活动0', 50, 0, 0], ['b', '活动1', 10, 0, 0]])
+      await d.run('UPDATE goods SET likes = likes + ? WHERE id = ?', 1, b)
+      await d.run('UPDATE goods SET views = views + ?, total_sales = total_sales + ? WHERE id = ?', 2, 1, a)
+      expect(await shown(d)).toEqual([['a', '活动0', 52, 0, 1], ['b', '活动1', 10, 1, 0]])
+    }, /^SELECT g\.id, g\.user_id, g\.status/)
+    expect(records).toHaveLength(1)
+    await db.run("UPDATE goods SET title = '活动改' WHERE id = ?", a)
+    expect(await shown(db)).toEqual([['a', '活动改', 52, 0, 1], ['b', '活动1', 10, 1, 0]])
+  })
+
   /** The texts of the statements `read` sends through the database. */
-  async function statementsOf(read: (db: Db) => Promise<unknown>, kind = /^SELECT [gm]\.id, [gm]\.user_id FROM .* ORDER BY/s): Promise<string[]> {
+  async function statementsOf(read: (db: Db) => Promise<unknown>, kind = /^SELECT [gm]\.id, [gm]\.user_id(, [gm]\.\w+)* FROM .* ORDER BY/s): Promise<string[]> {
     const texts: string[] = []
     const recording = new Proxy(db, {
       get(target, prop) {

@@ -31,7 +31,19 @@ export interface SharedList {
   params: Record<string, unknown>
   /** The viewer's blocked rows of this list (table, column of the item's id); owners block through `blacklist_users`. */
   blocks: { table: string; column: string }
+  /**
+   * Columns read along with the ranking (the counters that order it), so records kept while only counters
+   * move can show them as they are now.
+   */
+  carried?: readonly string[]
 }
+
+/** A page of ids, and what the ranking carried for each. */
+export interface SharedPage extends Page<number> {
+  carried: Map<number, unknown[]>
+}
+
+type RankedRow = [id: number, owner: number, ...carried: unknown[]]
 
 interface Blocks {
   items: number[]
@@ -79,14 +91,15 @@ function viewerBlocks(db: Db, list: SharedList, viewerId: number | null): Promis
   )
 }
 
-/** Ids and owners at `offset`, up to `limit` of them, in the list's order. */
-function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Promise<[number, number][]> {
+/** Ids, owners and the carried columns at `offset`, up to `limit` of them, in the list's order. */
+function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Promise<RankedRow[]> {
   return whileUnchanged(
     db,
     `ranked\n${keyOf(list)}\n${offset}\n${limit}`,
     async () => {
-      const sql = `SELECT ${list.id}, ${list.owner} FROM ${fromOf(db, list, true)} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
-      return (await db.rows(sql, { ...list.params, limit, offset })) as [number, number][]
+      const columns = [list.id, list.owner, ...(list.carried ?? [])].join(', ')
+      const sql = `SELECT ${columns} FROM ${fromOf(db, list, true)} ${whereOf(list)} ORDER BY ${list.order} LIMIT @limit OFFSET @offset`
+      return (await db.rows(sql, { ...list.params, limit, offset })) as RankedRow[]
     },
     { tables: [list.table, countersOf(list.table), ...(list.alsoReads ?? [])] },
   )
@@ -127,24 +140,52 @@ function hiddenCount(db: Db, list: SharedList, blocks: Blocks, viewerId: number)
  * One page of ids of the list as `viewerId` sees it, and its total. Every viewer shares the ranking; a
  * viewer who blocked something reads a longer prefix of it and skips what they blocked.
  */
-export async function sharedPage(db: Db, list: SharedList, viewerId: number | null, paging: Paging): Promise<Page<number>> {
+export async function sharedPage(db: Db, list: SharedList, viewerId: number | null, paging: Paging): Promise<SharedPage> {
   const blocks = await viewerBlocks(db, list, viewerId)
   const { offset, pageSize } = paging
+  const pageOf = (rows: RankedRow[], total: number): SharedPage => ({
+    items: rows.map(([id]) => id),
+    total,
+    carried: new Map(rows.map(([id, , ...carried]) => [id, carried])),
+  })
   if (blocks.items.length === 0 && blocks.owners.length === 0) {
     const [rows, total] = await Promise.all([rankedRows(db, list, offset, pageSize), sharedTotal(db, list)])
-    return { items: rows.map(([id]) => id), total }
+    return pageOf(rows, total)
   }
   const items = new Set(blocks.items)
   const owners = new Set(blocks.owners)
   const wanted = offset + pageSize
-  let visible: number[] = []
+  let visible: RankedRow[] = []
   for (let limit = wanted + items.size + 20; ; limit *= 2) {
     const rows = await rankedRows(db, list, 0, limit)
-    visible = rows.filter(([id, owner]) => !items.has(id) && !owners.has(owner)).map(([id]) => id)
+    visible = rows.filter(([id, owner]) => !items.has(id) && !owners.has(owner))
     if (visible.length >= wanted || rows.length < limit) break
   }
   const [total, hidden] = await Promise.all([sharedTotal(db, list), hiddenCount(db, list, blocks, viewerId!)])
-  return { items: visible.slice(offset, wanted), total: total - hidden }
+  return pageOf(visible.slice(offset, wanted), total - hidden)
+}
+
+const withCounts = new WeakMap<object, { signature: string; records: unknown[] }>()
+
+/**
+ * Kept records with the counters the ranking carried laid over them (`fields` names the record field of
+ * each carried column). The same counts give the same array back, so a page's text is written once per
+ * state of its counters.
+ */
+export function withCarried<R extends object>(records: R[], page: SharedPage, fields: readonly string[], idOf: (r: R) => number): R[] {
+  const counts = records.map((r) => page.carried.get(idOf(r)) ?? [])
+  const signature = JSON.stringify(counts)
+  const kept = withCounts.get(records)
+  if (kept?.signature === signature) return kept.records as R[]
+  const counted = records.map((r, i) => {
+    const copy = { ...r }
+    fields.forEach((field, f) => {
+      if (field in copy && counts[i][f] !== undefined) (copy as Record<string, unknown>)[field] = counts[i][f]
+    })
+    return copy
+  })
+  withCounts.set(records, { signature, records: counted })
+  return counted
 }
 
 /** A viewer's marks on items they liked, and views counted but not yet written, laid over shared records. */
