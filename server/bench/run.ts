@@ -2,7 +2,7 @@
 // Servers run pinned to their own cores, the load from this process on others. For each catalog size:
 // the first request after a write, kept answers against the limit (the same bytes from memory on a bare
 // Fastify route, runs alternated A B A B), the home page under writes and under signed-in members with
-// counted views, and the write path (like toggles, balance payments for one goods) with its books checked.
+// counted views, and the write path (like toggles, orders and balance payments for one goods) with its books checked.
 // BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS;
 // BENCH_ROWS picks rows (cold, kept, mixed, writes; default all), BENCH_STORES the stores (sqlite, postgres).
 import { execFileSync } from 'node:child_process'
@@ -205,10 +205,10 @@ async function writePath(w: World, env: Record<string, string>, workers: number)
       '≥ 0.5, no 5xx, counters exact',
     )
 
-    // 96 buyers, one order each for one unit of the same goods, all paid at once.
+    // 96 buyers, one order each for one unit of the same goods, all placed at once, then all paid at once.
     const fee = 100 + ((await db.value<number>('SELECT delivery_fee FROM goods WHERE id = ?', w.goodsId)) ?? 0)
     const before = await books(db, w)
-    const orders: { member: Member; id: string }[] = []
+    const addresses: unknown[] = []
     for (const member of w.members) {
       const address = JSON.parse(
         (
@@ -218,11 +218,27 @@ async function writePath(w: World, env: Record<string, string>, workers: number)
           })
         ).text,
       ).data
-      const body = { fee, goodsList: [{ goodsId: String(w.goodsId), skuTitle: '成人', skuPrice: 100, quantity: 1, origin: 2, category: 1 }], address, coupons: [] }
-      const order = JSON.parse((await send(server.base, 'POST', '/v1/order', auth(member), body)).text)
-      if (order.code !== 0) throw new Error(`order refused: ${order.message}`)
-      orders.push({ member, id: order.data.id })
+      addresses.push(address)
     }
+    const placing = Date.now()
+    const placed = await Promise.all(
+      w.members.map((member, i) => {
+        const body = { fee, goodsList: [{ goodsId: String(w.goodsId), skuTitle: '成人', skuPrice: 100, quantity: 1, origin: 2, category: 1 }], address: addresses[i], coupons: [] }
+        return send(server.base, 'POST', '/v1/order', auth(member), body)
+      }),
+    )
+    const placedSeconds = (Date.now() - placing) / 1000
+    const orders: { member: Member; id: string }[] = []
+    placed.forEach((p, i) => {
+      const order = JSON.parse(p.text)
+      if (order.code === 0) orders.push({ member: w.members[i], id: order.data.id })
+    })
+    const taken = before.stock - (await books(db, w)).stock
+    row(
+      '96 parallel orders for one goods',
+      `${orders.length} placed, ${placed.filter((p) => p.status >= 500).length} 5xx, ${(96 / placedSeconds).toFixed(0)} orders/s, p99 ${percentile(placed.map((p) => p.ms), 99).toFixed(0)} ms   stock ${taken === orders.length ? 'exact' : 'WRONG'}`,
+      'no 5xx, stock exact',
+    )
     const started = Date.now()
     const paid = await Promise.all(orders.map((o) => send(server.base, 'PUT', `/v1/cashier/balance?orderId=${o.id}`, auth(o.member))))
     const seconds = (Date.now() - started) / 1000
@@ -246,6 +262,7 @@ async function books(db: ReturnType<typeof openDatabase>, w: World) {
   const ids = JSON.stringify(w.members.map((m) => m.id))
   return {
     sales: (await db.value<number>('SELECT total_sales FROM goods WHERE id = ?', w.goodsId)) ?? 0,
+    stock: (await db.value<number>('SELECT SUM(stock) FROM goods_skus WHERE goods_id = ?', w.goodsId)) ?? 0,
     pending: (await db.value<number>('SELECT pending_balance FROM wallets WHERE user_id = ?', w.owner.id)) ?? 0,
     balances: (await db.value<number>(`SELECT SUM(balance) FROM wallets WHERE user_id IN (${db.dialect.jsonIntegers('?')})`, ids)) ?? 0,
   }
