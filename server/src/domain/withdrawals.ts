@@ -274,7 +274,11 @@ export async function applyWithdrawal(
  */
 export async function advanceWithdrawal(db: Db, id: number, to: number, now: number, remark = ''): Promise<void> {
   await db.transaction(async () => {
-    const w = await db.get<{ user_id: number; amount: number; status: number }>('SELECT user_id, amount, status FROM withdrawals WHERE id = ?', id)
+    // Locked: of two desks moving it at once the later one reads where the first left it, and money moves once.
+    const w = await db.get<{ user_id: number; amount: number; status: number }>(
+      `SELECT user_id, amount, status FROM withdrawals WHERE id = ?${db.dialect.lockRows}`,
+      id,
+    )
     if (!w) throw notFound('提现记录不存在')
     const allowed: Record<number, number[]> = {
       [WithdrawStatus.fail]: [WithdrawStatus.wait],
@@ -284,9 +288,7 @@ export async function advanceWithdrawal(db: Db, id: number, to: number, now: num
     }
     if (!(allowed[to] ?? []).includes(w.status)) throw conflict('提现状态无效')
     const column = { 2: 'review_time', 3: 'review_time', 4: 'export_time', 5: 'finish_time' }[to] as string
-    // Guarded by the status read: of two desks moving it at once one moves it, and its money once.
-    const moved = await db.run(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ? AND status = ?`, to, now, id, w.status)
-    if (moved.changes !== 1) throw conflict('提现状态已变更，请刷新')
+    await db.run(`UPDATE withdrawals SET status = ?, ${column} = ? WHERE id = ?`, to, now, id)
     if (remark) await db.run('UPDATE withdrawals SET review_remark = ? WHERE id = ?', remark, id)
     // The amount was frozen when applied for; a shortfall means the books are wrong, so the step fails.
     const unbalanced = () => new Error(`frozen amount of withdrawal ${id} is missing from the wallet`)

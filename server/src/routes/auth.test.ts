@@ -144,6 +144,16 @@ describe('SMS codes', () => {
     expect((await sendCode('13812340002')).body.code).toBe(0)
   })
 
+  it('sends a phone one code and signs it up once when its requests all come at the same moment', async () => {
+    const sent = await Promise.all(Array.from({ length: 6 }, () => sendCode('13812340004')))
+    expect(sent.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429, 429])
+    expect(await h.app.services.db.value("SELECT COUNT(*) FROM sms_codes WHERE phone = '13812340004'")).toBe(1)
+    const code = await codeFor('13812340004')
+    const joined = await Promise.all(Array.from({ length: 4 }, () => signup('13812340004', code)))
+    expect(joined.map((r) => r.status).sort()).toEqual([200, 400, 400, 400])
+    expect(await h.app.services.db.value("SELECT COUNT(*) FROM users WHERE phone = '13812340004'")).toBe(1)
+  })
+
   it('voids a code after five wrong tries and after five minutes', async () => {
     await sendCode('13812340003')
     const code = await codeFor('13812340003')

@@ -55,6 +55,14 @@ describe('sandbox app payments', () => {
     expect(after.body).not.toContain('id="confirm"')
   })
 
+  it('settles a request once when its confirmation arrives many times at once, each told the same', async () => {
+    const order = await newOrder()
+    const { prepayId } = (await h.call<WxAppPayRequest>({ url: `/v1/order/${order.id}/wxAppPay`, token: buyer.token })).body.data as WxAppPayRequest
+    const answers = await Promise.all(Array.from({ length: 8 }, () => confirm(prepayId)))
+    expect(answers.map((a) => a.body)).toEqual(Array(8).fill({ code: 0, message: expect.any(String), data: { orderId: order.id, status: 10 } }))
+    expect(await sales(order.no)).toBe(1)
+  })
+
   it('finds an Alipay request by its order text and refuses it after the order was paid another way', async () => {
     const order = await newOrder(12345)
     const payInfo = (await h.call<AliAppPayRequest>({ url: `/v1/order/${order.id}/aliAppPay`, token: buyer.token })).body.data?.payInfo ?? ''

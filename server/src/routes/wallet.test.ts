@@ -151,7 +151,12 @@ describe('withdrawals', () => {
     await expect(advanceWithdrawal(db, earlier, WithdrawStatus.success, at)).rejects.toThrow(new DomainError('conflict', '提现状态无效'))
     await expect(advanceWithdrawal(db, 0, WithdrawStatus.pass, at)).rejects.toThrow(new DomainError('notFound', '提现记录不存在'))
 
-    await advanceWithdrawal(db, later, WithdrawStatus.fail, at, '卡号有误')
+    // Refused from several desks at once: the amount returns once.
+    const refusals = await Promise.allSettled(Array.from({ length: 5 }, () => advanceWithdrawal(db, later, WithdrawStatus.fail, at, '卡号有误')))
+    expect(refusals.map((r) => (r.status === 'fulfilled' ? 'refused' : (r.reason as Error).message)).sort()).toEqual([
+      'refused',
+      ...Array(4).fill('提现状态无效'),
+    ])
     expect(await walletOf(h, dave)).toEqual({ balance: 30000, beans: 0, pendingBalance: 20000 })
     await expect(advanceWithdrawal(db, later, WithdrawStatus.pass, at)).rejects.toThrow(new DomainError('conflict', '提现状态无效'))
     for (const step of [WithdrawStatus.pass, WithdrawStatus.export, WithdrawStatus.success]) await advanceWithdrawal(db, earlier, step, at)
