@@ -23,3 +23,5 @@ app.post('/v1/like/goods/:goodsId', like(true))
 app.delete('/v1/like/goods/:goodsId', like(false))
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
 console.log('baseline ready')
+// Ends as a normal exit, so a profile of it is written.
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)))

@@ -5,6 +5,7 @@
 // counted views, and the write path (like toggles, orders and balance payments for one goods) with its books checked.
 // BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS;
 // BENCH_ROWS picks rows (cold, kept, mixed, writes; default all), BENCH_STORES the stores (sqlite, postgres).
+// kept answers: BENCH_ROUNDS (default 3) pairs of BENCH_KEPT_SECONDS (default 5) runs.
 import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -27,6 +28,9 @@ const CONNECTIONS = 50
 const COLD_ROUNDS = 25
 const ROWS = new Set((process.env.BENCH_ROWS ?? 'cold,kept,mixed,writes').split(','))
 const STORES = new Set((process.env.BENCH_STORES ?? 'sqlite,postgres').toLowerCase().split(','))
+// Kept answers are compared with the limit over longer, repeated runs: a shared machine moves single runs by a third.
+const KEPT_SECONDS = Number(process.env.BENCH_KEPT_SECONDS ?? Math.max(SECONDS, 5))
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 
 const HOME = '/v1/home/goods?page=1&pageSize=20'
 const reads = (w: World) => ({
@@ -38,6 +42,13 @@ const reads = (w: World) => ({
   config: '/v1/config',
 })
 type ReadName = keyof ReturnType<typeof reads>
+
+/** The run of median throughput, with the worst p99 and all failures of the runs. */
+function median(runs: Figures[]): Figures {
+  const sorted = [...runs].sort((x, y) => x.rps - y.rps)
+  const middle = sorted.length % 2 ? sorted[(sorted.length - 1) / 2].rps : (sorted[sorted.length / 2 - 1].rps + sorted[sorted.length / 2].rps) / 2
+  return { rps: middle, p99: Math.max(...runs.map((f) => f.p99)), failed: runs.reduce((n, f) => n + f.failed, 0) }
+}
 
 const auth = (m: Member) => ({ authorization: `Bearer ${m.token}` })
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`
@@ -108,22 +119,24 @@ async function keptReads(server: Running, w: World, env: Record<string, string>)
   const baseline = await startBaseline({ ...env, BENCH_ANSWERS: file }, SERVER_CPUS)
   let home: Figures | undefined
   try {
-    console.log(`  kept answers, ${CONNECTIONS} connections, ${SECONDS} s a run, A B A B against the limit:`)
+    console.log(`  kept answers, ${CONNECTIONS} connections, ${ROUNDS} × ${KEPT_SECONDS} s a side, A B A B against the limit, medians:`)
     for (const [name, path] of Object.entries(paths)) {
       const headers = name === 'hot moments' ? auth(member) : undefined
       const a: Figures[] = []
       const b: Figures[] = []
-      for (let round = 0; round < 2; round++) {
-        a.push(await measure(server.base + path, { connections: CONNECTIONS, seconds: SECONDS, headers }))
-        b.push(await measure(baseline.base + path, { connections: CONNECTIONS, seconds: SECONDS }))
+      for (let round = 0; round < ROUNDS; round++) {
+        a.push(await measure(server.base + path, { connections: CONNECTIONS, seconds: KEPT_SECONDS, headers }))
+        b.push(await measure(baseline.base + path, { connections: CONNECTIONS, seconds: KEPT_SECONDS }))
       }
-      const mean = (f: Figures[]): Figures => ({ rps: (f[0].rps + f[1].rps) / 2, p99: Math.max(f[0].p99, f[1].p99), failed: f[0].failed + f[1].failed })
-      const [server_, limit] = [mean(a), mean(b)]
+      const [server_, limit] = [median(a), median(b)]
       if (name === 'home') home = server_
+      // Each round's own ratio too: how far one pair of runs strays from the medians.
+      const ratios = a.map((f, i) => f.rps / b[i].rps)
+      const spread = `rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
       const target = name === 'user homepage' ? '≥ 0.6 SQLite, ≥ 0.5 PostgreSQL; ≥ 5,000 req/s' : '≥ 0.6 SQLite, ≥ 0.5 PostgreSQL'
-      row(name, `${rps(server_)}   limit ${limit.rps.toFixed(0).padStart(7)}   ratio ${(server_.rps / limit.rps).toFixed(2)}`, target)
+      row(name, `${rps(server_)}   limit ${limit.rps.toFixed(0).padStart(7)}   ratio ${(server_.rps / limit.rps).toFixed(2)} (${spread})`, target)
     }
-    const compressed = await measure(server.base + HOME, { connections: CONNECTIONS, seconds: SECONDS, headers: { 'accept-encoding': 'br, gzip' } })
+    const compressed = await measure(server.base + HOME, { connections: CONNECTIONS, seconds: KEPT_SECONDS, headers: { 'accept-encoding': 'br, gzip' } })
     row('home, Accept-Encoding: br, gzip', `${rps(compressed)}   ${(compressed.rps / home!.rps).toFixed(2)} of uncompressed`)
   } finally {
     await baseline.stop()

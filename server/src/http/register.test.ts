@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { operations } from '@zanbo/contract'
 import { routeRegistry } from '../routes/index'
@@ -10,7 +11,7 @@ import { PublicUser } from '@zanbo/contract/schemas'
 import { ok } from './envelope'
 import { installErrorHandling } from './errors'
 import { route } from './route'
-import { fastifyPath, mergeRouteTables, notAvailable, registerOperations, writtenOnce } from './register'
+import { encodingOf, fastifyPath, mergeRouteTables, notAvailable, registerOperations, writtenOnce } from './register'
 
 const sample = (path: string): string => path.replace(/\{\w+\}/g, '1')
 
@@ -177,14 +178,14 @@ describe('pages written once', () => {
     const items = [{ id: '1' }]
     let writes = 0
     const write = (a: object) => (writes++, JSON.stringify(a))
-    const answer = { data: items, message: 'ok', total: 1, pageSize: 20 }
+    const answer = { code: 0, data: items, message: 'ok', total: 1, pageSize: 20 }
     const texts = [
       writtenOnce('getHomeGoodsList', answer, write),
       writtenOnce('getHomeGoodsList', { ...answer }, write),
       writtenOnce('getHomeGoodsList', { ...answer, total: 2 }, write),
       writtenOnce('queryPublicGoods', { ...answer, total: 2 }, write),
       writtenOnce('queryPublicGoods', { ...answer, data: [{ id: '1' }], total: 2 }, write),
-    ].map((w) => w.body as string)
+    ].map((w) => w.body.toString())
     expect(writes).toBe(4)
     expect(texts[1]).toBe(texts[0])
     expect(JSON.parse(texts[2])).toMatchObject({ total: 2 })
@@ -198,9 +199,10 @@ describe('pages written once', () => {
     ['anything', '*', 'br'],
     ['neither', 'deflate', undefined],
   ])('compresses a large kept page once for each encoding: %s', (_name, header, encoding) => {
-    const answer = { data: Array.from({ length: 60 }, (_, i) => ({ id: String(i), title: '周末徒步' })), total: 60 }
-    const first = writtenOnce('getHomeGoodsList', answer, JSON.stringify, header)
-    const again = writtenOnce('getHomeGoodsList', answer, JSON.stringify, header)
+    const answer = { code: 0, message: 'ok', data: Array.from({ length: 60 }, (_, i) => ({ id: String(i), title: '周末徒步' })), total: 60 }
+    const asked = encodingOf({ headers: { 'accept-encoding': header } } as FastifyRequest)
+    const first = writtenOnce('getHomeGoodsList', answer, JSON.stringify, asked)
+    const again = writtenOnce('getHomeGoodsList', answer, JSON.stringify, asked)
     expect(first.encoding).toBe(encoding)
     expect(again.body).toBe(first.body)
     const text = encoding === 'br' ? brotliDecompressSync(first.body).toString() : encoding === 'gzip' ? gunzipSync(first.body).toString() : first.body
@@ -208,6 +210,6 @@ describe('pages written once', () => {
   })
 
   it('sends a small page as it is', () => {
-    expect(writtenOnce('getHomeGoodsList', { data: [{ id: '1' }] }, JSON.stringify, 'br').encoding).toBeUndefined()
+    expect(writtenOnce('getHomeGoodsList', { code: 0, message: 'ok', data: [{ id: '1' }] }, JSON.stringify, 'br').encoding).toBeUndefined()
   })
 })

@@ -1,12 +1,16 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import '@fastify/compress'
 import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
 import { authenticate } from './auth'
 import { invalid, notImplemented, unauthorized } from '../domain/errors'
 import { Type } from '@sinclair/typebox'
 import type { TSchema } from '@sinclair/typebox'
+import type { Envelope } from './envelope'
 import { boundNumbers, unboundedNumber } from './inputRules'
+import { KeptAnswers, sendWritten } from './keptAnswers'
+import type { WrittenAnswer } from './keptAnswers'
 import { parsePaging, pagingProperties } from './paging'
 import type { RouteDef, RouteSchemas, RouteTable } from './route'
 import { validationMessage } from './validation'
@@ -26,31 +30,26 @@ declare module 'fastify' {
   }
 }
 
-interface PagedAnswer {
-  data: object
-  message?: string
-  total?: number
-  pageSize?: number
-}
-
 interface WrittenPage {
   operation: string
-  message?: string
+  code: number
+  message: string
   total?: number
   pageSize?: number
-  text: string
-  /** The text compressed, by encoding, made the first time a client asks for it. */
+  /** The text as UTF-8: encoding and measuring a long Chinese text on every send cost more than the rest. */
+  bytes: Buffer
+  /** The bytes compressed, by encoding, made the first time a client asks for it. */
   encoded: Map<string, Buffer>
 }
 
-/** The written text of each page a list cache handed out, by the page's items (kept as long as they are). */
+/** The written text of each record or page a read handed out, by the record (kept as long as it is). */
 const writtenPages = new WeakMap<object, WrittenPage>()
 
 /** Smaller answers go as they are, as the compression of every other answer has it. */
 const COMPRESS_FROM = 1024
-const encoders: Record<string, (text: string) => Buffer> = {
-  br: (text) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }),
-  gzip: (text) => gzipSync(text),
+const encoders: Record<string, (bytes: Buffer) => Buffer> = {
+  br: (bytes) => brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (bytes) => gzipSync(bytes),
 }
 
 /** The first of br and gzip the client takes (a zero weight refuses it). */
@@ -67,30 +66,52 @@ function acceptedEncoding(header: string | string[] | undefined): string | null 
   return ['br', 'gzip'].find((e) => (offered.get(e) ?? offered.get('*') ?? 0) > 0) ?? null
 }
 
+/** Clients send one of a handful of headers, so each is read once. */
+const encodingByHeader = new Map<string, string | null>()
+
+/** The encoding a large answer to the request goes in; none when the client asks for none. */
+export function encodingOf(req: FastifyRequest): string | null {
+  if (req.headers['x-no-compression'] !== undefined) return null
+  const header = String(req.headers['accept-encoding'] ?? '')
+  let encoding = encodingByHeader.get(header)
+  if (encoding === undefined) {
+    if (encodingByHeader.size >= 64) encodingByHeader.clear()
+    encoding = acceptedEncoding(header)
+    encodingByHeader.set(header, encoding)
+  }
+  return encoding
+}
+
+function encode(bytes: Buffer, encoding: string | null, encoded?: Map<string, Buffer>): WrittenAnswer {
+  if (!encoding || bytes.length < COMPRESS_FROM) return { body: bytes }
+  let body = encoded?.get(encoding)
+  if (!body) {
+    body = encoders[encoding](bytes)
+    encoded?.set(encoding, body)
+  }
+  return { body, encoding }
+}
+
 /**
- * A page the rules kept unchanged (the same items) is written to JSON once, not on every request that
- * asks for it: most of a hot list's cost is writing its text, and compressing it.
+ * An answer as bytes, compressed when it is large and the client takes it. A record or page a read kept
+ * unchanged (the same object) is written to JSON once and compressed once per encoding, not on every
+ * request that asks for it: most of a hot list's cost is writing its text, and compressing it.
  */
 export function writtenOnce(
   operation: string,
-  answer: PagedAnswer,
-  write: (answer: PagedAnswer) => string,
-  acceptEncoding?: string | string[],
-): { body: string | Buffer; encoding?: string } {
-  const { message, total, pageSize } = answer
-  let kept = writtenPages.get(answer.data)
-  if (!kept || kept.operation !== operation || kept.message !== message || kept.total !== total || kept.pageSize !== pageSize) {
-    kept = { operation, message, total, pageSize, text: write(answer), encoded: new Map() }
-    writtenPages.set(answer.data, kept)
+  answer: Envelope,
+  write: (answer: Envelope) => string,
+  encoding: string | null = null,
+): WrittenAnswer {
+  const { data } = answer
+  if (data === null || typeof data !== 'object') return encode(Buffer.from(write(answer)), encoding)
+  const { code, message, total, pageSize } = answer
+  let kept = writtenPages.get(data)
+  if (!kept || kept.operation !== operation || kept.code !== code || kept.message !== message || kept.total !== total || kept.pageSize !== pageSize) {
+    kept = { operation, code, message, total, pageSize, bytes: Buffer.from(write(answer)), encoded: new Map() }
+    writtenPages.set(data, kept)
   }
-  const encoding = kept.text.length >= COMPRESS_FROM ? acceptedEncoding(acceptEncoding) : null
-  if (!encoding) return { body: kept.text }
-  let body = kept.encoded.get(encoding)
-  if (!body) {
-    body = encoders[encoding](kept.text)
-    kept.encoded.set(encoding, body)
-  }
-  return { body, encoding }
+  return encode(kept.bytes, encoding, kept.encoded)
 }
 
 export const notAvailable: RouteDef = {
@@ -138,15 +159,25 @@ export function registerOperations(
   table: RouteTable,
 ): void {
   const handlers: Partial<Record<string, RouteDef>> = table
+  const kept = new KeptAnswers(services)
   for (const op of operations) {
     const def = handlers[op.name] ?? notAvailable
     const required = op.auth === 'token'
     const schema = schemaFor(op, def)
+    const read = op.method.toLowerCase() === 'get'
+    const keeps = read && def.kept === true
     app.route({
       method: op.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
       url: fastifyPath(op.path),
       schema,
+      // Answers leave compressed as they are written (a kept one compressed once), not by the plugin.
+      compress: false,
       schemaErrorFormatter: (errors) => invalid(validationMessage(errors, def.messages)),
+      ...(keeps && {
+        onRequest: (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+          if (!kept.sendKept(req, reply, encodingOf(req))) done()
+        },
+      }),
       // The token is checked before the input, so a signed-out app hears 401 first.
       preValidation: (req, _reply, done) => {
         // A visitor on a public route has nothing to look up (the user is already null).
@@ -162,6 +193,7 @@ export function registerOperations(
       },
       handler: async (req, reply) => {
         const user = req.user
+        const eachTime: (() => void)[] = []
         const answer = await def.handler({
           services,
           req,
@@ -177,13 +209,16 @@ export function registerOperations(
           body: req.body as never,
           // Only a paged operation's schema reads the page; elsewhere the query may name it for other reasons.
           paging: parsePaging(op.paged ? (req.query as { page?: number; pageSize?: number }) : {}),
+          eachTime(step) {
+            step()
+            eachTime.push(step)
+          },
         })
-        if (!op.paged || !Array.isArray(answer.data)) return answer
-        void reply.type('application/json; charset=utf-8')
-        const written = writtenOnce(op.name, answer as PagedAnswer, (a) => reply.serialize(a) as string, req.headers['accept-encoding'])
-        // Already compressed: the compression of other answers leaves it as it is.
-        if (written.encoding) void reply.header('content-encoding', written.encoding).header('vary', 'accept-encoding')
-        return written.body
+        const write = (a: Envelope) => reply.serialize(a) as string
+        // A read hands out what it kept as the same object, so its text is written once; a write's answer is new.
+        const written = read ? writtenOnce(op.name, answer, write, encodingOf(req)) : encode(Buffer.from(write(answer)), encodingOf(req))
+        if (keeps && answer.code === 0) kept.keep(req, written, eachTime)
+        return sendWritten(reply, written)
       },
     })
   }

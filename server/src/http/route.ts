@@ -30,6 +30,8 @@ export interface RouteContext<S extends RouteSchemas> {
   body: Input<S['body'], undefined>
   /** Page and size of a paged operation (page 1, size 20 when the query names none). */
   paging: Paging
+  /** Runs `step` now, and again each time this answer is sent once more as it was kept (a search counted). */
+  eachTime(step: () => void): void
 }
 
 export type RouteAnswer<S extends RouteSchemas> = Envelope<S['response'] extends TSchema ? Static<S['response']> : unknown>
@@ -38,6 +40,12 @@ export interface RouteDef<S extends RouteSchemas = RouteSchemas> {
   schema?: S
   /** Messages for fields whose generic validation text would be less helpful. */
   messages?: Record<string, string>
+  /**
+   * The answer follows from the request, the store's content and the clock's second alone: while none of
+   * these changes, the same request gets the same bytes again without the handler (what it must still do
+   * on every request goes through `eachTime`).
+   */
+  kept?: true
   handler(ctx: RouteContext<S>): RouteAnswer<S> | Promise<RouteAnswer<S>>
 }
 

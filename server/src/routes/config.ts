@@ -5,6 +5,7 @@ import type { RouteTable } from '../http/route'
 
 export const configRoutes: RouteTable = {
   getConfig: route({
+    kept: true,
     async handler({ services }) {
       return ok(await readConfig(services.db))
     },

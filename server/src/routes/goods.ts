@@ -146,13 +146,14 @@ export const goodsRoutes: RouteTable = {
 
   getHomeGoodsList: route({
     schema: { querystring: homeQuery },
-    async handler({ services, user, query, paging }) {
+    kept: true,
+    async handler({ services, user, query, paging, eachTime }) {
       const now = unixSeconds(services)
       const viewerId = user?.id ?? null
       const page = await homeGoods(services.db, viewerId, query, paging, now)
       const searched = keywordOf(query.keyword)
       // Only the first page is a new search; scrolling on is the same one.
-      if (searched && paging.page === 1) recordSearch(services.db, viewerId, searched, page.total > 0, now)
+      if (searched && paging.page === 1) eachTime(() => recordSearch(services.db, viewerId, searched, page.total > 0, unixSeconds(services)))
       return paged(page.items, page.total, paging.pageSize)
     },
   }),

@@ -61,6 +61,7 @@ export const momentRoutes: RouteTable = {
 
   getHotMomentList: route({
     schema: { querystring: optionalFields({ keyword }), response: moments },
+    kept: true,
     async handler({ services, me, query, paging }) {
       const page = await hotMoments(services.db, me.id, keywordOf(query.keyword), paging)
       return paged(page.items, page.total, paging.pageSize)

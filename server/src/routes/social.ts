@@ -73,6 +73,7 @@ export const socialRoutes: RouteTable = {
 
   getUserHomepage: route({
     schema: { params: paramsOf('userId'), response: UserHomepage },
+    kept: true,
     async handler({ services, user, params }) {
       return ok(await userHomepage(services.db, params.userId, user?.id ?? null, unixSeconds(services)))
     },

@@ -1,0 +1,177 @@
+import Fastify from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { flushDeferred } from '../db/deferredWrites'
+import type { GoodsRecord } from '../domain/goods'
+import { invalid } from '../domain/errors'
+import { revokeToken } from '../domain/tokens'
+import { countView } from '../domain/viewCounts'
+import { goodsBody } from '../testing/goods'
+import { startHarness } from '../testing/harness'
+import type { Harness } from '../testing/harness'
+import { createUser } from '../testing/users'
+import type { TestUser } from '../testing/users'
+import { ok } from './envelope'
+import { installErrorHandling } from './errors'
+import { registerOperations } from './register'
+import { route } from './route'
+
+/** What a client sees of an answer, without what differs on every answer anyway. */
+const seen = (res: LightMyRequestResponse) => {
+  const { date: _date, ...headers } = res.headers
+  return { status: res.statusCode, headers, body: res.rawPayload }
+}
+
+describe('answers kept as they were sent', () => {
+  let h: Harness
+  let app: FastifyInstance
+  let member: TestUser
+  let calls = 0
+  let sideSteps = 0
+  let refuse = false
+  // A clock of the test's own: a real second ending between two requests would send the second through the handler.
+  let clock = Date.UTC(2026, 11, 25, 12)
+
+  beforeAll(async () => {
+    h = await startHarness({}, undefined, { now: () => clock })
+    member = await createUser(h)
+    app = Fastify()
+    installErrorHandling(app)
+    // A read large enough to be compressed, which says who asked and counts its runs (any operation's name will do).
+    const table = {
+      getConfig: route({
+        kept: true,
+        handler({ user, eachTime }) {
+          calls++
+          if (refuse) throw invalid('暂时不行')
+          eachTime(() => sideSteps++)
+          return ok({ viewer: user?.id ?? null, items: Array.from({ length: 80 }, (_, i) => `第${i}项 周末徒步`) })
+        },
+      }),
+      getHotMomentList: route({ kept: true, handler: ({ me }) => (calls++, ok({ viewer: me.id })) }),
+      getSearchSuggest: route({ handler: () => (calls++, ok({ items: [] })) }),
+    }
+    registerOperations(
+      app,
+      h.app.services,
+      [
+        { name: 'getConfig', method: 'get', path: '/v1/kept', auth: 'public' },
+        { name: 'getHotMomentList', method: 'get', path: '/v1/mine', auth: 'token' },
+        { name: 'getSearchSuggest', method: 'get', path: '/v1/plain', auth: 'public' },
+      ],
+      table,
+    )
+  })
+  afterAll(async () => {
+    await app.close()
+    await h.close()
+  })
+  beforeEach(() => {
+    calls = 0
+    sideSteps = 0
+    refuse = false
+    // Each case starts in a second of its own, with nothing kept from the one before.
+    clock += 1000
+  })
+
+  const ask = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers })
+
+  it.each([
+    ['no encoding', {}, undefined],
+    ['brotli', { 'accept-encoding': 'br, gzip' }, 'br'],
+    ['gzip', { 'accept-encoding': 'gzip' }, 'gzip'],
+    ['signed in', { authorization: 'token' }, undefined],
+  ])('sends the same status, headers and bytes again without the handler: %s', async (_name, asked, encoding) => {
+    const headers = 'authorization' in asked ? { authorization: `Bearer ${member.token}` } : asked
+    const first = await ask('/v1/kept?x=1', headers)
+    const again = await ask('/v1/kept?x=1', headers)
+    expect(calls).toBe(1)
+    expect(sideSteps).toBe(2)
+    expect(seen(again)).toEqual(seen(first))
+    expect(first.headers['content-encoding']).toBe(encoding)
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8')
+    if (encoding) expect(first.headers.vary).toBe('accept-encoding')
+  })
+
+  it('keeps apart what differs in address, viewer or encoding', async () => {
+    const other = await createUser(h)
+    const viewers = await Promise.all(
+      [undefined, member, other].map(async (user) => {
+        const headers: Record<string, string> = user ? { authorization: `Bearer ${user.token}` } : {}
+        await ask('/v1/kept', headers)
+        return (await ask('/v1/kept', headers)).json().data.viewer
+      }),
+    )
+    expect(viewers).toEqual([null, Number(member.id), Number(other.id)])
+    await ask('/v1/kept?page=2')
+    await ask('/v1/kept', { 'accept-encoding': 'gzip' })
+    expect(calls).toBe(5)
+  })
+
+  it.each<[string, () => unknown]>([
+    ['a write to any table', () => h.app.services.db.run('UPDATE config SET value = value')],
+    ['a view counted', () => countView(h.app.services.db, 1)],
+    ['a new second', () => (clock += 1000)],
+  ])('asks the handler again after %s', async (_name, change) => {
+    await ask('/v1/kept')
+    await change()
+    await ask('/v1/kept')
+    expect(calls).toBe(2)
+  })
+
+  it('keeps no refusal, and sends nothing kept for a revoked token', async () => {
+    refuse = true
+    expect((await ask('/v1/kept')).statusCode).toBe(400)
+    expect((await ask('/v1/kept')).statusCode).toBe(400)
+    expect(calls).toBe(2)
+
+    const signedIn = { authorization: `Bearer ${member.token}` }
+    expect((await ask('/v1/mine', signedIn)).statusCode).toBe(200)
+    await revokeToken(h.app.services.db, member.token)
+    const after = await ask('/v1/mine', signedIn)
+    expect(after.statusCode).toBe(401)
+    expect(after.json().code).toBe(401)
+    member = await createUser(h)
+  })
+
+  it('runs the handler of a route that keeps nothing every time', async () => {
+    await ask('/v1/plain')
+    await ask('/v1/plain')
+    expect(calls).toBe(2)
+  })
+})
+
+describe('kept lists of the real routes', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+
+  it('shows each viewer their own marks and a like at once, however often the page was sent', async () => {
+    const owner = await createUser(h)
+    const fan = await createUser(h)
+    const goods = (await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: owner.token, body: goodsBody({ title: '漓江夜游' }) })).body.data!
+    const liked = async (token?: string) => {
+      const page = await h.call<GoodsRecord[]>({ url: '/v1/home/goods?page=1&pageSize=20', token })
+      return page.body.data!.find((g) => g.id === goods.id)?.hasLike
+    }
+    const marks = async () => [await liked(), await liked(owner.token), await liked(fan.token)]
+    expect(await marks()).toEqual([false, false, false])
+    expect(await marks()).toEqual([false, false, false])
+    await h.call({ method: 'POST', url: `/v1/like/goods/${goods.id}`, token: fan.token })
+    expect(await marks()).toEqual([false, false, true])
+    expect(await marks()).toEqual([false, false, true])
+    await h.call({ method: 'DELETE', url: `/v1/like/goods/${goods.id}`, token: fan.token })
+    expect(await marks()).toEqual([false, false, false])
+  })
+
+  it('counts a search every time it is asked, also when its page is sent as it was kept', async () => {
+    const owner = await createUser(h)
+    await h.call({ method: 'POST', url: '/v1/goods', token: owner.token, body: goodsBody({ title: '象鼻山日出' }) })
+    const url = `/v1/home/goods?keyword=${encodeURIComponent('象鼻山')}&page=1&pageSize=20`
+    for (let i = 0; i < 3; i++) expect((await h.call<GoodsRecord[]>({ url })).body.data).toHaveLength(1)
+    await flushDeferred(h.app.services.db)
+    expect(await h.app.services.db.value('SELECT weight FROM hot_keywords WHERE keyword = ?', '象鼻山')).toBe(3)
+  })
+})
