@@ -22,6 +22,15 @@ const seen = (res: LightMyRequestResponse) => {
   return { status: res.statusCode, headers, body: res.rawPayload }
 }
 
+/** Until the store's stamp holds still: PostgreSQL hears its own commits once more, from its listener, a moment later. */
+async function quiet(h: Harness): Promise<void> {
+  const { db } = h.app.services
+  for (let stamp = ''; stamp !== db.changeStamp(); ) {
+    stamp = db.changeStamp()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+  }
+}
+
 describe('answers kept as they were sent', () => {
   let h: Harness
   let app: FastifyInstance
@@ -66,7 +75,8 @@ describe('answers kept as they were sent', () => {
     await app.close()
     await h.close()
   })
-  beforeEach(() => {
+  beforeEach(async () => {
+    await quiet(h)
     calls = 0
     sideSteps = 0
     refuse = false
@@ -95,6 +105,7 @@ describe('answers kept as they were sent', () => {
 
   it('keeps apart what differs in address, viewer or encoding', async () => {
     const other = await createUser(h)
+    await quiet(h)
     const viewers = await Promise.all(
       [undefined, member, other].map(async (user) => {
         const headers: Record<string, string> = user ? { authorization: `Bearer ${user.token}` } : {}
