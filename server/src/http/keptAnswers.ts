@@ -22,8 +22,8 @@ interface Asked {
 
 export const JSON_TYPE = 'application/json; charset=utf-8'
 
-/** Enough for every list page and viewer a busy second asks for again; the oldest make room. */
-const CAPACITY = 1024
+/** Enough for the pages and viewers a busy second asks for again; the oldest make room. */
+const CAPACITY = 512
 
 export function sendWritten(reply: FastifyReply, written: WrittenAnswer): FastifyReply {
   void reply.type(JSON_TYPE)

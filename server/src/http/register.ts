@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
-import '@fastify/compress'
+// Its route option `compress`.
+import type {} from '@fastify/compress'
 import type { Services } from '../services'
 import type { SessionUser } from '../domain/tokens'
 import { authenticate } from './auth'
