@@ -8,10 +8,17 @@ import { iconFontFile } from './build/iconFontFile'
 import { precompress } from './build/precompress'
 import { appShellWorker } from './build/appShellWorker'
 import { devProxy } from './build/devProxy'
+import { screenChunks } from './build/screenChunks'
+import { firstScreenPreload } from './build/firstScreenPreload'
 
 // The reference server (npm run serve) answers the API and uploads; the dev server proxies to it.
 // Pictures are read from the server itself (VITE_IMAGE_BASE in .env.development).
 const serverOrigin = process.env.ZANBO_SERVER ?? 'http://localhost:8080'
+// The screens a start opens on: a stored session opens home, none opens the sign-in screen.
+const firstScreens = {
+  login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginPage\.vue$/,
+  home: /[\\/]src[\\/]pages[\\/]home[\\/]HomePage\.vue$/,
+}
 export default defineConfig({
   // Vant components used in templates (<van-button>) are imported per component, styles included,
   // into the chunk of the page that uses them.
@@ -19,6 +26,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    firstScreenPreload(firstScreens.home),
     VitePWA(appShellWorker),
     precompress(),
   ],
@@ -34,9 +42,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
-        // Vue and its router change less often than the app: a file of their own stays cached across
-        // builds, and index.html names it for preloading beside the start-up chunk.
-        manualChunks: (id) => (/[\\/]node_modules[\\/](@vue|vue|vue-router)[\\/]/.test(id) ? 'vue' : undefined),
+        // index.html names the Vue file for preloading beside the start-up chunk.
+        manualChunks: screenChunks(firstScreens),
+        // A group holds the modules it is given, not the start-up code they import as well.
+        onlyExplicitManualChunks: true,
       },
     },
   },

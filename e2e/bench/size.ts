@@ -295,16 +295,22 @@ async function scrollCatalog(browser: Browser): Promise<void> {
   }
 }
 
-const server = await startServer({ cpus: serverCpus, logName: 'bench-size' })
+// BENCH_ONLY=screens measures the first screens alone; BENCH_APP_DIST serves another build of the app
+// (a kept copy of an earlier one, to compare two builds run after run).
+const onlyScreens = process.env.BENCH_ONLY === 'screens'
+const server = await startServer({ cpus: serverCpus, logName: 'bench-size', appDist: process.env.BENCH_APP_DIST || undefined })
 const browser = await launchBrowser()
 try {
   console.log(`server on processors ${serverCpus ?? 'any'}, browser and load on ${loadCpus ?? 'any'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cores} cores`)
+  if (process.env.BENCH_APP_DIST) console.log(`app build: ${process.env.BENCH_APP_DIST}`)
   await firstScreens(browser, server)
-  await cardPicture(browser, server)
-  await offlineVisit(browser, server)
-  await compressionCost(server)
-  await server.stop()
-  await scrollCatalog(browser)
+  if (!onlyScreens) {
+    await cardPicture(browser, server)
+    await offlineVisit(browser, server)
+    await compressionCost(server)
+    await server.stop()
+    await scrollCatalog(browser)
+  }
 } finally {
   await browser.close()
   await server.stop()

@@ -25,4 +25,18 @@ describe('httpClient', () => {
     reachable = true
     await expect(httpClient()).resolves.toBe(client)
   })
+
+  it('once loaded, a request goes out within the caller\'s own task, reading no cookie first', async () => {
+    const client = { request: vi.fn(async () => ({ status: 200, data: { code: 0, message: '' } })) }
+    vi.doMock('axios', () => ({ default: { create: () => client } }))
+    const { sendRequest } = await import('./transport')
+    const first = sendRequest({ url: '/v1/config' })
+    // The first one waits for the client to load.
+    expect(client.request).not.toHaveBeenCalled()
+    await first
+    const second = sendRequest({ url: '/v1/config' })
+    expect(client.request).toHaveBeenCalledTimes(2)
+    expect(client.request.mock.calls[1]).toMatchObject([{ url: '/v1/config', withXSRFToken: false }])
+    await second
+  })
 })

@@ -56,7 +56,17 @@ export {
 } from './session'
 export type { CurrentUserProfile } from './session'
 export { strictRequest, VipTasksApi } from './strictRequest'
-export { getUploadGrant, uploadFile, uploadProgressText, key2url, key2bg, snsImgSrc, pictureWidthFor, screenShare } from './media'
+export {
+  getUploadGrant,
+  uploadFile,
+  uploadProgressText,
+  key2url,
+  key2bg,
+  snsImgSrc,
+  pictureWidthFor,
+  screenShare,
+  fetchPicturesAhead,
+} from './media'
 export type { UploadResult } from './media'
 export { uploadToStore, UploadError, defaultUploadKitSettings } from './uploadKit'
 export type { UploadKitSettings, UploadStoreResult, UploadObserver } from './uploadKit'

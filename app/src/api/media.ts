@@ -107,3 +107,15 @@ export function key2bg(key: string | number | null | undefined, drawnWidth?: num
 export function snsImgSrc(name: string, drawnWidth?: number): string {
   return withWidth(settings.imageBase + name, name, drawnWidth)
 }
+
+/**
+ * Starts loading pictures that are about to be drawn; their `<img>` then finds them loaded (the same
+ * addresses), instead of asking only once it is laid out.
+ */
+export function fetchPicturesAhead(urls: string[]): void {
+  for (const url of urls) {
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = url
+  }
+}

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse } from 'axios'
 import { Logger, isDevelopment, redactSecrets, settings } from '@/base'
-import { httpClient } from './httpClient'
+import { httpClient, loadedHttpClient } from './httpClient'
 import type { ApiResponse } from './types'
 
 // The one request path of the app: shared defaults, the outcome log lines, and the rule that turns an
@@ -31,6 +31,8 @@ export const requestDefaults = {
   },
   timeout: 6000,
   withCredentials: false,
+  // The session travels as a bearer token; with no cookie to read, the request leaves at once.
+  withXSRFToken: false,
   headers: { 'X-Client': 'Web' } as RequestHeaders,
   /** Every status but 500 is an answer; 500 counts as a transport failure. */
   validateStatus: (status: number): boolean => status !== 500,
@@ -52,6 +54,7 @@ function defaultsNow() {
     baseURL: requestDefaults.baseURL,
     timeout: requestDefaults.timeout,
     withCredentials: requestDefaults.withCredentials,
+    withXSRFToken: requestDefaults.withXSRFToken,
     headers: requestDefaults.headers,
     validateStatus: requestDefaults.validateStatus,
   }
@@ -78,7 +81,7 @@ export async function sendRequest<T = ApiResponse>(request: ApiRequest): Promise
   const start = Date.now()
   let response: AxiosResponse<unknown>
   try {
-    const http = await httpClient()
+    const http = loadedHttpClient() ?? (await httpClient())
     response = await http.request<unknown>(record)
   } catch (e) {
     const error = e as AxiosError

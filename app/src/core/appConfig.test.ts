@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import type { ApiResponse, AppConfig } from '@/api'
-import { fetchAppConfig, getGoodsTags, lastKnownAppConfig, runUpdateCheck } from './appConfig'
+import { fetchAppConfig, getGoodsTags, getServiceTags, lastKnownAppConfig, runUpdateCheck } from './appConfig'
 import { DeviceBridgeService } from './deviceBridge'
 import { NativeShellDouble } from './nativeShellDouble'
 
@@ -73,7 +73,10 @@ describe('update check', () => {
 })
 
 describe('fetchAppConfig', () => {
-  beforeEach(() => api.getConfig.mockReset())
+  // A block: a hook returning the mock would have it called as the test's teardown.
+  beforeEach(() => {
+    api.getConfig.mockReset()
+  })
 
   it('asks the server on every call and keeps the last configuration', async () => {
     api.getConfig.mockResolvedValue({ code: 0, data: config('') })
@@ -81,6 +84,24 @@ describe('fetchAppConfig', () => {
     expect(await getGoodsTags()).toEqual([{ category: '亲子', tags: ['户外'] }])
     expect(api.getConfig).toHaveBeenCalledTimes(2)
     expect(lastKnownAppConfig()?.minWithdrawAmount).toBe(100)
+  })
+
+  it('calls made while an answer is on its way share it, a failed one too; the next call asks again', async () => {
+    let answer: (resp: ApiResponse) => void = () => {}
+    api.getConfig.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const both = Promise.all([getGoodsTags(), getServiceTags()])
+    answer({ code: 0, data: config('') })
+    expect(await both).toEqual([[{ category: '亲子', tags: ['户外'] }], []])
+    expect(api.getConfig).toHaveBeenCalledTimes(1)
+
+    const failing = [fetchAppConfig(), fetchAppConfig()].map((p) => p.then(() => 'resolved', (e: unknown) => e))
+    answer({ code: 1, message: '配置暂不可用' })
+    expect(await Promise.all(failing)).toEqual(['配置暂不可用', '配置暂不可用'])
+    expect(api.getConfig).toHaveBeenCalledTimes(2)
+    const later = fetchAppConfig()
+    answer({ code: 0, data: config('') })
+    expect((await later).minWithdrawAmount).toBe(100)
+    expect(api.getConfig).toHaveBeenCalledTimes(3)
   })
 
   it('fails with the envelope message, or the transport text when no answer came', async () => {

@@ -35,8 +35,21 @@ export function lastKnownAppConfig(): AppConfig | null {
   return lastAppConfig
 }
 
-/** Fetches the server configuration (every call asks again) and runs the update check in the background. */
-export async function fetchAppConfig(): Promise<AppConfig> {
+let asking: Promise<AppConfig> | null = null
+
+/**
+ * Fetches the server configuration and runs the update check in the background. Every call asks again,
+ * except that calls made while an answer is on its way share it: the shop and the service tab ask at the
+ * same moment as the home screen opens, and one answer (and one update question) serves both.
+ */
+export function fetchAppConfig(): Promise<AppConfig> {
+  asking ??= askConfig().finally(() => {
+    asking = null
+  })
+  return asking
+}
+
+async function askConfig(): Promise<AppConfig> {
   const resp = await rejectFailedResp(getConfig())
   const config = resp.data as AppConfig
   lastAppConfig = config

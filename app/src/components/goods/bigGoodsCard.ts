@@ -3,6 +3,11 @@ import { key2url, screenShare } from '@/api'
 import { GoodsLocationCategory, formatGoodsCategory, formatGoodsLocationCategory } from '@/model'
 import type { CardGoods } from './cardGoods'
 
+/** The picture of a big card: the whole width. */
+export function bigCardPoster(goods: CardGoods): string {
+  return key2url(goods.pictures?.[0], screenShare(1))
+}
+
 /** The big goods card: a poster with a band naming the kind and place, the title under it. */
 export class BigGoodsCardModel extends ComponentBase {
   constructor(private readonly props: { goods: CardGoods }) {
@@ -14,7 +19,7 @@ export class BigGoodsCardModel extends ComponentBase {
   }
 
   get poster(): string {
-    return key2url(this.goods.pictures?.[0], screenShare(1))
+    return bigCardPoster(this.goods)
   }
 
   /** "线下商品", "线上服务", … */

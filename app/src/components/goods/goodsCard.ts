@@ -20,6 +20,11 @@ export interface GoodsCardLine {
   icon?: string
 }
 
+/** The picture of a small card: two cards to a row. */
+export function smallCardPoster(goods: CardGoods): string {
+  return key2url(goods.pictures?.[0], screenShare(0.5))
+}
+
 /** The small goods card: poster, title and the info lines that apply to the goods. */
 export class GoodsCardModel extends ComponentBase {
   /** Decided once: a card does not change its coupon line while it lives. */
@@ -43,8 +48,7 @@ export class GoodsCardModel extends ComponentBase {
   }
 
   get poster(): string {
-    // Two cards to a row.
-    return key2url(this.goods.pictures?.[0], screenShare(0.5))
+    return smallCardPoster(this.goods)
   }
 
   /** Goods carry a title, coin goods a name; one of them is empty. */

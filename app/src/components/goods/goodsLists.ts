@@ -55,13 +55,19 @@ export enum ShowcasePage {
  * operation has no pages), so the list is finished after each answer instead of asking again.
  */
 export class ShowcaseList extends ListPlusBase<Showcase> {
-  constructor(private readonly category: ShowcasePage) {
+  /** `onAnswer` hears each successful answer as it arrives, before the list shows it. */
+  constructor(
+    private readonly category: ShowcasePage,
+    private readonly onAnswer?: (showcases: Showcase[]) => void,
+  ) {
     super('showcase-list')
     this.nodataMessage = '暂无橱窗'
   }
 
-  doRequest(): Promise<ApiResponse<Showcase[]>> {
-    return getPageShowcases({ category: this.category })
+  async doRequest(): Promise<ApiResponse<Showcase[]>> {
+    const resp = await getPageShowcases({ category: this.category })
+    if (resp.code === 0 && Array.isArray(resp.data)) this.onAnswer?.(resp.data)
+    return resp
   }
 
   onLoadDataSuccess(): void {
@@ -79,4 +85,9 @@ export async function reloadFirstPage<T>(list: ListPlusBase<T>): Promise<boolean
   list.page = 1
   await list.loadData()
   return !list.lastRequestFailed
+}
+
+/** Asks for the first page of a list that has asked for nothing yet; a list that has is left alone. */
+export function startFirstPage<T>(list: ListPlusBase<T>): void {
+  if (list.isLoading && !list.isRequesting && list.listItems.length === 0) list.loadMoreData()
 }

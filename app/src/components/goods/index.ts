@@ -2,7 +2,7 @@
 export type { CardGoods } from './cardGoods'
 export { GoodsCardModel, type GoodsCardLine, type GoodsCardProps } from './goodsCard'
 export { BigGoodsCardModel } from './bigGoodsCard'
-export { showcaseArrangement, usesBigCards, type ShowcaseArrangement } from './showcaseLayout'
+export { firstShowcasePictures, showcaseArrangement, usesBigCards, type ShowcaseArrangement } from './showcaseLayout'
 export {
   GoodsList,
   ShowcaseList,
@@ -11,6 +11,7 @@ export {
   publicGoodsList,
   tagGoodsList,
   reloadFirstPage,
+  startFirstPage,
   type GoodsPageRequest,
 } from './goodsLists'
 export { default as GoodsCard } from './GoodsCard.vue'

@@ -1,5 +1,7 @@
 import { ShowcaseDirection, ShowcaseListStyle } from '@/model'
 import type { Showcase } from '@/model'
+import { bigCardPoster } from './bigGoodsCard'
+import { smallCardPoster } from './goodsCard'
 
 /** How a showcase lays out its cards. */
 export type ShowcaseArrangement = 'small-row' | 'big-row' | 'small-grid' | 'big-column'
@@ -20,4 +22,22 @@ export function showcaseArrangement(showcase: Pick<Showcase, 'direction' | 'list
 /** Small cards in every arrangement but the big ones. */
 export function usesBigCards(arrangement: ShowcaseArrangement | null): boolean {
   return arrangement === 'big-row' || arrangement === 'big-column'
+}
+
+/**
+ * The pictures the first cards of the first showcases draw, as their cards ask for them: what a screen
+ * opening on these showcases shows first.
+ */
+export function firstShowcasePictures(showcases: Showcase[], showcaseCount = 2, cardCount = 2): string[] {
+  const pictures: string[] = []
+  for (const showcase of showcases.slice(0, showcaseCount)) {
+    const arrangement = showcaseArrangement(showcase)
+    if (!arrangement) continue
+    const poster = usesBigCards(arrangement) ? bigCardPoster : smallCardPoster
+    for (const goods of (showcase.goods ?? []).slice(0, cardCount)) {
+      const url = poster(goods)
+      if (url) pictures.push(url)
+    }
+  }
+  return pictures
 }

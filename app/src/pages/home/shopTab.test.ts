@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger, getGoodsTags } from '@/core'
-import { getPageShowcases, queryCoinGoods, queryPublicGoods } from '@/api'
-import { showFailure, showSuccess } from '@/model'
+import type { ListPlusBase } from '@/core'
+import { startFirstPage } from '@/components/goods'
+import { fetchPicturesAhead, getPageShowcases, queryCoinGoods, queryPublicGoods } from '@/api'
+import { ShowcaseDirection, ShowcaseListStyle, showFailure, showSuccess } from '@/model'
 import { ShopTabModel } from './shopTab'
 import { ServiceTabModel } from './serviceTab'
 
@@ -12,6 +14,7 @@ vi.mock('@/core', async (importOriginal) => ({
 }))
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<object>()),
+  fetchPicturesAhead: vi.fn(),
   getPageShowcases: vi.fn(),
   queryPublicGoods: vi.fn(),
   queryCoinGoods: vi.fn(),
@@ -51,6 +54,45 @@ describe('ShopTabModel', () => {
     await vi.runAllTimersAsync()
     expect(failed.tags.tabs).toEqual([])
     expect(showFailure).toHaveBeenCalledWith('网络不给力')
+  })
+
+  it('a shown tab asks for its showcases as it is created, once; a hidden one waits', async () => {
+    const counts = () => [getPageShowcases, queryCoinGoods, queryPublicGoods].map((op) => vi.mocked(op).mock.calls.length)
+    new ShopTabModel(() => false).created()
+    expect(counts()).toEqual([0, 0, 0])
+    const shop = new ShopTabModel(() => true)
+    shop.created()
+    expect(counts()).toEqual([1, 0, 0])
+    // The grids start their lists once they are mounted: the showcases are not asked again.
+    for (const list of [shop.showcases, shop.coinGoods, shop.memberGoods]) startFirstPage(list as ListPlusBase<unknown>)
+    await vi.runAllTimersAsync()
+    expect(counts()).toEqual([1, 1, 1])
+    expect(queryPublicGoods).toHaveBeenCalledWith({ page: 1, pageSize: 20, category: 1, origin: 2 })
+  })
+
+  it('fetches the first showcases\' first pictures when their answer arrives, before the list shows it', async () => {
+    const goods = (id: string, picture: string) => ({ id, pictures: [picture] })
+    vi.mocked(getPageShowcases).mockResolvedValueOnce({
+      code: 0,
+      message: '',
+      data: [
+        { id: 's1', listStyle: ShowcaseListStyle.small, direction: ShowcaseDirection.horizontal, goods: [goods('a', 'p/a.jpg'), goods('b', 'p/b.jpg'), goods('c', 'p/c.jpg')] },
+        { id: 's2', listStyle: ShowcaseListStyle.big, direction: ShowcaseDirection.horizontal, goods: [goods('d', 'p/d.jpg')] },
+        { id: 's3', listStyle: ShowcaseListStyle.small, direction: ShowcaseDirection.vertical, goods: [goods('e', 'p/e.jpg')] },
+      ],
+    } as never)
+    const shop = new ShopTabModel()
+    shop.created()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shop.showcases.listItems).toEqual([])
+    const asked = vi.mocked(fetchPicturesAhead).mock.calls.flat(2)
+    // Two cards of each of the first two showcases, at the width their cards ask on this 1024-wide
+    // window: small cards half of it, a big card all of it.
+    expect(asked.map((url) => url.replace(/^.*\/(p\/\w\.jpg)\?w=(\d+)$/, '$1 $2'))).toEqual([
+      'p/a.jpg 640',
+      'p/b.jpg 640',
+      'p/d.jpg 1280',
+    ])
   })
 
   it('"推荐" reloads all three blocks and ends with one "刷新成功"', async () => {

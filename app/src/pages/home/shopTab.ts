@@ -1,11 +1,14 @@
 import { ComponentBase, getGoodsTags, navigateTo } from '@/core'
 import type { ListPlusBase } from '@/core'
+import { fetchPicturesAhead } from '@/api'
 import { GoodsCategory, GoodsOrigin } from '@/model'
 import {
   ShowcaseList,
   ShowcasePage,
   coinGoodsList,
+  firstShowcasePictures,
   publicGoodsList,
+  startFirstPage,
 } from '@/components/goods'
 import { TagTabs, refreshLists } from './tagTabs'
 
@@ -14,7 +17,8 @@ import { TagTabs, refreshLists } from './tagTabs'
  * one pull), "活动专区" (platform goods) and one tab per goods tag.
  */
 export class ShopTabModel extends ComponentBase {
-  readonly showcases = new ShowcaseList(ShowcasePage.shop)
+  /** The showcases open the screen: their first pictures load while the list holds the answer back. */
+  readonly showcases = new ShowcaseList(ShowcasePage.shop, (showcases) => fetchPicturesAhead(firstShowcasePictures(showcases)))
   readonly coinGoods = coinGoodsList()
   readonly memberGoods = publicGoodsList(GoodsCategory.act, GoodsOrigin.member)
   /** Category 0 is left out of the query: platform goods of every category. */
@@ -24,12 +28,17 @@ export class ShopTabModel extends ComponentBase {
   recommendRefreshing = false
   activityRefreshing = false
 
-  constructor() {
+  /** `shown` tells whether the tab is on screen. */
+  constructor(private readonly shown: () => boolean = () => true) {
     super('shop-tab')
   }
 
   created(): void {
     void this.tags.load()
+    // The showcases fill a shown tab's first screen: they are asked for while the tab is still being drawn,
+    // not after, as a list holds its answer back a second from the request on and that second then
+    // overlaps the drawing. The lists below the fold start once drawn and so show a moment later.
+    if (this.shown()) startFirstPage(this.showcases)
   }
 
   async onRefreshRecommend(): Promise<void> {
