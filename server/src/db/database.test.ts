@@ -100,6 +100,22 @@ describe('the data layer, on the store the tests run on', () => {
     expect(await read()).toBe(40)
   })
 
+  it('runs a transaction again when a parallel one took its unique key first, so it decides from that row', async () => {
+    const processes = [store.db, store.other(), store.other(), store.other()]
+    await store.db.exec('CREATE TABLE IF NOT EXISTS seats (seat TEXT PRIMARY KEY, holder INTEGER NOT NULL)')
+    // Read, then insert: with no lock both may read nothing, and the later insert meets the key.
+    const take = (db: Db, holder: number) =>
+      db.transaction(async () => {
+        if ((await db.value("SELECT holder FROM seats WHERE seat = 'a1'")) !== undefined) return false
+        await db.run("INSERT INTO seats (seat, holder) VALUES ('a1', ?)", holder)
+        return true
+      })
+    const taken = await Promise.all(processes.flatMap((db, p) => Array.from({ length: 5 }, (_, i) => take(db, p * 10 + i))))
+    expect(taken.filter(Boolean)).toHaveLength(1)
+    // A key the work itself repeats is still an error, after a few tries.
+    await expect(store.db.transaction(() => store.db.run("INSERT INTO seats (seat, holder) VALUES ('a1', 0)"))).rejects.toThrow()
+  })
+
   it('lets one transaction at a time hold a named lock, and a locked read writes nothing', async () => {
     const processes = [store.db, store.other(), store.other(), store.other()]
     await store.db.exec('CREATE TABLE IF NOT EXISTS claims (id INTEGER PRIMARY KEY, name TEXT NOT NULL)')

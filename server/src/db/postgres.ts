@@ -31,6 +31,12 @@ export const postgresDialect: Dialect = {
 /** How long a transaction that keeps losing races is tried again before the caller hears the store is busy. */
 const RETRY_BUDGET_MS = 5000
 const RETRYABLE = new Set(['40001', '40P01'])
+/**
+ * A unique key a parallel transaction took first (or a random code that met one): run again, when its reads
+ * see that row and it decides with a reason. A few times only, so a key the work itself repeats still fails.
+ */
+const KEY_TAKEN = '23505'
+const KEY_RETRIES = 3
 /** The channel a committing transaction names the tables it wrote on; channels are per database. */
 const CHANGES = 'zanbo_changes'
 const RELISTEN_MS = 500
@@ -205,6 +211,7 @@ class PostgresDb implements Db {
     if (this.inTransaction) return work()
     const begin = `BEGIN ISOLATION LEVEL ${options.isolation === 'serializable' ? 'SERIALIZABLE' : 'READ COMMITTED'}`
     const until = Date.now() + RETRY_BUDGET_MS
+    let keyRetries = 0
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()
       try {
@@ -222,6 +229,7 @@ class PostgresDb implements Db {
       } catch (err) {
         await client.query('ROLLBACK').catch(() => undefined)
         const code = (err as { code?: string }).code
+        if (code === KEY_TAKEN && keyRetries++ < KEY_RETRIES) continue
         if (!code || !RETRYABLE.has(code)) throw err
         if (Date.now() >= until) throw new StoreBusyError()
       } finally {

@@ -46,7 +46,7 @@ async function cancelUnpaid(db: Db, row: OrderRow, category: number, now: number
   if (!cancelled) return false
   const lines = await db.all<{ goods_id: number; sku_id: number; quantity: number; title: string }>(
     `SELECT goods_id, sku_id, quantity, ${db.dialect.jsonField('sku', 'title')} AS title FROM order_goods
-     WHERE order_id = ? AND stock_reserved = 1`,
+     WHERE order_id = ? AND stock_reserved = 1 ORDER BY goods_id, sku_id`,
     row.id,
   )
   for (const l of lines) await returnSkuStock(db, l.goods_id, l.sku_id, l.title, l.quantity)
@@ -101,7 +101,8 @@ export async function markPaid(db: Db, row: OrderRow, payCategory: number, trade
   ])
   if (!paid) return false
   const lines = await db.all<{ id: number; goods_id: number; sku_id: number; quantity: number }>(
-    'SELECT id, goods_id, sku_id, quantity FROM order_goods WHERE order_id = ? ORDER BY id',
+    // In the SKUs' order, as orders take their stock: parallel payments never hold each other's rows.
+    'SELECT id, goods_id, sku_id, quantity FROM order_goods WHERE order_id = ? ORDER BY goods_id, sku_id, id',
     row.id,
   )
   for (const l of lines) {

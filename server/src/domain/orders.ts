@@ -168,7 +168,8 @@ async function priceWithCoupons(db: Db, buyerId: number, lines: CheckedLine[], c
 }
 
 async function reserveStock(db: Db, lines: CheckedLine[]): Promise<void> {
-  for (const l of lines) {
+  // SKU rows are locked in one order by every order, so two orders of the same SKUs never wait on each other.
+  for (const l of [...lines].sort((a, b) => a.goods.id - b.goods.id || a.sku.id - b.sku.id)) {
     if (!l.sku.limitStock) continue
     const taken = await reserveSkuStock(db, l.goods.id, l.sku, l.quantity)
     if (taken === 'changed') throw conflict(`商品「${l.goods.title}」的规格已变更，请重新下单`)
