@@ -127,7 +127,7 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   const page = await sharedPage(db, shared, blocking ? viewerId : null, paging)
   const kept = await whileUnchanged(
     db,
-    `${kind} records\n${page.items.join(',')}`,
+    `${kind} records\n${page.ids}`,
     () => readGoodsRows(db, page.items).then((rows) => records(db, rows, null)),
     { tables: pageRecordTables },
   )
@@ -136,7 +136,7 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   const liked =
     viewerId === null || items.length === 0
       ? new Set<number>()
-      : await whileUnchanged(db, `liked\n${viewerId}\n${page.items.join(',')}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'], shelf: viewers })
+      : await whileUnchanged(db, `liked\n${viewerId}\n${page.ids}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'], shelf: viewers })
   return { items: withMarks(items, { liked, unwrittenViews: (id) => unwrittenViews(db, id) }), total: page.total }
 }
 

@@ -41,6 +41,8 @@ export interface SharedList {
 /** A page of ids, and what the ranking carried for each. */
 export interface SharedPage extends Page<number> {
   carried: Map<number, unknown[]>
+  /** The ids as one text, to name what is kept for this page. */
+  ids: string
 }
 
 type RankedRow = [id: number, owner: number, ...carried: unknown[]]
@@ -143,14 +145,15 @@ function hiddenCount(db: Db, list: SharedList, blocks: Blocks, viewerId: number)
 export async function sharedPage(db: Db, list: SharedList, viewerId: number | null, paging: Paging): Promise<SharedPage> {
   const blocks = await viewerBlocks(db, list, viewerId)
   const { offset, pageSize } = paging
-  const pageOf = (rows: RankedRow[], total: number): SharedPage => ({
-    items: rows.map(([id]) => id),
-    total,
-    carried: new Map(rows.map(([id, , ...carried]) => [id, carried])),
-  })
   if (blocks.items.length === 0 && blocks.owners.length === 0) {
     const [rows, total] = await Promise.all([rankedRows(db, list, offset, pageSize), sharedTotal(db, list)])
-    return pageOf(rows, total)
+    // A kept ranking gives the same page, made once.
+    let page = pages.get(rows)
+    if (!page) {
+      page = pageOf(rows, 0)
+      pages.set(rows, page)
+    }
+    return { ...page, total }
   }
   const items = new Set(blocks.items)
   const owners = new Set(blocks.owners)
@@ -165,7 +168,15 @@ export async function sharedPage(db: Db, list: SharedList, viewerId: number | nu
   return pageOf(visible.slice(offset, wanted), total - hidden)
 }
 
-const withCounts = new WeakMap<object, { signature: string; records: unknown[] }>()
+const pages = new WeakMap<RankedRow[], SharedPage>()
+const pageOf = (rows: RankedRow[], total: number): SharedPage => ({
+  items: rows.map(([id]) => id),
+  total,
+  carried: new Map(rows.map(([id, , ...carried]) => [id, carried])),
+  ids: rows.map(([id]) => id).join(','),
+})
+
+const withCounts = new WeakMap<object, { carried: Map<number, unknown[]>; signature: string; records: unknown[] }>()
 
 /**
  * Kept records with the counters the ranking carried laid over them (`fields` names the record field of
@@ -173,10 +184,14 @@ const withCounts = new WeakMap<object, { signature: string; records: unknown[] }
  * state of its counters.
  */
 export function withCarried<R extends object>(records: R[], page: SharedPage, fields: readonly string[], idOf: (r: R) => number): R[] {
+  const kept = withCounts.get(records)
+  if (kept?.carried === page.carried) return kept.records as R[]
   const counts = records.map((r) => page.carried.get(idOf(r)) ?? [])
   const signature = JSON.stringify(counts)
-  const kept = withCounts.get(records)
-  if (kept?.signature === signature) return kept.records as R[]
+  if (kept?.signature === signature) {
+    kept.carried = page.carried
+    return kept.records as R[]
+  }
   const counted = records.map((r, i) => {
     const copy = { ...r }
     fields.forEach((field, f) => {
@@ -184,7 +199,7 @@ export function withCarried<R extends object>(records: R[], page: SharedPage, fi
     })
     return copy
   })
-  withCounts.set(records, { signature, records: counted })
+  withCounts.set(records, { carried: page.carried, signature, records: counted })
   return counted
 }
 
