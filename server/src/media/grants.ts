@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { forbidden, tooMany } from '../domain/errors'
+import { lockMember } from '../domain/locks'
 import { allowanceLeft, allowanceSpent } from './allowance'
 import type { Services } from '../services'
 import { unixSeconds } from '../services'
@@ -55,13 +56,17 @@ export async function issueGrant(services: Services, userId: number, category: S
     maxBytes: category === StorageTokenCategory.avatar ? MAX_PICTURE_BYTES : MAX_VIDEO_BYTES,
     nonce: randomBytes(12).toString('base64url'),
   }
-  const recorded = await db.run(
-    `INSERT INTO upload_grants (nonce, user_id, expires_at)
-     SELECT @nonce, @userId, @expiresAt
-     WHERE (SELECT COUNT(*) FROM upload_grants g WHERE g.user_id = @userId AND g.expires_at > @now
-              AND NOT EXISTS (SELECT 1 FROM used_grants u WHERE u.nonce = g.nonce)) < @max`,
-    { nonce: claims.nonce, userId, expiresAt: claims.expiresAt, now, max: MAX_OPEN_GRANTS },
-  )
+  // Counted under the member's lock: grants asked for all at once must not each see room for one more.
+  const recorded = await db.transaction(async () => {
+    await lockMember(db, userId)
+    return db.run(
+      `INSERT INTO upload_grants (nonce, user_id, expires_at)
+       SELECT @nonce, @userId, @expiresAt
+       WHERE (SELECT COUNT(*) FROM upload_grants g WHERE g.user_id = @userId AND g.expires_at > @now
+                AND NOT EXISTS (SELECT 1 FROM used_grants u WHERE u.nonce = g.nonce)) < @max`,
+      { nonce: claims.nonce, userId, expiresAt: claims.expiresAt, now, max: MAX_OPEN_GRANTS },
+    )
+  })
   if (recorded.changes !== 1) throw tooMany('上传请求过多，请等待当前上传完成')
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
   return { token: `${payload}.${sign(services.settings.secret, payload)}`, key: claims.key, tokenExpires: GRANT_TTL }

@@ -261,5 +261,10 @@ describe('the upload allowance', () => {
     await grant()
     h.advance(601)
     for (let i = 0; i < 5; i++) await grant()
+
+    // Asked for all at once, still a few.
+    const rushing = await createUser(h)
+    const asked = await Promise.all(Array.from({ length: 10 }, () => h.call({ url: '/v1/storage/token?category=1', token: rushing.token })))
+    expect(asked.map((r) => r.status).sort()).toEqual([...Array(5).fill(200), ...Array(5).fill(429)])
   })
 })
