@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/connection'
 import { flushDeferred } from '../db/deferredWrites'
 import { recordSearch } from './search'
-import { countView, unwrittenViews, viewsGeneration } from './viewCounts'
+import { countView, unwrittenViews } from './viewCounts'
 
 /** A store that records its writes and lets a test act while one of them is on its way. */
 function recordingDb(onRun: (args: unknown[]) => void = () => undefined) {
@@ -30,12 +30,9 @@ describe('reads whose writes wait for a flush', () => {
     })
     countView(store.db, 7)
     countView(store.db, 7)
-    const before = viewsGeneration(store.db)
     await flushDeferred(store.db)
     expect(store.writes).toEqual([[2, 7]])
     expect(unwrittenViews(store.db, 7)).toBe(1)
-    // Lists kept with the unwritten views must be made again once the store holds them.
-    expect(viewsGeneration(store.db)).not.toBe(before)
     await flushDeferred(store.db)
     expect(store.writes).toEqual([[2, 7], [1, 7]])
     expect(unwrittenViews(store.db, 7)).toBe(0)

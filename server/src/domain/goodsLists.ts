@@ -2,7 +2,7 @@ import type { Db } from '../db/connection'
 import type { Dialect } from '../db/database'
 import { GoodsStatus, HomeGoodsOrder, HomeGoodsPrice, ManagerGoodsStatus } from '@zanbo/contract'
 import { whileUnchanged } from './listing'
-import { unwrittenViews } from './viewCounts'
+import { unwrittenViews, unwrittenViewsOf } from './viewCounts'
 import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
@@ -84,6 +84,11 @@ export interface OwnGoodsQuery {
   statusKind: 'goods' | 'manager'
 }
 
+/** A page of goods, and the views not yet written it added to their numbers (`unwrittenViewsOf`). */
+export interface ShownPage<R> extends Page<R> {
+  unwrittenViews: string
+}
+
 type RecordsOf<R> = (db: Db, rows: GoodsRow[], viewerId: number | null) => Promise<R[]>
 
 interface GoodsList {
@@ -122,7 +127,7 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   kind: string,
   /** False for a member's own goods, which their block list does not touch. */
   blocking = true,
-): Promise<Page<R>> {
+): Promise<ShownPage<R>> {
   const shared = { kind, from: 'goods g', table: 'goods', id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, carried: counterColumns, ...list }
   const page = await sharedPage(db, shared, blocking ? viewerId : null, paging)
   const kept = await whileUnchanged(
@@ -137,7 +142,9 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
     viewerId === null || items.length === 0
       ? new Set<number>()
       : await whileUnchanged(db, `liked\n${viewerId}\n${page.ids}`, () => likedBy(db, viewerId, page.items), { tables: ['goods_likes'], shelf: viewers })
-  return { items: withMarks(items, { liked, unwrittenViews: (id) => unwrittenViews(db, id) }), total: page.total }
+  // Read together with the marks laid over, so what is shown and what it says it showed agree.
+  const shownViews = unwrittenViewsOf(db, page.items)
+  return { items: withMarks(items, { liked, unwrittenViews: (id) => unwrittenViews(db, id) }), total: page.total, unwrittenViews: shownViews }
 }
 
 const goodsPage = (db: Db, list: GoodsList, paging: Paging, viewerId: number | null) =>
@@ -200,7 +207,7 @@ export function listHomeGoods(
   viewerId: number | null,
   now: number,
   paging: Paging,
-): Promise<Page<GoodsRecord>> {
+): Promise<ShownPage<GoodsRecord>> {
   const where = [onShow, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now }
   const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false

@@ -7,8 +7,6 @@ class ViewCounts implements DeferredWrites {
   readonly counts = new Map<number, number>()
   /** What the last write sent: views counted while it was on its way stay for the next flush. */
   private written = new Map<number, number>()
-  /** Moves with every view counted or written, so what shows the unwritten views knows when it is out of date. */
-  generation = 0
 
   empty(): boolean {
     return this.counts.size === 0
@@ -26,8 +24,6 @@ class ViewCounts implements DeferredWrites {
       else this.counts.delete(id)
     }
     this.written = new Map()
-    // The stored views took these over: a list kept with the old ones must not be answered again.
-    this.generation++
   }
 }
 
@@ -36,10 +32,13 @@ const viewCounts = (db: Db) => deferred(db, 'goods views', () => new ViewCounts(
 export function countView(db: Db, goodsId: number): void {
   const views = viewCounts(db)
   views.counts.set(goodsId, (views.counts.get(goodsId) ?? 0) + 1)
-  views.generation++
 }
 
-export const viewsGeneration = (db: Db): number => viewCounts(db).generation
+/** The views not yet written of these goods, as one text: what a list showing them adds to their numbers. */
+export function unwrittenViewsOf(db: Db, goodsIds: readonly number[]): string {
+  const { counts } = viewCounts(db)
+  return goodsIds.map((id) => counts.get(id) ?? 0).join(',')
+}
 
 /** Views of the goods not yet written: records add them, so a reader sees every view at once. */
 export function unwrittenViews(db: Db, goodsId: number): number {

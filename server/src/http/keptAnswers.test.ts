@@ -5,7 +5,7 @@ import { flushDeferred } from '../db/deferredWrites'
 import type { GoodsRecord } from '../domain/goods'
 import { invalid } from '../domain/errors'
 import { revokeToken } from '../domain/tokens'
-import { countView } from '../domain/viewCounts'
+import { countView, unwrittenViewsOf } from '../domain/viewCounts'
 import { goodsBody } from '../testing/goods'
 import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
@@ -50,10 +50,12 @@ describe('answers kept as they were sent', () => {
     const table = {
       getConfig: route({
         kept: true,
-        handler({ user, eachTime }) {
+        handler({ services, user, eachTime, keptWhile }) {
           calls++
           if (refuse) throw invalid('暂时不行')
           eachTime(() => sideSteps++)
+          // As a list of goods 1 and 2 shows their views not yet written.
+          keptWhile(() => unwrittenViewsOf(services.db, [1, 2]), unwrittenViewsOf(services.db, [1, 2]))
           return ok({ viewer: user?.id ?? null, items: Array.from({ length: 80 }, (_, i) => `第${i}项 周末徒步`) })
         },
       }),
@@ -119,15 +121,16 @@ describe('answers kept as they were sent', () => {
     expect(calls).toBe(5)
   })
 
-  it.each<[string, () => unknown]>([
-    ['a write to any table', () => h.app.services.db.run('UPDATE config SET value = value')],
-    ['a view counted', () => countView(h.app.services.db, 1)],
-    ['a new second', () => (clock += 1000)],
-  ])('asks the handler again after %s', async (_name, change) => {
+  it.each<[string, () => unknown, number]>([
+    ['a write to any table', () => h.app.services.db.run('UPDATE config SET value = value'), 2],
+    ['a view counted of a goods it shows', () => countView(h.app.services.db, 2), 2],
+    ['a new second', () => (clock += 1000), 2],
+    ['a view counted of another goods (not again)', () => countView(h.app.services.db, 3), 1],
+  ])('asks the handler again after %s', async (_name, change, runs) => {
     await ask('/v1/kept')
     await change()
     await ask('/v1/kept')
-    expect(calls).toBe(2)
+    expect(calls).toBe(runs)
   })
 
   it('keeps no refusal, and sends nothing kept for a revoked token', async () => {
@@ -175,6 +178,25 @@ describe('kept lists of the real routes', () => {
     expect(await marks()).toEqual([false, false, true])
     await h.call({ method: 'DELETE', url: `/v1/like/goods/${goods.id}`, token: fan.token })
     expect(await marks()).toEqual([false, false, false])
+  })
+
+  it('shows a view of a goods on the page at once, and keeps the page through views of others', async () => {
+    const owner = await createUser(h)
+    const body = (title: string) => ({ method: 'POST', url: '/v1/goods', token: owner.token, body: goodsBody({ title }) })
+    const shown = (await h.call<GoodsRecord>(body('阳朔骑行'))).body.data!
+    const url = `/v1/home/goods?keyword=${encodeURIComponent('阳朔骑行')}&page=1&pageSize=20`
+    const views = async () => (await h.call<GoodsRecord[]>({ url })).body.data!.map((g) => g.views)
+    const [before] = await views()
+    const { db } = h.app.services
+    countView(db, Number(shown.id))
+    expect(await views()).toEqual([before + 1])
+    // A view of a goods the page does not show changes none of its numbers.
+    countView(db, Number(shown.id) + 1000)
+    expect(await views()).toEqual([before + 1])
+    await flushDeferred(db)
+    expect(await views()).toEqual([before + 1])
+    countView(db, Number(shown.id))
+    expect(await views()).toEqual([before + 2])
   })
 
   it('counts a search every time it is asked, also when its page is sent as it was kept', async () => {

@@ -11,7 +11,7 @@ import type { TSchema } from '@sinclair/typebox'
 import type { Envelope } from './envelope'
 import { boundNumbers, unboundedNumber } from './inputRules'
 import { KeptAnswers, sendWritten } from './keptAnswers'
-import type { WrittenAnswer } from './keptAnswers'
+import type { KeptWhile, WrittenAnswer } from './keptAnswers'
 import { parsePaging, pagingProperties } from './paging'
 import type { RouteDef, RouteSchemas, RouteTable } from './route'
 import { validationMessage } from './validation'
@@ -195,6 +195,7 @@ export function registerOperations(
       handler: async (req, reply) => {
         const user = req.user
         const eachTime: (() => void)[] = []
+        const alsoFrom: KeptWhile[] = []
         const answer = await def.handler({
           services,
           req,
@@ -214,11 +215,14 @@ export function registerOperations(
             step()
             eachTime.push(step)
           },
+          keptWhile(check, value) {
+            alsoFrom.push({ check, value })
+          },
         })
         const write = (a: Envelope) => reply.serialize(a) as string
         // A read hands out what it kept as the same object, so its text is written once; a write's answer is new.
         const written = read ? writtenOnce(op.name, answer, write, encodingOf(req)) : encode(Buffer.from(write(answer)), encodingOf(req))
-        if (keeps && answer.code === 0) kept.keep(req, written, eachTime)
+        if (keeps && answer.code === 0) kept.keep(req, written, eachTime, alsoFrom)
         return sendWritten(reply, written)
       },
     })

@@ -32,6 +32,11 @@ export interface RouteContext<S extends RouteSchemas> {
   paging: Paging
   /** Runs `step` now, and again each time this answer is sent once more as it was kept (a search counted). */
   eachTime(step: () => void): void
+  /**
+   * The answer also follows from what `check` gives (views not yet written), which gave `value` when the
+   * answer was made: a kept answer is sent again only while it still does.
+   */
+  keptWhile(check: () => string, value: string): void
 }
 
 export type RouteAnswer<S extends RouteSchemas> = Envelope<S['response'] extends TSchema ? Static<S['response']> : unknown>

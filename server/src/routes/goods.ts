@@ -8,6 +8,7 @@ import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
 import { goodsBody } from '../domain/goodsBody'
 import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
+import { unwrittenViewsOf } from '../domain/viewCounts'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
 import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
@@ -147,10 +148,13 @@ export const goodsRoutes: RouteTable = {
   getHomeGoodsList: route({
     schema: { querystring: homeQuery },
     kept: true,
-    async handler({ services, user, query, paging, eachTime }) {
+    async handler({ services, user, query, paging, eachTime, keptWhile }) {
       const now = unixSeconds(services)
       const viewerId = user?.id ?? null
       const page = await homeGoods(services.db, viewerId, query, paging, now)
+      const shown = page.items.map((g) => Number(g.id))
+      // Views counted of other goods leave this answer as it is.
+      keptWhile(() => unwrittenViewsOf(services.db, shown), page.unwrittenViews)
       const searched = keywordOf(query.keyword)
       // Only the first page is a new search; scrolling on is the same one.
       if (searched && paging.page === 1) eachTime(() => recordSearch(services.db, viewerId, searched, page.total > 0, unixSeconds(services)))
