@@ -1,6 +1,7 @@
 // Data folders the benchmark serves: the demo world, or a town of a chosen size made here: that many goods
 // (ages over a year, uneven popularity) and as many moments, and members signed in to browse and buy.
 import { mkdtempSync } from 'node:fs'
+import pg from 'pg'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
@@ -113,15 +114,23 @@ export async function makeWorld(catalog?: number, databaseUrl = ''): Promise<Wor
       await db.run('INSERT INTO wallets (user_id, balance) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET balance = excluded.balance', row.id, 96 * 100_000)
       members.push({ id: row.id, token: (await issueToken(db, row.id, now, 30 * DAY)).token })
     }
-    // A PostgreSQL database gathers its planner statistics by itself within a minute of a bulk load (autovacuum);
-    // a town measured at once would be planned without them.
-    if (databaseUrl) await db.exec('ANALYZE')
     const goodsId = (await db.value<number>(
       'SELECT id FROM goods WHERE category = 1 AND status = 2 AND deleted_at IS NULL ORDER BY id LIMIT 1',
     ))!
     const momentId = (await db.value<number>('SELECT id FROM moments ORDER BY id LIMIT 1')) ?? 0
     const goods = (await db.value<number>('SELECT COUNT(*) FROM goods'))!
     const ownerToken = (await issueToken(db, owner.id, now, 30 * DAY)).token
+    // Within a minute of a bulk load autovacuum gathers PostgreSQL's planner statistics and marks the pages
+    // all-visible (counts read the index alone); a town measured at once would have neither.
+    if (databaseUrl) {
+      const client = new pg.Client({ connectionString: databaseUrl })
+      await client.connect()
+      try {
+        await client.query('VACUUM ANALYZE')
+      } finally {
+        await client.end()
+      }
+    }
     return { dataDir, databaseUrl, owner: { id: owner.id, token: ownerToken }, members, goodsId, momentId, goods }
   } finally {
     await app.close()
