@@ -5,6 +5,7 @@
 // list of a 10,000-goods catalog scrolls. Each figure is printed with its ratio to its target.
 // Run with `npm run bench:size`.
 import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -257,60 +258,175 @@ async function compressionCost(server: RunningServer): Promise<void> {
   console.log(`  on slow 4G the ${kb(body.length - br.size)} saved take ${ms(((body.length - br.size) * 8) / 1.6e3)} to send`)
 }
 
-async function scrollCatalog(browser: Browser): Promise<void> {
-  const world = await makeWorld(10_000)
-  const server = await startServer({ dataDir: world.dataDir, logName: 'bench-size-catalog', cpus: serverCpus })
+interface ScrollRun {
+  frames: number[]
+  cards: number
+  /** The longest animation frames: where their time went. */
+  longest: LongFrame[]
+  /** Self time per function while scrolling, when profiled. */
+  profile?: ProfileSummary
+}
+
+interface LongFrame {
+  duration: number
+  script: number
+  layout: number
+  invokers: string
+}
+
+interface ProfileSummary {
+  scriptMs: number
+  top: { name: string; ms: number }[]
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+}
+
+/** Self time by function of a CDP CPU profile; idle, GC and the browser's own work apart. */
+function summarise(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): ProfileSummary {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)!.callFrame
+    const file = frame.url.split('/').pop() ?? ''
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`.trim()
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const apart = new Set(['(idle)', '(program)', '(garbage collector)', '(root)'])
+  const entries = [...self].filter(([name]) => !apart.has(name)).sort((a, b) => b[1] - a[1])
+  return {
+    scriptMs: entries.reduce((sum, [, t]) => sum + t, 0),
+    top: entries.slice(0, 10).map(([name, t]) => ({ name, ms: t })),
+  }
+}
+
+const scrollSteps = 80
+
+// Frame gaps from requestAnimationFrame, and the browser's own account of every long frame.
+const watchFrames = `(() => {
+  window.__frames = []
+  window.__long = []
+  let last = performance.now()
+  const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push({
+      duration: e.duration,
+      script: e.scripts.reduce((sum, s) => sum + s.duration, 0),
+      layout: e.startTime + e.duration - e.styleAndLayoutStart,
+      invokers: e.scripts.map((s) => s.invoker).join(' + '),
+    })
+  }).observe({ type: 'long-animation-frame' })
+})()`
+
+/** One phone scrolling the home's member goods with the mouse wheel, a flick every 120 ms. */
+async function scrollOnce(browser: Browser, origin: string, member: SignedIn, profiled: boolean): Promise<ScrollRun> {
+  const { context, page, cdp } = await phone(browser, member)
   try {
-    const member = await signInThroughApi(server.origin, '13800000002', 'zanbo123')
-    const { context, page, cdp } = await phone(browser, member)
-    await page.goto(`${server.origin}/#/`)
+    await page.goto(`${origin}/#/`)
     const header = page.getByRole('heading', { name: '会员商品' })
     await header.waitFor({ timeout: 60_000 })
     await header.scrollIntoViewIfNeeded()
     await page.locator('.goods-grid .goods-card').first().waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1000)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let last = performance.now()
-      const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick) }
-      requestAnimationFrame(tick)
-    })()`)
+    if (profiled) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    await page.evaluate(watchFrames)
     await page.mouse.move(195, 500)
-    const steps = 80
-    for (let i = 0; i < steps; i++) {
+    for (let i = 0; i < scrollSteps; i++) {
       await page.mouse.wheel(0, 500)
       await page.waitForTimeout(120)
     }
     const frames = await page.evaluate<number[]>(`(window.__stop = true, window.__frames.slice(1))`)
+    const long = await page.evaluate<LongFrame[]>('window.__long')
+    const raw = profiled ? (await cdp.send('Profiler.stop')).profile : undefined
+    if (raw && process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(raw))
     const cards = await page.locator('.goods-grid .goods-card').count()
-    await cdp.detach()
-    await context.close()
-    const long = frames.filter((f) => f > 50).length
-    const worst = Math.max(...frames)
-    const share = (long / frames.length) * 100
-    console.log(`\nScrolling the home list of a ${world.goods}-goods catalog, CPU ×${cpuSlowdown}: ${steps} flicks, ${cards} cards drawn, ${frames.length} frames`)
-    console.log(`  frames over 50 ms: ${share.toFixed(1)} %, ${ratio(share, 2)} (2 %); worst frame ${ms(worst)}, ${ratio(worst, 100)} (100 ms)`)
+    return {
+      frames,
+      cards,
+      longest: long.sort((a, b) => b.duration - a.duration).slice(0, 3),
+      profile: raw ? summarise(raw as never) : undefined,
+    }
   } finally {
-    await server.stop()
+    await cdp.detach().catch(() => undefined)
+    await context.close()
   }
 }
 
-// BENCH_ONLY=screens measures the first screens alone; BENCH_APP_DIST serves another build of the app
-// (a kept copy of an earlier one, to compare two builds run after run).
-const onlyScreens = process.env.BENCH_ONLY === 'screens'
+/** Runs without the profiler give the frame figures; one profiled run shows where the script time goes. */
+const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS ?? 3)
+/** BENCH_SCROLL_BEFORE=<a built app folder>: runs alternate between that build and app/dist. */
+const scrollBefore = process.env.BENCH_SCROLL_BEFORE
+
+interface ScrollCase {
+  label: string
+  server: RunningServer
+  shares: number[]
+  worsts: number[]
+}
+
+async function scrollCatalog(browser: Browser): Promise<void> {
+  const world = await makeWorld(10_000)
+  const cases: ScrollCase[] = []
+  try {
+    if (scrollBefore) {
+      const server = await startServer({ dataDir: world.dataDir, logName: 'bench-size-catalog-before', cpus: serverCpus, appDist: scrollBefore })
+      cases.push({ label: 'before', server, shares: [], worsts: [] })
+    }
+    const server = await startServer({ dataDir: world.dataDir, logName: 'bench-size-catalog', cpus: serverCpus })
+    cases.push({ label: scrollBefore ? 'after' : 'this build', server, shares: [], worsts: [] })
+    const member = await signInThroughApi(server.origin, '13800000002', 'zanbo123')
+    console.log(`\nScrolling the home list of a ${world.goods}-goods catalog, CPU ×${cpuSlowdown}: ${scrollSteps} flicks a run`)
+    for (let run = 0; run < scrollRuns; run++) {
+      for (const c of cases) {
+        const { frames, cards, longest } = await scrollOnce(browser, c.server.origin, member, false)
+        const share = (frames.filter((f) => f > 50).length / frames.length) * 100
+        c.shares.push(share)
+        c.worsts.push(Math.max(...frames))
+        const slowest = [...frames].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')
+        console.log(`  ${c.label} run ${run + 1}: ${cards} cards drawn, ${frames.length} frames, ${share.toFixed(1)} % over 50 ms, slowest ${slowest}`)
+        for (const f of longest) console.log(`    long frame ${ms(f.duration)}: script ${ms(f.script)} (${f.invokers}), style and layout ${ms(f.layout)}`)
+      }
+    }
+    for (const c of cases) {
+      if (scrollRuns === 0) break
+      const share = median(c.shares)
+      const worst = median(c.worsts)
+      console.log(`  ${c.label}, medians of ${scrollRuns}: frames over 50 ms ${share.toFixed(1)} %, ${ratio(share, 2)} (2 %); worst frame ${ms(worst)}, ${ratio(worst, 100)} (100 ms)`)
+    }
+    for (const c of cases) {
+      const { frames, profile } = await scrollOnce(browser, c.server.origin, member, true)
+      console.log(`  ${c.label}, profiled: worst frame ${ms(Math.max(...frames))}; script self time ${ms(profile!.scriptMs)}, the most:`)
+      for (const { name, ms: t } of profile!.top) console.log(`    ${ms(t).padStart(7)}  ${name}`)
+    }
+  } finally {
+    for (const c of cases) await c.server.stop()
+  }
+}
+
+// BENCH_ONLY=screens measures the first screens alone, BENCH_ONLY=scroll the long list alone;
+// BENCH_APP_DIST serves another build of the app (a kept copy of an earlier one, to compare two builds
+// run after run).
+const only = process.env.BENCH_ONLY
 const server = await startServer({ cpus: serverCpus, logName: 'bench-size', appDist: process.env.BENCH_APP_DIST || undefined })
 const browser = await launchBrowser()
 try {
   console.log(`server on processors ${serverCpus ?? 'any'}, browser and load on ${loadCpus ?? 'any'}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cores} cores`)
   if (process.env.BENCH_APP_DIST) console.log(`app build: ${process.env.BENCH_APP_DIST}`)
-  await firstScreens(browser, server)
-  if (!onlyScreens) {
+  if (only !== 'scroll') await firstScreens(browser, server)
+  if (!only) {
     await cardPicture(browser, server)
     await offlineVisit(browser, server)
     await compressionCost(server)
-    await server.stop()
-    await scrollCatalog(browser)
   }
+  await server.stop()
+  if (!only || only === 'scroll') await scrollCatalog(browser)
 } finally {
   await browser.close()
   await server.stop()

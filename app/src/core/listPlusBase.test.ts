@@ -152,6 +152,40 @@ describe('grace period', () => {
     expect(list.isRequesting).toBe(false)
   })
 
+  it('a later page held back comes in an item a frame for its view to prepare, then is applied whole', async () => {
+    await loadPages(1)
+    list.answers.push(ok(20, 200, 20))
+    list.loadMoreData()
+    await vi.advanceTimersByTimeAsync(200 + 16 * 3)
+    const arrived = list.arrivingItems.length
+    expect(arrived).toBeGreaterThanOrEqual(2)
+    expect(arrived).toBeLessThanOrEqual(4)
+    expect(list.arrivingItems).toEqual(items(arrived, 20))
+    expect(list.listItems).toEqual(items(20))
+    await vi.advanceTimersByTimeAsync(16 * 5)
+    expect(list.arrivingItems.length).toBeGreaterThan(arrived)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.listItems).toEqual(items(40))
+    expect(list.arrivingItems).toEqual([])
+    await vi.advanceTimersByTimeAsync(16 * 30)
+    expect(list.arrivingItems).toEqual([])
+  })
+
+  it.each([
+    ['a first page', 0, 200],
+    ['a later page answered after the wait', 1, 1500],
+  ])('%s is applied without coming in ahead', async (_, pagesBefore, after) => {
+    await loadPages(pagesBefore)
+    list.answers.push(ok(20, after, 100))
+    list.loadMoreData()
+    for (let t = 0; t < 1500; t += 16) {
+      await vi.advanceTimersByTimeAsync(16)
+      expect(list.arrivingItems).toEqual([])
+    }
+    expect(list.listItems).toHaveLength(20 * (pagesBefore + 1))
+  })
+
   it('a failure is shown at once', async () => {
     list.answers.push({ after: 200, fail: '超时' })
     list.loadMoreData()

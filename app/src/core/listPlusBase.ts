@@ -112,8 +112,16 @@ export class ListPlusBase<T> extends ComponentBase {
   loadMoreFailed = false
   /** The last request failed, whatever the list still shows. */
   lastRequestFailed = false
+  /**
+   * The items of a later page that has arrived and is held back until `graceMillis` have passed. They
+   * come in one a frame, so that a view may draw them out of sight meanwhile and showing the page costs
+   * little; they move to `listItems` when the page is applied.
+   */
+  arrivingItems: T[] = []
   /** The last page whose items are shown. */
   private shownPage = 1
+  /** Counts held-back pages; the arrival of one that is no longer the last stops. */
+  private arrivals = 0
 
   constructor(componentName = 'list-plus') {
     super(componentName)
@@ -195,7 +203,10 @@ export class ListPlusBase<T> extends ComponentBase {
       return
     }
     const held = this.graceMillis - (Date.now() - startedAt)
-    if (held > 0) await sleep(held)
+    if (held > 0) {
+      if (this.isLoadMore && Array.isArray(resp.data)) this.arriveByFrames(resp.data)
+      await sleep(held)
+    }
     try {
       this.handleResponse(resp)
     } finally {
@@ -252,6 +263,7 @@ export class ListPlusBase<T> extends ComponentBase {
       return
     }
     const items = resp.data
+    this.endArrival()
     this.listItems = this.isLoadMore ? [...this.listItems, ...items] : items
     this.loadMoreState.nomore = items.length < this.pageSize || this.page >= MAX_LIST_PAGES
     this.shownPage = this.page
@@ -261,6 +273,7 @@ export class ListPlusBase<T> extends ComponentBase {
   }
 
   handleRequestError(reason: unknown): void {
+    this.endArrival()
     const text = failureText(reason)
     this.lastRequestFailed = true
     if (this.isLoadMore) {
@@ -292,6 +305,22 @@ export class ListPlusBase<T> extends ComponentBase {
     this.isRefreshing = false
     this.loadMoreState.loading = false
     this.isSearching = false
+  }
+
+  private arriveByFrames(items: T[]): void {
+    const arrival = ++this.arrivals
+    const arrive = (next: number) => {
+      if (arrival !== this.arrivals || next >= items.length) return
+      this.arrivingItems = [...this.arrivingItems, items[next]]
+      requestAnimationFrame(() => arrive(next + 1))
+    }
+    // Not in the answer's own task, which would make its frame longer.
+    requestAnimationFrame(() => arrive(0))
+  }
+
+  private endArrival(): void {
+    this.arrivals++
+    this.arrivingItems = []
   }
 
   /** Called after a page has been applied. */

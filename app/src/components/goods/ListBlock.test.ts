@@ -86,6 +86,44 @@ describe('GoodsGrid', () => {
   })
 })
 
+describe('GoodsGrid blocks', () => {
+  const page = (from: number) =>
+    Promise.resolve({ code: 0, message: '', data: Array.from({ length: 20 }, (_, i) => goods(`g${from + i}`)) })
+
+  it('makes the cards of a held-back page out of sight and then shows those very cards', async () => {
+    const list = reactive(new GoodsList((p) => page((p - 1) * 20))) as GoodsList
+    const wrapper = mount(GoodsGrid<Goods>, { props: { list } })
+    await vi.runAllTimersAsync()
+    list.loadMoreData()
+    await vi.advanceTimersByTimeAsync(500)
+    const arriving = wrapper.find('.goods-grid__block--arriving')
+    expect(arriving.findAll('.goods-card')).toHaveLength(20)
+    expect(wrapper.findAll('.goods-grid__block:not(.goods-grid__block--arriving) .goods-card')).toHaveLength(20)
+    const made = arriving.find('.goods-card').element
+
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('.goods-grid__block--arriving').exists()).toBe(false)
+    const blocks = wrapper.findAll('.goods-grid__block')
+    expect(blocks.map((b) => b.findAll('.goods-card').length)).toEqual([20, 20])
+    expect(blocks[1].find('.goods-card').element).toBe(made)
+    expect(blocks[1].find('.goods-card__title').text()).toBe('好物g20')
+  })
+
+  it('draws a changed card again after a refresh', async () => {
+    let title = '旧名'
+    const list = reactive(
+      new GoodsList(() => Promise.resolve({ code: 0, message: '', data: [{ ...goods('a'), title }, goods('b')] })),
+    ) as GoodsList
+    const wrapper = mount(GoodsGrid<Goods>, { props: { list } })
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('.goods-card__title').text()).toBe('旧名')
+    title = '新名'
+    list.refreshData()
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('.goods-card__title').text()).toBe('新名')
+  })
+})
+
 describe('Showcase', () => {
   const base: Showcase = {
     id: 1,
