@@ -157,6 +157,8 @@ async function mixedLoads(base: string, w: World, toggle: ReturnType<typeof togg
     anonymous.push(await read())
   }
   const requests = w.members.slice(0, 50).map((m) => ({ method: 'GET', path: HOME, headers: auth(m) }))
+  // Each member's session is looked up once before anything counts, as the anonymous page was read once.
+  await Promise.all(requests.map((r) => send(base, 'GET', r.path, r.headers)))
   const members: Figures[] = []
   for (let round = 0; round < 2; round++) {
     const viewer = every(5, (i) => send(base, 'GET', `/v1/goods/${w.goodsId + ((i * 37) % Math.min(w.goods, 5000))}`))
