@@ -145,3 +145,40 @@ describe('HomePage', () => {
     expect([page.activeTab, page.showAddPopup, page.addPopupBuilt]).toEqual([HomeTab.moment, false, true])
   })
 })
+
+describe('HomePage tab bodies', () => {
+  const host = { ref: () => undefined, owner: {} as never }
+  const built = (page: HomePage) => [HomeTab.shop, HomeTab.service, HomeTab.moment, HomeTab.me].map((tab) => page.isBuilt(tab))
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [undefined, [true, false, false, false]],
+    ['2', [false, false, true, false]],
+  ])('opening on tab %s builds that one first and the others once the browser is idle', async (active, first) => {
+    const page = new HomePage(active)
+    page.mounted(host)
+    expect(built(page)).toEqual(first)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(built(page)).toEqual([true, true, true, true])
+  })
+
+  it('a session that ends before the browser is idle builds nothing more; the next opening does', async () => {
+    const page = new HomePage(undefined)
+    page.mounted(host)
+    vi.mocked(getCurrentUser).mockReturnValue(null)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(built(page)).toEqual([true, false, false, false])
+    vi.mocked(getCurrentUser).mockReturnValue(member)
+    page.activated(host)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(built(page)).toEqual([true, true, true, true])
+  })
+
+  it('a tap on another tab builds them at once', () => {
+    const tapped = new HomePage(undefined)
+    tapped.mounted(host)
+    tapped.onTapTab(HomeTab.me)
+    expect(built(tapped)).toEqual([true, true, true, true])
+  })
+})

@@ -1,7 +1,14 @@
 import { nextTick } from 'vue'
 import { PageBase } from '@/core'
 import type { ModelHost } from '@/core'
+import { getCurrentUser } from '@/api'
 import { HomeTab, homeTabOf } from './homeTab'
+
+/** Runs `work` when the browser next has nothing to do (within a fifth of a second). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 200 })
+  else setTimeout(work, 0)
+}
 
 interface TabLine {
   updateTabLine?: () => void
@@ -23,12 +30,20 @@ export class HomePage extends PageBase {
   showAddPopup = false
   /** The panel is built on its first opening and kept afterwards. */
   addPopupBuilt = false
+  /**
+   * The tabs not shown at first are built as soon as the shown one has been drawn and the browser is
+   * idle: their drawing does not hold back the first screen, nor the handling of its first answers.
+   */
+  otherTabsBuilt = false
   private readonly offsets: Record<HomeTab, number> = { 0: 0, 1: 0, 2: 0, 3: 0 }
   private host: ModelHost | null = null
+
+  private readonly firstTab: HomeTab
 
   constructor(active: unknown) {
     super('home-page')
     this.activeTab = homeTabOf(active)
+    this.firstTab = this.activeTab
   }
 
   created(host: ModelHost): void {
@@ -36,8 +51,19 @@ export class HomePage extends PageBase {
     this.host = host
   }
 
+  mounted(host: ModelHost): void {
+    super.mounted(host)
+    this.buildOtherTabsSoon()
+  }
+
+  /** Whether a tab body exists yet: the first one at once, the others shortly after. */
+  isBuilt(tab: HomeTab): boolean {
+    return this.otherTabsBuilt || tab === this.firstTab
+  }
+
   activated(host: ModelHost): void {
     super.activated(host)
+    this.buildOtherTabsSoon()
     this.restoreOffset(this.activeTab)
   }
 
@@ -47,6 +73,7 @@ export class HomePage extends PageBase {
 
   onTapTab(tab: HomeTab): void {
     if (tab === this.activeTab) return
+    this.otherTabsBuilt = true
     this.offsets[this.activeTab] = this.bodyOf(this.activeTab)?.scrollTop ?? this.offsets[this.activeTab]
     this.activeTab = tab
     // The body is shown on the next render; its offset and the moments' tab line follow it.
@@ -66,6 +93,14 @@ export class HomePage extends PageBase {
   onBodyScroll(tab: HomeTab, event: Event): void {
     const body = event.target as HTMLElement
     if (body.isConnected && tab === this.activeTab) this.offsets[tab] = body.scrollTop
+  }
+
+  private buildOtherTabsSoon(): void {
+    if (this.otherTabsBuilt) return
+    whenIdle(() => {
+      // A session ended meanwhile (the app is leaving for the sign-in screen): nothing more is asked for.
+      if (getCurrentUser()) this.otherTabsBuilt = true
+    })
   }
 
   private afterShow(tab: HomeTab): void {
