@@ -69,6 +69,18 @@ describe('watchKitControls', () => {
     expect(nameOf(toastEl)).toBe('刷新成功')
   })
 
+  it('names a close icon drawn later inside what was already there', async () => {
+    const holder = document.createElement('div')
+    holder.innerHTML = '<section><p>内容</p></section>'
+    document.body.append(holder)
+    await settle()
+    const icon = document.createElement('i')
+    icon.className = 'van-popup__close-icon'
+    holder.querySelector('section')!.append(icon)
+    await settle()
+    expect(icon.getAttribute('aria-label')).toBe(CLOSE_LABEL)
+  })
+
   it('takes the list role off a picker column of buttons', async () => {
     mount(defineComponent({ render: () => h(Picker, { columns: [{ text: '北京', value: 'bj' }] }) }), { attachTo: document.body })
     await settle()

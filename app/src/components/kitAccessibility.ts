@@ -73,19 +73,26 @@ export function nameKitControls(root: ParentNode): void {
   root.querySelectorAll('ul.van-picker-column__wrapper:not([role])').forEach((el) => el.setAttribute('role', 'presentation'))
 }
 
-/** Keeps naming the kit's controls as they are drawn anywhere in the document; answers the stop. */
+/**
+ * Keeps naming the kit's controls as they are drawn anywhere in the document; answers the stop. Only
+ * where something changed is looked at: a growing list would otherwise have the whole page searched.
+ */
 export function watchKitControls(doc: Document = document): () => void {
-  let scheduled = false
+  const changed = new Set<ParentNode>()
   const run = () => {
-    scheduled = false
-    nameKitControls(doc.body)
+    for (const root of changed) nameKitControls(root)
+    changed.clear()
   }
-  const observer = new MutationObserver(() => {
-    if (scheduled) return
-    scheduled = true
-    queueMicrotask(run)
+  const observer = new MutationObserver((records) => {
+    if (changed.size === 0) queueMicrotask(run)
+    for (const { target } of records) {
+      const el = target instanceof Element ? target : target.parentElement
+      // A popup follows its title, so a change inside one has it looked at again, from above.
+      const root = el?.closest('.van-popup')?.parentNode ?? el
+      if (root) changed.add(root)
+    }
   })
   observer.observe(doc.body, { childList: true, subtree: true, characterData: true })
-  run()
+  nameKitControls(doc.body)
   return () => observer.disconnect()
 }

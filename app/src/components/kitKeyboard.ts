@@ -59,10 +59,14 @@ function isShown(popup: HTMLElement): boolean {
   return popup.isConnected && popup.style.display !== 'none'
 }
 
+/** Whether a change could have shown or hidden a popup: most (a growing list, say) cannot. */
+const mayShowPopup = ({ target: t }: MutationRecord) =>
+  t instanceof Element && (t.matches('.van-popup') || t.querySelector('.van-popup') !== null)
+
 /** Keeps the focus with the kit's popups (dialogs, sheets, pickers; not toasts) while they are open. */
 class PopupFocus {
   /** Each open popup and the element that had the focus before it opened. */
-  private readonly opened = new Map<HTMLElement, HTMLElement | null>()
+  readonly opened = new Map<HTMLElement, HTMLElement | null>()
 
   constructor(private readonly doc: Document) {}
 
@@ -90,8 +94,8 @@ class PopupFocus {
 export function watchKitKeyboard(doc: Document = document): () => void {
   const focus = new PopupFocus(doc)
   let scheduled = false
-  const observer = new MutationObserver(() => {
-    if (scheduled) return
+  const observer = new MutationObserver((records) => {
+    if (scheduled || !(focus.opened.size > 0 || records.some(mayShowPopup))) return
     scheduled = true
     queueMicrotask(() => {
       scheduled = false
