@@ -322,7 +322,7 @@ const watchFrames = `(() => {
 })()`
 
 /** One phone scrolling the home's member goods with the mouse wheel, a flick every 120 ms. */
-async function scrollOnce(browser: Browser, origin: string, member: SignedIn, profiled: boolean): Promise<ScrollRun> {
+async function scrollOnce(browser: Browser, origin: string, member: SignedIn, profiled: boolean, label = ''): Promise<ScrollRun> {
   const { context, page, cdp } = await phone(browser, member)
   try {
     await page.goto(`${origin}/#/`)
@@ -345,7 +345,7 @@ async function scrollOnce(browser: Browser, origin: string, member: SignedIn, pr
     const frames = await page.evaluate<number[]>(`(window.__stop = true, window.__frames.slice(1))`)
     const long = await page.evaluate<LongFrame[]>('window.__long')
     const raw = profiled ? (await cdp.send('Profiler.stop')).profile : undefined
-    if (raw && process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(raw))
+    if (raw && process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}${label}.cpuprofile`, JSON.stringify(raw))
     const cards = await page.locator('.goods-grid .goods-card').count()
     return {
       frames,
@@ -401,7 +401,7 @@ async function scrollCatalog(browser: Browser): Promise<void> {
       console.log(`  ${c.label}, medians of ${scrollRuns}: frames over 50 ms ${share.toFixed(1)} %, ${ratio(share, 2)} (2 %); worst frame ${ms(worst)}, ${ratio(worst, 100)} (100 ms)`)
     }
     for (const c of cases) {
-      const { frames, profile } = await scrollOnce(browser, c.server.origin, member, true)
+      const { frames, profile } = await scrollOnce(browser, c.server.origin, member, true, c.label.replace(/\W+/g, '-'))
       console.log(`  ${c.label}, profiled: worst frame ${ms(Math.max(...frames))}; script self time ${ms(profile!.scriptMs)}, the most:`)
       for (const { name, ms: t } of profile!.top) console.log(`    ${ms(t).padStart(7)}  ${name}`)
     }
