@@ -57,10 +57,21 @@ describe('reads whose writes wait for a flush', () => {
     })
     recordSearch(store.db, null, '徒步', true, 100)
     await flushDeferred(store.db)
-    expect(store.writes).toEqual([['徒步']])
+    expect(store.writes).toEqual([['徒步', 1]])
     await flushDeferred(store.db)
-    expect(store.writes).toEqual([['徒步'], ['骑行']])
+    expect(store.writes).toEqual([['徒步', 1], ['骑行', 1]])
     await flushDeferred(store.db)
     expect(store.writes).toHaveLength(2)
+  })
+
+  it('writes the same search made many times once, counted as often as it was made', async () => {
+    const store = recordingDb()
+    for (const keyword of ['徒步', '骑行', '徒步', '徒步']) recordSearch(store.db, null, keyword, true, 100)
+    recordSearch(store.db, null, '徒步', false, 101)
+    recordSearch(store.db, 7, '徒步', true, 102)
+    recordSearch(store.db, 7, '徒步', true, 103)
+    await flushDeferred(store.db)
+    // A search that found nothing counts no hot keyword; a member's is also their recent search, at its latest time.
+    expect(store.writes).toEqual([['徒步', 3], ['骑行', 1], [7, '徒步', 103], [{ userId: 7, kept: 50 }], ['徒步', 2]])
   })
 })

@@ -32,7 +32,18 @@ class SearchLog implements DeferredWrites {
 
   async write(db: Db): Promise<void> {
     this.written = this.searches.length
-    for (const search of this.searches.slice(0, this.written)) await writeSearch(db, search)
+    // A keyword searched a thousand times in a second is one row's change, counted a thousand times: one
+    // write per distinct search keeps a flush short however busy the search is.
+    const distinct = new Map<string, { search: Search; times: number }>()
+    for (const search of this.searches.slice(0, this.written)) {
+      const key = `${search.userId}\n${search.found}\n${search.keyword}`
+      const seen = distinct.get(key)
+      if (seen) {
+        seen.search = search
+        seen.times++
+      } else distinct.set(key, { search, times: 1 })
+    }
+    for (const { search, times } of distinct.values()) await writeSearch(db, search, times)
   }
 
   clear(): void {
@@ -41,7 +52,8 @@ class SearchLog implements DeferredWrites {
   }
 }
 
-async function writeSearch(db: Db, { userId, keyword, found, now }: Search): Promise<void> {
+/** The latest of `times` equal searches: the member's recent search as of then, the hot keyword `times` more. */
+async function writeSearch(db: Db, { userId, keyword, found, now }: Search, times: number): Promise<void> {
   if (userId !== null) {
     await db.run(
       `INSERT INTO search_history (user_id, keyword, searched_at) VALUES (?, ?, ?)
@@ -58,9 +70,10 @@ async function writeSearch(db: Db, { userId, keyword, found, now }: Search): Pro
   }
   if (found) {
     await db.run(
-      `INSERT INTO hot_keywords (keyword, weight) VALUES (?, 1)
-       ON CONFLICT (keyword) DO UPDATE SET weight = hot_keywords.weight + 1`,
+      `INSERT INTO hot_keywords (keyword, weight) VALUES (?, ?)
+       ON CONFLICT (keyword) DO UPDATE SET weight = hot_keywords.weight + excluded.weight`,
       keyword,
+      times,
     )
   }
 }
