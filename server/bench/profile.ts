@@ -1,11 +1,12 @@
 // Where a kept answer's time goes: one server under --cpu-prof, pinned, loaded on one path; prints the
 // heaviest functions (self time) and the total by package. BENCH_PATH (default the home page),
 // BENCH_SECONDS (default 5), BENCH_TOKEN=1 signs the requests in, BENCH_LIMIT=1 profiles the bare route
-// answering the same bytes instead (bench/baseline.ts). BENCH_SERVER_CPUS / BENCH_LOAD_CPUS as in run.ts.
+// answering the same bytes instead (bench/baseline.ts); TEST_DATABASE_URL set: on PostgreSQL. BENCH_SERVER_CPUS / BENCH_LOAD_CPUS as in run.ts.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createTestDatabase, testDatabaseUrl } from '../src/testing/postgresDatabases'
 import { startNode } from '../src/testing/serverProcess'
 import { measure, send } from './load'
 import { makeWorld } from './worlds'
@@ -28,10 +29,11 @@ interface Profile {
   timeDeltas: number[]
 }
 
-const world = await makeWorld(100)
+// With TEST_DATABASE_URL (scripts/with-postgres.sh) the town lives in a PostgreSQL database of its own.
+const world = await makeWorld(100, testDatabaseUrl() ? await createTestDatabase() : '')
 const dir = mkdtempSync(join(tmpdir(), 'zanbo-prof-'))
 try {
-  const env = { DATA_DIR: world.dataDir, DATABASE_URL: '', APP_DIST: join(world.dataDir, 'no-dist') }
+  const env = { DATA_DIR: world.dataDir, DATABASE_URL: world.databaseUrl, APP_DIST: join(world.dataDir, 'no-dist') }
   const headers = process.env.BENCH_TOKEN ? { authorization: `Bearer ${world.members[0].token}` } : undefined
   const profiled = ['--cpu-prof', '--cpu-prof-dir', dir, '--import', 'tsx']
   let server = await startNode([...profiled, 'src/main.ts'], env, '赞播已启动', SERVER_CPUS)
