@@ -35,9 +35,9 @@ const bundle = Object.fromEntries(
 ) as OutputBundle
 
 describe('first-screen files', () => {
-  it('names the extras, then the page chunk found by its modules, its imports and styles once, without the code and styles start-up loads', () => {
+  it('names the page chunk found by its modules, its imports and styles once, then the extras, without the code and styles start-up loads', () => {
     expect(pageFiles(bundle, /[\\/]pages[\\/]home[\\/]HomePage\.vue$/, [/[\\/]node_modules[\\/]axios[\\/]/])).toEqual({
-      scripts: ['assets/axios.js', 'assets/HomePage.js', 'assets/GoodsCard.js'],
+      scripts: ['assets/HomePage.js', 'assets/GoodsCard.js', 'assets/axios.js'],
       styles: ['assets/HomePage.css', 'assets/GoodsCard.css'],
     })
   })

@@ -15,8 +15,9 @@ export function pageFiles(bundle: OutputBundle, page: RegExp, extra: RegExp[] = 
   const wanted = new Set<string>()
   // A page's chunk may carry other modules and then has no facade module: it is found by its content.
   const holds = (chunk: OutputChunk, re: RegExp) => chunk.moduleIds.some((id) => re.test(id))
-  // The extras first: the page's first requests wait for the HTTP client, which must be in before the page.
-  for (const re of [...extra, page]) {
+  // The page before the extras: its code is what the first screen waits for; the HTTP client is needed
+  // only for its first requests, which a list holds back a second anyway.
+  for (const re of [page, ...extra]) {
     for (const chunk of chunks) if (chunk.isDynamicEntry && holds(chunk, re)) walk(chunk, wanted)
   }
   const scripts = [...wanted].filter((name) => !loadedAtStart.has(name))
