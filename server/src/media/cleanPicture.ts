@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
 import sharp from 'sharp'
 import { unsupportedType } from '../domain/errors'
 
@@ -20,20 +20,25 @@ export interface CleanPicture {
 /**
  * Decodes the picture and writes it again beside itself: turned upright by its orientation, no larger
  * than MAX_PICTURE_SIDE, and without its metadata (a phone photo's Exif tells where it was taken).
+ * Only a picture that does not decode is the member's fault; reading or writing the file (a full disk)
+ * fails as the server's own error.
  */
 export async function cleanPicture(path: string, contentType: string): Promise<CleanPicture> {
   const out = `${path}.clean`
+  const original = await readFile(path)
   const animated = contentType === 'image/webp'
-  let picture = sharp(path, { failOn: 'error', animated })
+  let picture = sharp(original, { failOn: 'error', animated })
     .rotate()
     .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
   if (contentType === 'image/jpeg') picture = picture.jpeg({ quality: 88 })
   else if (contentType === 'image/png') picture = picture.png()
   else picture = picture.webp({ quality: 88 })
+  let clean: Buffer
   try {
-    const info = await picture.toFile(out)
-    return { path: out, size: info.size, hash: createHash('sha256').update(readFileSync(out)).digest('hex') }
+    clean = await picture.toBuffer()
   } catch {
     throw unsupportedType('图片已损坏，无法读取')
   }
+  await writeFile(out, clean)
+  return { path: out, size: clean.length, hash: createHash('sha256').update(clean).digest('hex') }
 }

@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sharedPictures, startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
+import { noisyPhoto } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
 import { createUser } from '../testing/users'
 import type { TestUser } from '../testing/users'
@@ -9,13 +10,6 @@ import type { UploadGrant } from './grants'
 import { sizedKey, snapWidth } from './pictureWidths'
 
 const webpBrowser = { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' }
-
-/** A phone photo: noisy (so it does not shrink to nothing) and stored sideways with an orientation tag. */
-const phonePhoto = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#888', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
-    .jpeg({ quality: 90 })
-    .withMetadata({ orientation: 6 })
-    .toBuffer()
 
 let h: Harness
 let u: TestUser
@@ -30,7 +24,7 @@ async function uploadPicture(content: Buffer, category = 1): Promise<{ key: stri
   const { key, token } = grant.body.data!
   const { payload, headers } = multipart([['key', key], ['token', token], ['file', { filename: 'p.jpg', type: 'image/jpeg', content }]])
   const res = await h.app.inject({ method: 'POST', url: '/upload', payload, headers })
-  expect(res.statusCode).toBe(200)
+  expect(res.statusCode, res.body).toBe(200)
   return { key, hash: res.json<{ hash: string }>().hash }
 }
 
@@ -43,7 +37,7 @@ describe('picture widths', () => {
   })
 
   it('makes an uploaded photo upright at the width asked, as WebP for a browser that takes it, once', async () => {
-    const original = await phonePhoto(2000, 1500)
+    const original = await noisyPhoto(2000, 1500)
     const { key, hash } = await uploadPicture(original)
     // A burst of cards asks for the same picture at once.
     const burst = await Promise.all([1, 2, 3].map(() => get(`/${key}?w=600`)))
@@ -85,7 +79,7 @@ describe('picture widths', () => {
   })
 
   it('shows a new avatar at once, kept only briefly', async () => {
-    const first = await uploadPicture(await phonePhoto(400, 400), 2)
+    const first = await uploadPicture(await noisyPhoto(400, 400), 2)
     const before = await get(`/${first.key}?w=160`)
     const second = await uploadPicture(await sharp({ create: { width: 400, height: 400, channels: 3, background: '#08f' } }).jpeg().toBuffer(), 2)
     expect(second.key).toBe(first.key)

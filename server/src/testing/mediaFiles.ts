@@ -66,3 +66,21 @@ export async function plainPicture(width: number, height: number, format: 'png' 
   const { default: sharp } = await import('sharp')
   return sharp({ create: { width, height, channels: 3, background: { r: 20, g: 120, b: 200 } } })[format]().toBuffer()
 }
+
+/**
+ * A phone photo: noisy, so it does not shrink to nothing, stored sideways with an orientation tag. The
+ * noise comes from a fixed seed, so every run uploads the same bytes.
+ */
+export async function noisyPhoto(width: number, height: number): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  const pixels = Buffer.alloc(width * height * 3)
+  let seed = 0x2545f491
+  for (let i = 0; i < pixels.length; i++) {
+    // xorshift32
+    seed ^= seed << 13
+    seed ^= seed >>> 17
+    seed ^= seed << 5
+    pixels[i] = 64 + ((seed >>> 0) % 128)
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer()
+}
