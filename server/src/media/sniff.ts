@@ -45,19 +45,31 @@ function soundBmp(head: Buffer): boolean {
 
 /**
  * Markup that makes a browser (or a careless viewer) run a file as a page. Metadata blocks of real
- * pictures (XMP) are XML, but never these tags.
+ * pictures (XMP) are XML, but never these tags. A short tag such as "<svg " is five bytes that compressed
+ * data holds by chance about once in 7 GB, so a large video would often be refused for nothing: short
+ * tags count only in the leading bytes, where a browser guessing a file's type looks for a page; the
+ * long ones count anywhere.
  */
-const markup = /<(?:script|html|body|head|iframe|object|embed|svg|form|meta|link|style|img)[\s/>]|<!doctype\s+html|javascript:/i
+const markupAnywhere = /<(?:script|iframe|object|embed|style)[\s/>]|<!doctype\s+html|javascript:/i
+const markupInHead = /<(?:script|html|body|head|iframe|object|embed|svg|form|meta|link|style|img)[\s/>]|<!doctype\s+html|javascript:/i
+
+/** The leading bytes in which short tags count. */
+export const MARKUP_HEAD_BYTES = 4096
 
 /** Finds markup in a file read piece by piece; a tag split between two pieces is still found. */
 export class MarkupScanner {
   private tail = ''
+  private seen = 0
   found = false
 
   push(chunk: Buffer): void {
     if (this.found) return
     const text = this.tail + chunk.toString('latin1')
-    if (markup.test(text)) this.found = true
+    const headLeft = MARKUP_HEAD_BYTES - (this.seen - this.tail.length)
+    // A tag that starts in the head may end past it.
+    if (headLeft > 0 && markupInHead.test(text.slice(0, headLeft + 24))) this.found = true
+    else if (markupAnywhere.test(text)) this.found = true
+    this.seen += chunk.length
     this.tail = text.slice(-24)
   }
 }

@@ -133,6 +133,7 @@ describe('upload endpoint and picture server', () => {
     ['a PNG signature followed by a page', file(Buffer.concat([png().subarray(0, 8), Buffer.from('<script>alert(1)</script>')])), 1, 415, '只能上传图片或视频'],
     ['a picture carrying a page', file(Buffer.concat([png(), Buffer.from('<!DOCTYPE html><script>alert(1)</script>')])), 1, 415, '只能上传图片或视频'],
     ['a video carrying a page deep inside', file(Buffer.concat([mp4(), Buffer.alloc(100_000, 2), Buffer.from('<iframe src=x>')])), 1, 415, '只能上传图片或视频'],
+    ['a video starting with a short tag', file(Buffer.concat([mp4(), Buffer.from('<img src=x onerror=alert(1)>')]), 'video/mp4'), 1, 415, '只能上传图片或视频'],
   ])('refuses %s and keeps nothing', async (_name, part, category, status, message) => {
     const g = await grant(category)
     const res = await upload([['key', g.key], ['token', g.token], ['file', part]])
@@ -140,6 +141,14 @@ describe('upload endpoint and picture server', () => {
     expect(res.json()).toEqual({ error: message })
     expect((await h.app.inject({ url: `/${g.key}` })).headers['content-type']).not.toBe(part.type)
     expect(storeFiles().filter((f) => f.startsWith('u') || f === g.key)).toEqual([])
+  })
+
+  it('takes a video whose data holds a short tag by chance past its first bytes', async () => {
+    const g = await grant()
+    const content = Buffer.concat([mp4(), Buffer.alloc(8192, 2), Buffer.from('\x91<svG\n\x07<img/\x00<html>'), Buffer.alloc(100, 3)])
+    const res = await upload([['key', g.key], ['token', g.token], ['file', file(content, 'video/mp4')]])
+    expect(res.statusCode).toBe(200)
+    expect((await h.app.inject({ url: `/${g.key}` })).rawPayload.equals(content)).toBe(true)
   })
 
   it('spends a grant on its first upload', async () => {
