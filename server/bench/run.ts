@@ -92,19 +92,49 @@ async function coldReads(base: string, w: World, toggle: ReturnType<typeof toggl
     }
     row(name, `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))} / ${ms(Math.max(...times))}   kept ${ms(percentile(kept, 50))}`, '≤ 15 ms')
   }
-  // A new goods changes who is in the lists, not only their order.
-  const times: number[] = []
-  for (let i = 0; i < 8; i++) {
-    const title = await send(base, 'GET', `/v1/goods/${w.goodsId}`)
-    if (title.status !== 200) break
-    const created = await send(base, 'PUT', `/v1/goods/${w.goodsId}`, auth(w.owner), { ...JSON.parse(title.text).data, title: `周末徒步 改${i}` })
-    if (created.status !== 200) {
-      row('home, after a goods is edited', `(edit refused: ${created.text.slice(0, 80)})`)
-      return
-    }
-    times.push((await send(base, 'GET', HOME)).ms)
+  await goodsWrites(base, w)
+}
+
+const EDIT_ROUNDS = 8
+const FIRST_LIMIT_MS = 15
+
+/**
+ * The first request after a write that changes who is in the lists: a goods edited in or out of the
+ * keywords' matches, a new goods, a goods taken off the shelf or put back.
+ */
+async function goodsWrites(base: string, w: World): Promise<void> {
+  console.log(`  first request after a goods write, median / p90 / max, p90 against ${FIRST_LIMIT_MS} ms:`)
+  const paths = reads(w)
+  const owner = auth(w.owner)
+  const shown = await send(base, 'GET', `/v1/goods/${w.goodsId}`)
+  if (shown.status !== 200) throw new Error(`goods not readable: ${shown.text}`)
+  const body = JSON.parse(shown.text).data
+  let step = 0
+  const writes: Record<string, () => Promise<{ status: number; text: string }>> = {
+    'an edit': () => {
+      step++
+      // In and out of both keywords' matches by turns.
+      const title = step % 2 ? `摄影 第12期 改${step}` : `周末徒步 改${step}`
+      return send(base, 'PUT', `/v1/goods/${w.goodsId}`, owner, { ...body, title })
+    },
+    'a new goods': () => send(base, 'POST', '/v1/goods', owner, { ...body, title: `摄影 第12期 新${++step}` }),
+    'off / on the shelf': () => {
+      step++
+      return send(base, 'PUT', `/v1/goods/${w.goodsId + 1}`, owner, { ...body, title: '周末徒步 第2期', status: step % 2 ? 1 : 2 })
+    },
   }
-  if (times.length) row('home, after a goods is edited (its list entry changes)', `${ms(percentile(times, 50))} / ${ms(Math.max(...times))}`)
+  for (const [kind, write] of Object.entries(writes)) {
+    for (const name of ['home', 'search, 2 characters', 'search, 3 characters'] as ReadName[]) {
+      const times: number[] = []
+      for (let i = 0; i < EDIT_ROUNDS; i++) {
+        const written = await write()
+        if (written.status !== 200 || JSON.parse(written.text).code !== 0) throw new Error(`${kind} failed: ${written.text.slice(0, 200)}`)
+        times.push((await send(base, 'GET', paths[name])).ms)
+      }
+      const p90 = percentile(times, 90)
+      row(`${name}, after ${kind}`, `${ms(percentile(times, 50))} / ${ms(p90)} / ${ms(Math.max(...times))}   ratio ${(p90 / FIRST_LIMIT_MS).toFixed(2)}`, `≤ ${FIRST_LIMIT_MS} ms`)
+    }
+  }
 }
 
 async function keptReads(server: Running, w: World, env: Record<string, string>): Promise<void> {

@@ -7,6 +7,7 @@ import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
 import { sharedPage, viewers, withCarried, withMarks } from './sharedLists'
+import type { Changes } from './sharedLists'
 import { countersOf } from '../db/changeStamps'
 
 /** The coin mall's stock filter. */
@@ -43,18 +44,27 @@ const managerStatusFilters: Record<number, string> = {
 
 /**
  * Goods whose title or one of whose tags contains the keyword: narrowed by the index, then tested exactly.
- * Answers whether the index narrows it, so the list is read by its matches.
+ * Gives the narrowing, if the index narrows it, so the list is read by its matches.
  */
-function keywordFilter(d: Dialect, keyword: string, where: string[], params: Record<string, unknown>): boolean {
+function keywordFilter(d: Dialect, keyword: string, where: string[], params: Record<string, unknown>): string | undefined {
   const words = d.goodsWords(keyword)
-  if (words) {
-    where.push(words.filter)
-    params.keywordWords = words.value
-  }
+  if (words) params.keywordWords = words.value
   where.push(`(${d.contains('g.title', '@keyword')}
   OR EXISTS (SELECT 1 FROM ${d.jsonElements('g.tags', 't')} WHERE ${d.contains('t.value', '@keyword')}))`)
   params.keyword = keyword
-  return words !== null
+  return words?.filter
+}
+
+/** The columns any goods list tests, as the journal keeps them from before a change. */
+const journalled = ['category', 'user_id', 'origin', 'status', 'title', 'tags', 'start_time', 'end_time', 'max_price', 'stock', 'deleted_at']
+/** Goods changed since a count (migration 050): the first state each had after it, when it existed. */
+const goodsChanges: Changes = {
+  ids: 'SELECT goods_id FROM goods_journal WHERE seq > @journalSince',
+  earlier: `(SELECT j.goods_id AS id, ${journalled.map((c) => `j.${c}`).join(', ')} FROM goods_journal j
+    WHERE j.seq > @journalSince AND j.present = 1
+      AND NOT EXISTS (SELECT 1 FROM goods_journal e WHERE e.goods_id = j.goods_id AND e.seq > @journalSince AND e.id < j.id)) g`,
+  latest: 'SELECT COALESCE(MAX(seq), 0) FROM goods_journal',
+  oldest: 'SELECT MIN(seq) FROM goods_journal',
 }
 
 const popularity = '(g.views + 3 * g.likes + 5 * g.total_sales)'
@@ -97,6 +107,7 @@ interface GoodsList {
   params: Record<string, unknown>
   index?: string
   byKey?: boolean
+  narrowedBy?: string
   endsAt?: string
 }
 
@@ -128,7 +139,7 @@ async function recordPage<R extends { id: string; hasLike: boolean; views: numbe
   /** False for a member's own goods, which their block list does not touch. */
   blocking = true,
 ): Promise<ShownPage<R>> {
-  const shared = { kind, from: 'goods g', table: 'goods', id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, carried: counterColumns, ...list }
+  const shared = { kind, from: 'goods g', table: 'goods', changes: goodsChanges, id: 'g.id', owner: 'g.user_id', blocks: goodsBlocks, carried: counterColumns, ...list }
   const page = await sharedPage(db, shared, blocking ? viewerId : null, paging)
   const kept = await whileUnchanged(
     db,
@@ -153,10 +164,11 @@ const goodsPage = (db: Db, list: GoodsList, paging: Paging, viewerId: number | n
 export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: number, paging: Paging): Promise<Page<GoodsRecord>> {
   const where = [alive, 'g.user_id = @userId', `g.category IN (${db.dialect.jsonIntegers('@categories')})`]
   const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
-  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
+  const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
+  const byKey = narrowedBy !== undefined
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
-  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey }, paging, userId, goodsRecords, 'own goods', false)
+  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy }, paging, userId, goodsRecords, 'own goods', false)
 }
 
 export interface PublicGoodsQuery {
@@ -187,8 +199,9 @@ export function listPublicGoods(
     where.push('g.user_id = @userId')
     params.userId = q.userId
   }
-  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
-  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, endsAt: 'g.end_time' }, paging, viewerId)
+  const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
+  const byKey = narrowedBy !== undefined
+  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy, endsAt: 'g.end_time' }, paging, viewerId)
 }
 
 export interface HomeGoodsQuery {
@@ -210,7 +223,8 @@ export function listHomeGoods(
 ): Promise<ShownPage<GoodsRecord>> {
   const where = [onShow, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now }
-  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
+  const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
+  const byKey = narrowedBy !== undefined
   if (q.tag) {
     where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
     params.tag = q.tag
@@ -233,7 +247,7 @@ export function listHomeGoods(
   }
   // A keyword the search index narrows is read through it; one it cannot (too short) is tested along the order.
   const index = byKey || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
-  return goodsPage(db, { where, order, params, index, byKey, endsAt }, paging, viewerId)
+  return goodsPage(db, { where, order, params, index, byKey, narrowedBy, endsAt }, paging, viewerId)
 }
 
 export interface CoinGoodsQuery {
@@ -250,10 +264,11 @@ export function listCoinGoods(
 ): Promise<Page<CoinGoodsRecord>> {
   const where = [alive, 'g.category = 3', 'g.status = 2']
   const params: Record<string, unknown> = {}
-  const byKey = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : false
+  const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
+  const byKey = narrowedBy !== undefined
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
-  const list = { where, order: 'g.created_at DESC, g.id DESC', params, byKey }
+  const list = { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy }
   return recordPage(db, list, paging, viewerId, coinGoodsRecords, 'coin goods')
 }
 

@@ -4,11 +4,12 @@ import { HomeGoodsOrder } from '@zanbo/contract'
 import { openTestStore, queryPlan } from '../testing/stores'
 import { testDatabaseUrl } from '../testing/postgresDatabases'
 import type { TestStore } from '../testing/stores'
-import { listHomeGoods, listPublicGoods } from './goods'
+import { CoinGoodsStock, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods } from './goods'
 import { hotMoments } from './moments'
 import { countView } from './viewCounts'
 import { flushDeferred } from '../db/deferredWrites'
 import { insertUser } from './users'
+import { purgeStale } from './housekeeping'
 
 const DAY = 86400
 const NOW = 1_800_000_000
@@ -134,8 +135,8 @@ describe('ranked lists', () => {
     for (const [keyword, expected] of [[undefined, [4, 4, 3, 2, 1, 3, 4]], ['摄影', [3, 3, 2, 2, 1, 2, 3]]] as const) {
       const counts = await statementsOf((d) => totals(d, seconds, keyword), /COUNT\(\*\)/)
       expect(await totals(db, seconds, keyword)).toEqual(expected)
-      // One full count; the later seconds only count the goods that ended.
-      expect(counts.filter((sql) => !sql.includes('@until'))).toHaveLength(1)
+      // One full count; the later seconds only count the goods that ended or changed.
+      expect(counts.filter((sql) => !sql.includes('@journalSince'))).toHaveLength(1)
     }
     // A new goods counts anew; a request of an earlier second than the count counts for itself.
     await insert('摄影 新的', 0)
@@ -156,6 +157,140 @@ describe('ranked lists', () => {
     expect(records).toHaveLength(1)
     await db.run("UPDATE goods SET title = '活动改' WHERE id = ?", a)
     expect(await shown(db)).toEqual([['a', '活动改', 52, 0, 1], ['b', '活动1', 10, 1, 0]])
+  })
+
+  describe('totals moved by the goods changed since they were counted', () => {
+    /** The same store with nothing kept: what a first request would count. */
+    const unkept = (): Db => recorder().db
+    /** The store with its own kept values, and the statements it sent. */
+    const recorder = () => {
+      const texts: string[] = []
+      const recording = new Proxy(db, {
+        get(target, prop) {
+          const value: unknown = Reflect.get(target, prop, target)
+          if (typeof value !== 'function') return value
+          return (...args: unknown[]) => {
+            if (typeof args[0] === 'string') texts.push(args[0])
+            return (value as (...a: unknown[]) => unknown).apply(target, args)
+          }
+        },
+      })
+      return { db: recording as Db, texts }
+    }
+    const lists: Record<string, (d: Db, now: number) => Promise<{ total: number }>> = {
+      home: (d, now) => listHomeGoods(d, {}, null, now, firstPage),
+      'two characters': (d, now) => listHomeGoods(d, { keyword: '摄影' }, null, now, firstPage),
+      'three characters': (d, now) => listHomeGoods(d, { keyword: '摄影师' }, null, now, firstPage),
+      'category 2': (d, now) => listPublicGoods(d, { category: 2 }, null, now, firstPage),
+      'coin goods in stock': (d) => listCoinGoods(d, { status: CoinGoodsStock.inStock }, null, firstPage),
+      'coin goods sold out': (d) => listCoinGoods(d, { status: CoinGoodsStock.soldOut }, null, firstPage),
+      'own goods with the keyword': (d, now) => listOwnGoods(d, owner, { categories: [1, 2], keyword: '摄影', statusKind: 'goods' }, now, firstPage),
+    }
+    const totals = async (d: Db, now = NOW) => {
+      const out: Record<string, number> = {}
+      for (const [name, read] of Object.entries(lists)) out[name] = (await read(d, now)).total
+      return out
+    }
+    const insert = (title: string, more: { category?: number; tags?: string; stock?: number; end?: number } = {}) =>
+      db.value<number>(
+        `INSERT INTO goods (category, user_id, origin, status, title, tags, stock, end_time, created_at, updated_at)
+         VALUES (?, ?, 2, 2, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        more.category ?? 1, owner, title, more.tags ?? '[]', more.stock ?? 0, more.end ?? 0, NOW - DAY, NOW - DAY,
+      ) as Promise<number>
+    let plain: number
+    let lens: number
+    let coin: number
+    beforeEach(async () => {
+      plain = await insert('周末徒步')
+      lens = await insert('摄影师 带你拍漓江')
+      await insert('摄影 入门', { category: 2 })
+      coin = await insert('积分换 摄影包', { category: 3, stock: 2 })
+    })
+
+    type Write = (ids: { plain: number; lens: number; coin: number }) => Promise<unknown>
+    it.each<[string, Write, Record<string, number>]>([
+      ['a title that gains a keyword', ({ plain }) => db.run("UPDATE goods SET title = '摄影师 周末' WHERE id = ?", plain),
+        { 'two characters': 1, 'three characters': 1, 'own goods with the keyword': 1 }],
+      ['a title that loses it', ({ lens }) => db.run("UPDATE goods SET title = '漓江' WHERE id = ?", lens),
+        { 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1 }],
+      ['a tag that holds the keyword', ({ plain }) => db.run(`UPDATE goods SET tags = '["摄影"]' WHERE id = ?`, plain),
+        { 'two characters': 1, 'own goods with the keyword': 1 }],
+      ['another category', ({ plain }) => db.run('UPDATE goods SET category = 2 WHERE id = ?', plain), { 'category 2': 1 }],
+      ['taken off the shelf', ({ lens }) => db.run('UPDATE goods SET status = 1 WHERE id = ?', lens),
+        { home: -1, 'two characters': -1, 'three characters': -1 }],
+      ['ended', ({ lens }) => db.run('UPDATE goods SET end_time = ? WHERE id = ?', NOW - 1, lens),
+        { home: -1, 'two characters': -1, 'three characters': -1 }],
+      ['deleted', ({ plain }) => db.run('UPDATE goods SET deleted_at = ? WHERE id = ?', NOW, plain), { home: -1 }],
+      ['removed for good', ({ lens }) => db.run('DELETE FROM goods WHERE id = ?', lens),
+        { home: -1, 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1 }],
+      ['a new goods', () => insert('摄影 夜景'), { home: 1, 'two characters': 1, 'own goods with the keyword': 1 }],
+      ['stock down to zero', ({ coin }) => db.run('UPDATE goods SET stock = 0 WHERE id = ?', coin),
+        { 'coin goods in stock': -1, 'coin goods sold out': 1 }],
+      ['two changes before a read, the second undoing part of the first',
+        ({ lens }) => db.run("UPDATE goods SET title = '漓江', status = 1 WHERE id = ?", lens).then(() =>
+          db.run("UPDATE goods SET title = '摄影 漓江' WHERE id = ?", lens)),
+        { home: -1, 'two characters': -1, 'three characters': -1 }],
+      ['a change in one transaction, taken back', ({ plain }) =>
+        db.transaction(async () => {
+          await db.run('UPDATE goods SET status = 1 WHERE id = ?', plain)
+          throw new Error('taken back')
+        }).catch(() => undefined),
+        {}],
+      ['a change no list tests', ({ lens }) => db.run("UPDATE goods SET content = '新的介绍' WHERE id = ?", lens), {}],
+    ])('%s', async (_name, write, moves) => {
+      const kept = recorder()
+      const before = await totals(kept.db)
+      expect(before).toEqual(await totals(unkept()))
+      await write({ plain, lens, coin })
+      const expected = { ...before }
+      for (const [name, by] of Object.entries(moves)) expected[name] += by
+      kept.texts.length = 0
+      expect(await totals(kept.db)).toEqual(expected)
+      expect(await totals(unkept())).toEqual(expected)
+      // Moved, not counted again.
+      expect(kept.texts.filter((sql) => /COUNT\(\*\)/.test(sql) && !sql.includes('@journalSince'))).toEqual([])
+    })
+
+    it('counts again when the changes since its count are no longer kept', async () => {
+      const kept = recorder()
+      expect((await totals(kept.db))['two characters']).toBe(2)
+      await db.run("UPDATE goods SET title = '摄影 周末' WHERE id = ?", plain)
+      await db.run("UPDATE goods SET title = '漓江' WHERE id = ?", lens)
+      await purgeStale(db, NOW + 2 * DAY)
+      expect(await db.value('SELECT COUNT(*) FROM goods_journal')).toBe(1)
+      expect((await totals(kept.db))['two characters']).toBe(2)
+      expect((await totals(unkept()))['two characters']).toBe(2)
+      await db.run('UPDATE goods SET status = 1 WHERE id = ?', plain)
+      expect((await totals(kept.db))['two characters']).toBe(1)
+    })
+
+    it.skipIf(testDatabaseUrl() !== '')('moves a total by reading the changed goods by id, not every goods on show', async () => {
+      const kept = recorder()
+      await lists['two characters'](kept.db, NOW)
+      await db.run("UPDATE goods SET title = '摄影 周末' WHERE id = ?", plain)
+      kept.texts.length = 0
+      await lists['two characters'](kept.db, NOW + 1)
+      const [sql] = kept.texts.filter((t) => t.includes('@journalSince'))
+      const plan = await queryPlan(db, sql, { now: NOW, keyword: '摄影', journalSince: 0, endedAt: NOW + 1, countedAt: NOW })
+      expect(plan).toContain('SEARCH g USING INTEGER PRIMARY KEY')
+      expect(plan).not.toMatch(/goods_shown \(status=\? AND category=\?\)/)
+    })
+
+    it('moves a total across seconds both ways while goods change and end', async () => {
+      const ending = await insert('摄影 一秒', { end: NOW + 1 })
+      const { db: kept, texts } = recorder()
+      const search = async (d: Db, now: number) => (await lists['two characters'](d, now)).total
+      expect(await search(kept, NOW)).toBe(3)
+      await db.run("UPDATE goods SET title = '摄影 周末' WHERE id = ?", plain)
+      for (const [now, total] of [[NOW + 2, 3], [NOW, 4], [NOW + 5, 3]] as const) {
+        expect(await search(kept, now)).toBe(total)
+        expect(await search(unkept(), now)).toBe(total)
+      }
+      await db.run('UPDATE goods SET end_time = ? WHERE id = ?', NOW + 10, ending)
+      expect(await search(kept, NOW + 5)).toBe(4)
+      expect(await search(kept, NOW + 11)).toBe(3)
+      expect(texts.filter((sql) => /COUNT\(\*\)/.test(sql) && !sql.includes('@journalSince'))).toHaveLength(1)
+    })
   })
 
   /** The texts of the statements `read` sends through the database. */

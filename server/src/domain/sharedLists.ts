@@ -24,9 +24,13 @@ export interface SharedList {
   endsAt?: string
   /** Other tables `where` reads. */
   alsoReads?: readonly string[]
+  /** Earlier states of changed rows, to move a total by what changed since it was counted (`Changes`). */
+  changes?: Changes
   id: string
   owner: string
   where: string[]
+  /** A condition that only narrows what `where` then tests exactly (a search index), true of every row `where` passes. */
+  narrowedBy?: string
   order: string
   params: Record<string, unknown>
   /** The viewer's blocked rows of this list (table, column of the item's id); owners block through `blacklist_users`. */
@@ -36,6 +40,20 @@ export interface SharedList {
    * move can show them as they are now.
    */
   carried?: readonly string[]
+}
+
+/**
+ * Where the rows' earlier states are kept, each change numbered in commit order; all read `@journalSince`.
+ */
+export interface Changes {
+  /** The ids of rows changed after `@journalSince`. */
+  ids: string
+  /** Each of those rows as it was just after `@journalSince` (absent: it did not exist), as a table with `from`'s alias. */
+  earlier: string
+  /** The number of the last change. */
+  latest: string
+  /** The number of the oldest change still kept: a count from before it is counted again. */
+  oldest: string
 }
 
 /** A page of ids, and what the ranking carried for each. */
@@ -73,8 +91,8 @@ const keyOf = (list: SharedList): string => namesOf(list).key
 /** Where a page (`ordered`) or a count of the list reads from: a count needs no order, only the matches. */
 const fromOf = (db: Db, list: SharedList, ordered: boolean): string =>
   ordered && list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.byKey ? `${list.from} ${db.dialect.byKey}` : list.from
-const whereOf = (list: SharedList, more: string[] = []): string => {
-  const all = [...list.where, ...more]
+const whereOf = (list: SharedList, more: string[] = [], narrowed = true): string => {
+  const all = [...list.where, ...(narrowed && list.narrowedBy ? [list.narrowedBy] : []), ...more]
   return all.length ? `WHERE ${all.join(' AND ')}` : ''
 }
 
@@ -111,20 +129,98 @@ function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Pr
  * Counters reorder a list but never change who is in it: the total is kept through them. A list whose rows
  * only leave as time passes keeps its count across seconds and takes off the rows that ended since.
  */
-async function sharedTotal(db: Db, list: SharedList): Promise<number> {
+function sharedTotal(db: Db, list: SharedList): Promise<number> {
+  if (list.changes && !db.inTransaction) return movedTotal(db, list, list.changes)
   const tables = [list.table, ...(list.alsoReads ?? [])]
-  const count = async () => (await db.value<number>(`SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}`, list.params)) ?? 0
   const now = list.params.now
-  if (!list.endsAt || typeof now !== 'number') return whileUnchanged(db, `total\n${keyOf(list)}`, count, { tables })
+  if (!list.endsAt || typeof now !== 'number') return whileUnchanged(db, `total\n${keyOf(list)}`, () => countOf(db, list), { tables })
+  return endedTotal(db, list, now, tables)
+}
+
+const countOf = async (db: Db, list: SharedList): Promise<number> =>
+  (await db.value<number>(`SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}`, list.params)) ?? 0
+
+async function endedTotal(db: Db, list: SharedList, now: number, tables: string[]): Promise<number> {
   const { timeless } = namesOf(list)
-  const counted = await whileUnchanged(db, `total\n${timeless}`, async () => ({ at: now, total: await count() }), { tables })
+  const counted = await whileUnchanged(db, `total\n${timeless}`, async () => ({ at: now, total: await countOf(db, list) }), { tables })
   if (counted.at === now) return counted.total
   // Counted at a later second than this request's: that count already lacks rows this one still shows.
-  if (counted.at > now) return whileUnchanged(db, `total\n${keyOf(list)}`, count, { tables })
+  if (counted.at > now) return whileUnchanged(db, `total\n${keyOf(list)}`, () => countOf(db, list), { tables })
   // The rows counted then whose end has come since: the list as it was, ending before now.
   const sql = `SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${list.endsAt} >= @now AND ${list.endsAt} < @until`])}`
   const endedSince = async () => (await db.value<number>(sql, { ...list.params, now: counted.at, until: now })) ?? 0
   return counted.total - (await whileUnchanged(db, `ended\n${timeless}\n${counted.at}\n${now}`, endedSince, { tables }))
+}
+
+/** A total as of a second (`at`) and a change number (`seq`). */
+interface Counted {
+  total: number
+  at: number
+  seq: number
+}
+
+interface KeptCount {
+  stamp: string
+  at: number
+  value: Promise<Counted>
+}
+
+const counts = new WeakMap<Db, Map<string, KeptCount>>()
+const KEPT_COUNTS = 512
+
+/**
+ * The total counted once, then moved by the rows changed since: each such row counts as it is now less as
+ * it was then. Changes and the count are read in one statement, so they describe one state of the table.
+ */
+function movedTotal(db: Db, list: SharedList, changes: Changes): Promise<number> {
+  const now = typeof list.params.now === 'number' ? list.params.now : 0
+  const timeless = Boolean(list.endsAt) && typeof list.params.now === 'number'
+  const key = timeless ? namesOf(list).timeless : namesOf(list).key
+  const stamp = db.changeStamp([list.table, ...(list.alsoReads ?? [])])
+  let kept = counts.get(db)
+  if (!kept) {
+    kept = new Map()
+    counts.set(db, kept)
+  }
+  const entry = kept.get(key)
+  if (entry && entry.stamp === stamp && entry.at === now) return entry.value.then((c) => c.total)
+  const value = entry
+    ? entry.value.then(
+        async (c) => (await moved(db, list, changes, c, now)) ?? counted(db, list, changes, now),
+        () => counted(db, list, changes, now),
+      )
+    : counted(db, list, changes, now)
+  const next = { stamp, at: now, value }
+  kept.delete(key)
+  if (kept.size >= KEPT_COUNTS) kept.delete(kept.keys().next().value!)
+  kept.set(key, next)
+  value.catch(() => {
+    if (kept.get(key) === next) kept.delete(key)
+  })
+  return value.then((c) => c.total)
+}
+
+async function counted(db: Db, list: SharedList, changes: Changes, now: number): Promise<Counted> {
+  const sql = `SELECT (SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}) AS total, (${changes.latest}) AS seq`
+  const row = await db.get<{ total: number; seq: number }>(sql, list.params)
+  return { total: row?.total ?? 0, seq: row?.seq ?? 0, at: now }
+}
+
+/** The count moved to now, or nothing when changes made since it are no longer kept. */
+async function moved(db: Db, list: SharedList, changes: Changes, from: Counted, now: number): Promise<Counted | undefined> {
+  // Read by the changed ids: along an index of the list it would test every row against them.
+  const changedNow = `SELECT COUNT(*) FROM ${list.from} ${db.dialect.byKey} ${whereOf(list, [`${list.id} IN (${changes.ids})`])}`
+  const changedThen = `SELECT COUNT(*) FROM ${changes.earlier} ${whereOf(list, [], false)}`
+  // Moved at the second it was counted, then by the rows whose end came between that second and this one.
+  const end = list.endsAt
+  const between = !end || now === from.at ? '' : now > from.at
+    ? ` - (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @endedAt`])})`
+    : ` + (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @countedAt`]).replace(/@now\b/g, '@endedAt')})`
+  const sql = `SELECT (${changedNow}) - (${changedThen})${between} AS moved, (${changes.latest}) AS seq, (${changes.oldest}) AS oldest`
+  const params = { ...list.params, now: from.at, journalSince: from.seq, endedAt: now, countedAt: from.at }
+  const row = await db.get<{ moved: number; seq: number; oldest: number | null }>(sql, params)
+  if (!row || (row.oldest !== null && row.oldest > from.seq + 1)) return undefined
+  return { total: from.total + row.moved, seq: row.seq, at: now }
 }
 
 /** How many rows of the list the viewer's blocks hide: through the blocked ids and owners, not the list. */
