@@ -5,7 +5,7 @@ import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import { createHash } from 'node:crypto'
 import sharp from 'sharp'
-import { bmpFile, mp4File, photoWithPosition, plainPicture, pngFile } from '../testing/mediaFiles'
+import { PHONE_PLACE, avifWithPlace, bmpFile, heicWithExif, movieWithPlace, mp4File, photoWithPosition, plainPicture, pngFile } from '../testing/mediaFiles'
 import { multipart } from '../testing/multipart'
 import type { FilePart } from '../testing/multipart'
 import { createUser } from '../testing/users'
@@ -211,6 +211,21 @@ describe('uploaded pictures', () => {
     expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({ format: 'jpeg', width: 20, height: 40 })
     expect([meta.orientation, meta.exif, meta.xmp, meta.icc]).toEqual([undefined, undefined, undefined, undefined])
     expect(stored.includes('WGS-84')).toBe(false)
+  })
+
+  it.each([
+    ['a HEIC photo', 'image/heic', () => ({ content: heicWithExif().file, kept: heicWithExif().picture })],
+    ['a phone video', 'video/mp4', () => ({ content: movieWithPlace().file, kept: movieWithPlace().frames })],
+    ['an AVIF photo from a real encoder', 'image/avif', async () => ({ content: await avifWithPlace(), kept: Buffer.from('ftypavif') })],
+  ])('%s stored as it came keeps its picture but not where it was taken', async (_name, type, make) => {
+    const { content, kept } = await make()
+    const g = await grant()
+    const res = await upload([['key', g.key], ['token', g.token], ['file', file(content, type)]])
+    expect(res.statusCode).toBe(200)
+    const stored = (await h.app.inject({ url: `/${g.key}` })).rawPayload
+    expect([stored.length, stored.includes(PHONE_PLACE), stored.includes(kept), stored.includes('udta')]).toEqual([content.length, false, true, false])
+    expect(res.json()).toMatchObject({ hash: createHash('sha256').update(stored).digest('hex'), mimeType: type })
+    if (type === 'image/avif') expect(await sharp(stored).raw().toBuffer()).toEqual(await sharp(content).raw().toBuffer())
   })
 
   it.each([

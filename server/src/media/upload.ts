@@ -1,6 +1,6 @@
 import { StorageTokenCategory } from '@zanbo/contract'
 import { createHash, randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -16,6 +16,7 @@ import type { SniffedType } from './sniff'
 import { isValidKey, recordMedia, storeDir } from './store'
 import { cleanPicture, isRewritten } from './cleanPicture'
 import type { CleanPicture } from './cleanPicture'
+import { stripLocation } from './stripLocation'
 import { takeFrom } from '../domain/rateCounts'
 import { allowanceLeft, allowanceSpent, uploadAllowance } from './allowance'
 
@@ -73,6 +74,14 @@ async function stage(source: NodeJS.ReadableStream, dir: string, claims: GrantCl
     throw err
   }
   return { path, size, hash: hash.digest('hex'), head, hasMarkup: scanner.found }
+}
+
+/** A file stored as it came, its camera metadata blanked; the hash then describes what is stored. */
+async function withoutLocation(staged: Staged, type: SniffedType): Promise<Staged> {
+  if (!(await stripLocation(staged.path, type.contentType))) return staged
+  const hash = createHash('sha256')
+  await pipeline(createReadStream(staged.path), hash)
+  return { ...staged, hash: hash.digest('hex') }
 }
 
 async function checkContent(claims: GrantClaims, staged: Staged): Promise<SniffedType> {
@@ -150,7 +159,7 @@ export async function registerUpload(app: FastifyInstance, services: Services): 
       if (!staged || !claims) throw invalid('缺少上传的文件')
       const type = await checkContent(claims, staged)
       if (!isValidKey(claims.key)) throw invalid('存储键无效')
-      const stored = isRewritten(type.contentType) ? await cleanPicture(staged.path, type.contentType) : staged
+      const stored = isRewritten(type.contentType) ? await cleanPicture(staged.path, type.contentType) : await withoutLocation(staged, type)
       written = stored.path
       await commit(services, claims, staged, stored, type)
       return { key: claims.key, hash: stored.hash, size: stored.size, mimeType: type.contentType }

@@ -84,3 +84,68 @@ export async function noisyPhoto(width: number, height: number): Promise<Buffer>
   }
   return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer()
 }
+
+/** An ISO BMFF box. */
+export function box(type: string, ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content)
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(body.length + 8, 0)
+  head.write(type, 4, 'latin1')
+  return Buffer.concat([head, body])
+}
+
+const fullBox = (type: string, version: number, ...content: Buffer[]) => box(type, Buffer.from([version, 0, 0, 0]), ...content)
+const u16 = (n: number) => Buffer.from([n >> 8, n & 255])
+const u32 = (n: number) => {
+  const b = Buffer.alloc(4)
+  b.writeUInt32BE(n, 0)
+  return b
+}
+
+/** Where a phone was: the text its Exif and its video metadata hold. */
+export const PHONE_PLACE = '+25.2744+110.2900/'
+
+/**
+ * A HEIC photo as an iPhone lays it out: the picture item and an Exif item carrying a GPS position, both
+ * in `mdat`, found through `iloc`. The picture's bytes are `picture`.
+ */
+export function heicWithExif(picture = Buffer.alloc(300, 0x5a)): { file: Buffer; picture: Buffer; exif: Buffer } {
+  const exif = Buffer.concat([u32(6), Buffer.from(`Exif\0\0MM\0*GPSLatitude ${PHONE_PLACE}`, 'latin1')])
+  const infe = (id: number, type: string) => fullBox('infe', 2, u16(id), u16(0), Buffer.from(type, 'latin1'), Buffer.from([0]))
+  const iloc = (pictureAt: number, exifAt: number) =>
+    fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(2), u16(1), u16(0), u16(1), u32(pictureAt), u32(picture.length), u16(2), u16(0), u16(1), u32(exifAt), u32(exif.length))
+  const meta = (pictureAt: number, exifAt: number) =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict', 'latin1'), Buffer.alloc(13)),
+      fullBox('pitm', 0, u16(1)),
+      fullBox('iinf', 0, u16(2), infe(1, 'hvc1'), infe(2, 'Exif')),
+      iloc(pictureAt, exifAt),
+    )
+  const ftyp = box('ftyp', Buffer.from('heic', 'latin1'), u32(0), Buffer.from('mif1heic', 'latin1'))
+  const mdatAt = ftyp.length + meta(0, 0).length + 8
+  const file = Buffer.concat([ftyp, meta(mdatAt, mdatAt + picture.length), box('mdat', picture, exif)])
+  return { file, picture, exif }
+}
+
+/** A phone video: where it was filmed in the movie's user data and a track's, the frames in `mdat`. */
+export function movieWithPlace(frames = Buffer.alloc(400, 0x33)): { file: Buffer; frames: Buffer } {
+  const place = box('udta', box('\xa9xyz', u16(PHONE_PLACE.length), u16(0x15c7), Buffer.from(PHONE_PLACE, 'latin1')))
+  const track = box('trak', box('tkhd', Buffer.alloc(84, 0)), box('udta', box('\xa9xyz', Buffer.from(PHONE_PLACE, 'latin1'))))
+  const file = Buffer.concat([
+    box('ftyp', Buffer.from('isom', 'latin1'), u32(0x200), Buffer.from('isomiso2mp41', 'latin1')),
+    box('moov', box('mvhd', Buffer.alloc(100, 0)), track, place),
+    box('mdat', frames),
+  ])
+  return { file, frames }
+}
+
+/** A real AVIF photo with an Exif block naming where it was taken. */
+export async function avifWithPlace(): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
+    .avif()
+    .withExif({ IFD0: { ImageDescription: `GPS ${PHONE_PLACE}` } })
+    .toBuffer()
+}
