@@ -124,7 +124,7 @@ async function goodsWrites(base: string, w: World): Promise<void> {
     },
   }
   for (const [kind, write] of Object.entries(writes)) {
-    for (const name of ['home', 'search, 2 characters', 'search, 3 characters'] as ReadName[]) {
+    for (const name of ['home', 'search, 2 characters', 'search, 3 characters', 'user homepage'] as ReadName[]) {
       const times: number[] = []
       for (let i = 0; i < EDIT_ROUNDS; i++) {
         const written = await write()

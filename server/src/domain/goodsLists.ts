@@ -6,7 +6,7 @@ import { unwrittenViews, unwrittenViewsOf } from './viewCounts'
 import type { Page, Paging } from './listing'
 import { goodsRecords, coinGoodsRecords, goodsRecordTables, likedBy, readGoodsRows } from './goodsRecords'
 import type { CoinGoodsRecord, GoodsRecord, GoodsRow } from './goodsRecords'
-import { sharedPage, viewers, withCarried, withMarks } from './sharedLists'
+import { listTotal, sharedPage, viewers, withCarried, withMarks } from './sharedLists'
 import type { Changes } from './sharedLists'
 import { countersOf } from '../db/changeStamps'
 
@@ -273,12 +273,10 @@ export function listCoinGoods(
 }
 
 /** Public goods of a publisher, for the homepage counters: read along the owner's index. */
-export async function countPublicGoods(db: Db, userId: number, category: number, now: number): Promise<number> {
-  const count = await db.value<number>(
-    `SELECT COUNT(*) FROM goods g WHERE g.user_id = @userId AND g.category = @category AND ${onShow}`,
-    { now, userId, category },
-  )
-  return count ?? 0
+export function countPublicGoods(db: Db, userId: number, category: number, now: number): Promise<number> {
+  const where = [onShow, 'g.user_id = @userId', 'g.category = @category']
+  const list = { kind: 'publisher goods', from: 'goods g', table: 'goods', changes: goodsChanges, id: 'g.id', endsAt: 'g.end_time', where }
+  return listTotal(db, { ...list, params: { now, userId, category } })
 }
 
 /** Rows shown to a viewer, for showcases and favourites: published, not ended, not blacklisted. */

@@ -4,7 +4,7 @@ import { HomeGoodsOrder } from '@zanbo/contract'
 import { openTestStore, queryPlan } from '../testing/stores'
 import { testDatabaseUrl } from '../testing/postgresDatabases'
 import type { TestStore } from '../testing/stores'
-import { CoinGoodsStock, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods } from './goods'
+import { CoinGoodsStock, countPublicGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods } from './goods'
 import { hotMoments } from './moments'
 import { countView } from './viewCounts'
 import { flushDeferred } from '../db/deferredWrites'
@@ -185,6 +185,7 @@ describe('ranked lists', () => {
       'coin goods in stock': (d) => listCoinGoods(d, { status: CoinGoodsStock.inStock }, null, firstPage),
       'coin goods sold out': (d) => listCoinGoods(d, { status: CoinGoodsStock.soldOut }, null, firstPage),
       'own goods with the keyword': (d, now) => listOwnGoods(d, owner, { categories: [1, 2], keyword: '摄影', statusKind: 'goods' }, now, firstPage),
+      "a publisher's activities": async (d, now) => ({ total: await countPublicGoods(d, owner, 1, now) }),
     }
     const totals = async (d: Db, now = NOW) => {
       const out: Record<string, number> = {}
@@ -215,21 +216,21 @@ describe('ranked lists', () => {
         { 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1 }],
       ['a tag that holds the keyword', ({ plain }) => db.run(`UPDATE goods SET tags = '["摄影"]' WHERE id = ?`, plain),
         { 'two characters': 1, 'own goods with the keyword': 1 }],
-      ['another category', ({ plain }) => db.run('UPDATE goods SET category = 2 WHERE id = ?', plain), { 'category 2': 1 }],
+      ['another category', ({ plain }) => db.run('UPDATE goods SET category = 2 WHERE id = ?', plain), { 'category 2': 1, "a publisher's activities": -1 }],
       ['taken off the shelf', ({ lens }) => db.run('UPDATE goods SET status = 1 WHERE id = ?', lens),
-        { home: -1, 'two characters': -1, 'three characters': -1 }],
+        { home: -1, 'two characters': -1, 'three characters': -1, "a publisher's activities": -1 }],
       ['ended', ({ lens }) => db.run('UPDATE goods SET end_time = ? WHERE id = ?', NOW - 1, lens),
-        { home: -1, 'two characters': -1, 'three characters': -1 }],
-      ['deleted', ({ plain }) => db.run('UPDATE goods SET deleted_at = ? WHERE id = ?', NOW, plain), { home: -1 }],
+        { home: -1, 'two characters': -1, 'three characters': -1, "a publisher's activities": -1 }],
+      ['deleted', ({ plain }) => db.run('UPDATE goods SET deleted_at = ? WHERE id = ?', NOW, plain), { home: -1, "a publisher's activities": -1 }],
       ['removed for good', ({ lens }) => db.run('DELETE FROM goods WHERE id = ?', lens),
-        { home: -1, 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1 }],
-      ['a new goods', () => insert('摄影 夜景'), { home: 1, 'two characters': 1, 'own goods with the keyword': 1 }],
+        { home: -1, 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1, "a publisher's activities": -1 }],
+      ['a new goods', () => insert('摄影 夜景'), { home: 1, 'two characters': 1, 'own goods with the keyword': 1, "a publisher's activities": 1 }],
       ['stock down to zero', ({ coin }) => db.run('UPDATE goods SET stock = 0 WHERE id = ?', coin),
         { 'coin goods in stock': -1, 'coin goods sold out': 1 }],
       ['two changes before a read, the second undoing part of the first',
         ({ lens }) => db.run("UPDATE goods SET title = '漓江', status = 1 WHERE id = ?", lens).then(() =>
           db.run("UPDATE goods SET title = '摄影 漓江' WHERE id = ?", lens)),
-        { home: -1, 'two characters': -1, 'three characters': -1 }],
+        { home: -1, 'two characters': -1, 'three characters': -1, "a publisher's activities": -1 }],
       ['a change in one transaction, taken back', ({ plain }) =>
         db.transaction(async () => {
           await db.run('UPDATE goods SET status = 1 WHERE id = ?', plain)

@@ -42,6 +42,9 @@ export interface SharedList {
   carried?: readonly string[]
 }
 
+/** What a list's total depends on: its rows and conditions, not their order or who views them. */
+export type CountedList = Omit<SharedList, 'owner' | 'order' | 'blocks' | 'carried'> & { order?: string }
+
 /**
  * Where the rows' earlier states are kept, each change numbered in commit order; all read `@journalSince`.
  */
@@ -75,23 +78,23 @@ const noBlocks: Blocks = { items: [], owners: [] }
 /** What each member adds to the shared lists, kept apart from the lists themselves. */
 export const viewers = { name: 'viewers', capacity: 4096 }
 
-const keys = new WeakMap<SharedList, { key: string; timeless: string }>()
+const keys = new WeakMap<CountedList, { key: string; timeless: string }>()
 /** The list's names among kept values, with its values and without the time; made once per list object. */
-function namesOf(list: SharedList): { key: string; timeless: string } {
+function namesOf(list: CountedList): { key: string; timeless: string } {
   let names = keys.get(list)
   if (names === undefined) {
-    const name = (params: Record<string, unknown>) => [list.kind, list.where.join(' AND '), list.order, JSON.stringify(params)].join('\n')
+    const name = (params: Record<string, unknown>) => [list.kind, list.where.join(' AND '), list.order ?? '', JSON.stringify(params)].join('\n')
     const { now: _now, ...timeless } = list.params
     names = { key: name(list.params), timeless: name(timeless) }
     keys.set(list, names)
   }
   return names
 }
-const keyOf = (list: SharedList): string => namesOf(list).key
+const keyOf = (list: CountedList): string => namesOf(list).key
 /** Where a page (`ordered`) or a count of the list reads from: a count needs no order, only the matches. */
-const fromOf = (db: Db, list: SharedList, ordered: boolean): string =>
+const fromOf = (db: Db, list: CountedList, ordered: boolean): string =>
   ordered && list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.byKey ? `${list.from} ${db.dialect.byKey}` : list.from
-const whereOf = (list: SharedList, more: string[] = [], narrowed = true): string => {
+const whereOf = (list: CountedList, more: string[] = [], narrowed = true): string => {
   const all = [...list.where, ...(narrowed && list.narrowedBy ? [list.narrowedBy] : []), ...more]
   return all.length ? `WHERE ${all.join(' AND ')}` : ''
 }
@@ -129,7 +132,7 @@ function rankedRows(db: Db, list: SharedList, offset: number, limit: number): Pr
  * Counters reorder a list but never change who is in it: the total is kept through them. A list whose rows
  * only leave as time passes keeps its count across seconds and takes off the rows that ended since.
  */
-function sharedTotal(db: Db, list: SharedList): Promise<number> {
+export function listTotal(db: Db, list: CountedList): Promise<number> {
   if (list.changes && !db.inTransaction) return movedTotal(db, list, list.changes)
   const tables = [list.table, ...(list.alsoReads ?? [])]
   const now = list.params.now
@@ -137,10 +140,10 @@ function sharedTotal(db: Db, list: SharedList): Promise<number> {
   return endedTotal(db, list, now, tables)
 }
 
-const countOf = async (db: Db, list: SharedList): Promise<number> =>
+const countOf = async (db: Db, list: CountedList): Promise<number> =>
   (await db.value<number>(`SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}`, list.params)) ?? 0
 
-async function endedTotal(db: Db, list: SharedList, now: number, tables: string[]): Promise<number> {
+async function endedTotal(db: Db, list: CountedList, now: number, tables: string[]): Promise<number> {
   const { timeless } = namesOf(list)
   const counted = await whileUnchanged(db, `total\n${timeless}`, async () => ({ at: now, total: await countOf(db, list) }), { tables })
   if (counted.at === now) return counted.total
@@ -166,13 +169,13 @@ interface KeptCount {
 }
 
 const counts = new WeakMap<Db, Map<string, KeptCount>>()
-const KEPT_COUNTS = 512
+const KEPT_COUNTS = 4096
 
 /**
  * The total counted once, then moved by the rows changed since: each such row counts as it is now less as
  * it was then. Changes and the count are read in one statement, so they describe one state of the table.
  */
-function movedTotal(db: Db, list: SharedList, changes: Changes): Promise<number> {
+function movedTotal(db: Db, list: CountedList, changes: Changes): Promise<number> {
   const now = typeof list.params.now === 'number' ? list.params.now : 0
   const timeless = Boolean(list.endsAt) && typeof list.params.now === 'number'
   const key = timeless ? namesOf(list).timeless : namesOf(list).key
@@ -200,14 +203,14 @@ function movedTotal(db: Db, list: SharedList, changes: Changes): Promise<number>
   return value.then((c) => c.total)
 }
 
-async function counted(db: Db, list: SharedList, changes: Changes, now: number): Promise<Counted> {
+async function counted(db: Db, list: CountedList, changes: Changes, now: number): Promise<Counted> {
   const sql = `SELECT (SELECT COUNT(*) FROM ${fromOf(db, list, false)} ${whereOf(list)}) AS total, (${changes.latest}) AS seq`
   const row = await db.get<{ total: number; seq: number }>(sql, list.params)
   return { total: row?.total ?? 0, seq: row?.seq ?? 0, at: now }
 }
 
 /** The count moved to now, or nothing when changes made since it are no longer kept. */
-async function moved(db: Db, list: SharedList, changes: Changes, from: Counted, now: number): Promise<Counted | undefined> {
+async function moved(db: Db, list: CountedList, changes: Changes, from: Counted, now: number): Promise<Counted | undefined> {
   // Read by the changed ids: along an index of the list it would test every row against them.
   const changedNow = `SELECT COUNT(*) FROM ${list.from} ${db.dialect.byKey} ${whereOf(list, [`${list.id} IN (${changes.ids})`])}`
   const changedThen = `SELECT COUNT(*) FROM ${changes.earlier} ${whereOf(list, [], false)}`
@@ -242,7 +245,7 @@ export async function sharedPage(db: Db, list: SharedList, viewerId: number | nu
   const blocks = await viewerBlocks(db, list, viewerId)
   const { offset, pageSize } = paging
   if (blocks.items.length === 0 && blocks.owners.length === 0) {
-    const [rows, total] = await Promise.all([rankedRows(db, list, offset, pageSize), sharedTotal(db, list)])
+    const [rows, total] = await Promise.all([rankedRows(db, list, offset, pageSize), listTotal(db, list)])
     // A kept ranking gives the same page, made once.
     let page = pages.get(rows)
     if (!page) {
@@ -260,7 +263,7 @@ export async function sharedPage(db: Db, list: SharedList, viewerId: number | nu
     visible = rows.filter(([id, owner]) => !items.has(id) && !owners.has(owner))
     if (visible.length >= wanted || rows.length < limit) break
   }
-  const [total, hidden] = await Promise.all([sharedTotal(db, list), hiddenCount(db, list, blocks, viewerId!)])
+  const [total, hidden] = await Promise.all([listTotal(db, list), hiddenCount(db, list, blocks, viewerId!)])
   return pageOf(visible.slice(offset, wanted), total - hidden)
 }
 
