@@ -21,11 +21,15 @@ export const postgresDialect: Dialect = {
   // A key space of its own, apart from the session locks of `exclusive`.
   lockName: "SELECT pg_advisory_xact_lock(hashtext('zanbo rows'), hashtext(?))",
   byKey: '',
-  // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally.
-  goodsWords: (keyword) => ({
-    filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",
-    value: keyword.replace(/[\\%_]/g, '\\$&'),
-  }),
+  // pg_trgm's index serves LIKE '%…%'; the keyword is matched literally. A shorter keyword holds no trigram, so
+  // the index would hand back every goods (and a cached plan may still choose it): it is tested along the order.
+  goodsWords: (keyword) =>
+    [...keyword].length < 3
+      ? null
+      : {
+          filter: "lower(g.title || ' ' || g.tags) LIKE '%' || lower(CAST(@keywordWords AS TEXT)) || '%' ESCAPE '\\'",
+          value: keyword.replace(/[\\%_]/g, '\\$&'),
+        },
 }
 
 /** How long a transaction that keeps losing races is tried again before the caller hears the store is busy. */
