@@ -224,6 +224,12 @@ describe('ranked lists', () => {
       ['deleted', ({ plain }) => db.run('UPDATE goods SET deleted_at = ? WHERE id = ?', NOW, plain), { home: -1, "a publisher's activities": -1 }],
       ['removed for good', ({ lens }) => db.run('DELETE FROM goods WHERE id = ?', lens),
         { home: -1, 'two characters': -1, 'three characters': -1, 'own goods with the keyword': -1, "a publisher's activities": -1 }],
+      ['three new goods and an edit in one transaction', ({ lens }) =>
+        db.transaction(async () => {
+          for (const title of ['摄影 夜景', '摄影师 夜景', '徒步']) await insert(title)
+          await db.run("UPDATE goods SET title = '漓江' WHERE id = ?", lens)
+        }),
+        { home: 3, 'two characters': 1, 'own goods with the keyword': 1, "a publisher's activities": 3 }],
       ['a new goods', () => insert('摄影 夜景'), { home: 1, 'two characters': 1, 'own goods with the keyword': 1, "a publisher's activities": 1 }],
       ['stock down to zero', ({ coin }) => db.run('UPDATE goods SET stock = 0 WHERE id = ?', coin),
         { 'coin goods in stock': -1, 'coin goods sold out': 1 }],

@@ -45,16 +45,11 @@ FOR EACH ROW EXECUTE FUNCTION goods_journal_write();
 CREATE TRIGGER goods_journal_delete AFTER DELETE ON goods FOR EACH ROW EXECUTE FUNCTION goods_journal_write();
 
 -- Numbers are handed out at commit under one lock, which is held until the commit is visible: a reader who
--- sees a number has seen every smaller one. The first row's turn numbers them all (every row is written by
--- then); the rest find that done, so a bulk insert does not read the growing list of its own old versions.
+-- sees a number has seen every smaller one.
 CREATE FUNCTION goods_journal_order() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF current_setting('zanbo.goods_journal', true) = 'ordered' THEN
-    RETURN NULL;
-  END IF;
   PERFORM pg_advisory_xact_lock(hashtext('zanbo goods journal'));
   UPDATE goods_journal SET seq = nextval('goods_journal_order') WHERE seq IS NULL;
-  PERFORM set_config('zanbo.goods_journal', 'ordered', true);
   RETURN NULL;
 END
 $$;
