@@ -9,6 +9,7 @@ import { migrate } from './db/migrate'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
 import { installInputRules } from './http/inputRules'
+import { answerKeptFirst } from './http/keptFirst'
 import { installSecurityHeaders } from './http/securityHeaders'
 import { registerOpenApi } from './http/openApi'
 import { registerOperations } from './http/register'
@@ -82,11 +83,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Before any route, so every answer passes through it; the app's files come compressed from the
   // build and pictures are compressed already, so in practice this is the API's JSON.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
-  installDraining(app)
+  const draining = installDraining(app)
   registerHealth(app, services)
   await installSecurityHeaders(app, settings)
   installCors(app)
-  registerOperations(app, services, operations, routeRegistry)
+  const kept = registerOperations(app, services, operations, routeRegistry)
+  // A logged request is logged by the framework, so it goes through it.
+  answerKeptFirst(app.server, kept, () => !settings.logRequests && !draining())
   registerOpenApi(app, operations, routeRegistry, serverPackage.version)
   registerPaymentSandbox(app, services)
   startRepeatingJobs(app, services)

@@ -37,9 +37,10 @@ export function stopOnSignals(log: Logger, stop: () => Promise<void>): void {
 
 /**
  * Once the server is closing, answers end their connection: the client opens a new one (to another
- * process) for its next request, and the close does not wait for idle kept-alive connections.
+ * process) for its next request, and the close does not wait for idle kept-alive connections. Gives
+ * whether it is closing.
  */
-export function installDraining(app: FastifyInstance): void {
+export function installDraining(app: FastifyInstance): () => boolean {
   let draining = false
   app.addHook('preClose', async () => {
     draining = true
@@ -48,4 +49,5 @@ export function installDraining(app: FastifyInstance): void {
     if (draining) void reply.header('connection', 'close')
     done(null, payload)
   })
+  return () => draining
 }

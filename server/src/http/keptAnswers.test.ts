@@ -1,6 +1,9 @@
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import Fastify from 'fastify'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MockInstance } from 'vitest'
 import { flushDeferred } from '../db/deferredWrites'
 import type { GoodsRecord } from '../domain/goods'
 import { invalid } from '../domain/errors'
@@ -11,8 +14,11 @@ import { startHarness } from '../testing/harness'
 import type { Harness } from '../testing/harness'
 import { createUser } from '../testing/users'
 import type { TestUser } from '../testing/users'
+import { installCors } from './cors'
 import { ok } from './envelope'
 import { installErrorHandling } from './errors'
+import { KeptAnswers } from './keptAnswers'
+import { answerKeptFirst } from './keptFirst'
 import { registerOperations } from './register'
 import { route } from './route'
 
@@ -152,6 +158,156 @@ describe('answers kept as they were sent', () => {
     await ask('/v1/plain')
     await ask('/v1/plain')
     expect(calls).toBe(2)
+  })
+})
+
+interface OnTheWire {
+  status: number
+  /** Names and values as they were sent, in their order, the date left out. */
+  headers: string[]
+  body: Buffer
+}
+
+/** A request over a socket, as a client sees its answer. */
+function fetchRaw(base: string, path: string, headers: Record<string, string>, method = 'GET'): Promise<OnTheWire> {
+  return new Promise((resolve, reject) => {
+    const req = request(base + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const raw = res.rawHeaders
+        const named = raw.flatMap((name, i) => (i % 2 === 0 && name.toLowerCase() !== 'date' ? [`${name}: ${raw[i + 1]}`] : []))
+        resolve({ status: res.statusCode ?? 0, headers: named, body: Buffer.concat(chunks) })
+      })
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const listen = async (app: FastifyInstance) => {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+}
+
+describe('kept answers sent before the framework sees the request', () => {
+  let h: Harness
+  let app: FastifyInstance
+  let base: string
+  let member: TestUser
+  let calls = 0
+  let searches = 0
+  let serving = true
+  let raw: MockInstance<KeptAnswers['answerRaw']>
+  const clock = Date.UTC(2026, 11, 25, 12)
+
+  beforeAll(async () => {
+    h = await startHarness({}, undefined, { now: () => clock })
+    member = await createUser(h)
+    app = Fastify()
+    installErrorHandling(app)
+    installCors(app)
+    const table = {
+      getConfig: route({
+        kept: true,
+        handler({ user, eachTime }) {
+          calls++
+          eachTime(() => searches++)
+          return ok({ viewer: user?.id ?? null, items: Array.from({ length: 80 }, (_, i) => `第${i}项 周末徒步`) })
+        },
+      }),
+    }
+    const kept = registerOperations(app, h.app.services, [{ name: 'getConfig', method: 'get', path: '/v1/kept', auth: 'public' }], table)
+    raw = vi.spyOn(kept, 'answerRaw')
+    answerKeptFirst(app.server, kept, () => serving)
+    base = await listen(app)
+  })
+  afterAll(async () => {
+    await app.close()
+    await h.close()
+  })
+  beforeEach(async () => {
+    await quiet(h)
+    calls = 0
+    searches = 0
+    serving = true
+    raw.mockClear()
+  })
+  const answeredRaw = () => raw.mock.results.filter((r) => r.value === true).length
+
+  it.each<[string, Record<string, string>]>([
+    ['no encoding', {}],
+    ['brotli', { 'accept-encoding': 'br, gzip' }],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+    ['signed in', { authorization: 'member' }],
+    ['from another origin', { origin: 'https://example.com', 'accept-encoding': 'gzip' }],
+  ])('sends the status, headers in their order and bytes the framework sent: %s', async (name, asked) => {
+    const headers = asked.authorization ? { authorization: `Bearer ${member.token}` } : asked
+    const path = `/v1/kept?case=${encodeURIComponent(name)}`
+    const first = await fetchRaw(base, path, headers)
+    const again = await fetchRaw(base, path, headers)
+    expect(answeredRaw()).toBe(1)
+    expect(calls).toBe(1)
+    expect(searches).toBe(2)
+    expect(again).toEqual(first)
+    expect(first.headers.some((h) => h.startsWith('access-control-allow-origin: *'))).toBe('origin' in asked)
+  })
+
+  it("adds the cross-origin header to an answer first kept for the app's own origin", async () => {
+    await fetchRaw(base, '/v1/kept?o=1', {})
+    const other = await fetchRaw(base, '/v1/kept?o=1', { origin: 'https://example.com' })
+    expect(answeredRaw()).toBe(1)
+    expect(other.headers).toContain('access-control-allow-origin: *')
+  })
+
+  it('leaves a HEAD to the framework, which sends no body', async () => {
+    await fetchRaw(base, '/v1/kept?m=1', {})
+    const head = await fetchRaw(base, '/v1/kept?m=1', {}, 'HEAD')
+    expect(answeredRaw()).toBe(0)
+    expect([head.status, head.body.length]).toEqual([200, 0])
+  })
+
+  it('leaves requests to the framework while it may not answer first (closing, every request logged)', async () => {
+    const first = await fetchRaw(base, '/v1/kept?m=2', {})
+    serving = false
+    const again = await fetchRaw(base, '/v1/kept?m=2', {})
+    expect(answeredRaw()).toBe(0)
+    // Still kept, by the framework's own hook.
+    expect(calls).toBe(1)
+    expect(again).toEqual(first)
+  })
+})
+
+describe('the server answering kept reads first', () => {
+  let h: Harness
+  let base: string
+  let member: TestUser
+  const raw = vi.spyOn(KeptAnswers.prototype, 'answerRaw')
+  beforeAll(async () => {
+    h = await startHarness()
+    member = await createUser(h)
+    base = await listen(h.app)
+  })
+  afterAll(async () => {
+    raw.mockRestore()
+    await h.close()
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['/v1/config', {}],
+    ['/v1/config', { origin: 'https://example.com' }],
+    ['/v1/home/goods?page=1&pageSize=20', { 'accept-encoding': 'br, gzip', origin: 'https://example.com' }],
+    ['/v1/hot/moment?page=1&pageSize=20', { 'accept-encoding': 'gzip', authorization: 'member' }],
+  ])('sends %s with the headers the framework and its hooks sent (%o)', async (path, asked) => {
+    const headers = asked.authorization ? { ...asked, authorization: `Bearer ${member.token}` } : asked
+    await quiet(h)
+    raw.mockClear()
+    const first = await fetchRaw(base, path, headers)
+    const again = await fetchRaw(base, path, headers)
+    // The first may have been kept by an earlier case; the second is sent before the framework.
+    expect(raw.mock.results.at(-1)?.value).toBe(true)
+    expect(again).toEqual(first)
+    expect(first.status).toBe(200)
   })
 })
 

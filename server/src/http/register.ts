@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 // Its route option `compress`.
@@ -71,7 +72,7 @@ function acceptedEncoding(header: string | string[] | undefined): string | null 
 const encodingByHeader = new Map<string, string | null>()
 
 /** The encoding a large answer to the request goes in; none when the client asks for none. */
-export function encodingOf(req: FastifyRequest): string | null {
+export function encodingOf(req: { headers: IncomingHttpHeaders }): string | null {
   if (req.headers['x-no-compression'] !== undefined) return null
   const header = String(req.headers['accept-encoding'] ?? '')
   let encoding = encodingByHeader.get(header)
@@ -152,13 +153,13 @@ export function schemaFor(op: CatalogOperation, def: RouteDef): JsonObject {
   return schema
 }
 
-/** Serves every catalog operation: its handler from the table, or a clear "not available" refusal. */
+/** Serves every catalog operation: its handler from the table, or a clear "not available" refusal; gives the answers its reads keep. */
 export function registerOperations(
   app: FastifyInstance,
   services: Services,
   operations: readonly CatalogOperation[],
   table: RouteTable,
-): void {
+): KeptAnswers {
   const handlers: Partial<Record<string, RouteDef>> = table
   const kept = new KeptAnswers(services)
   for (const op of operations) {
@@ -227,6 +228,7 @@ export function registerOperations(
       },
     })
   }
+  return kept
 }
 
 /** Joins the domain tables into one, refusing two handlers for one operation. */
