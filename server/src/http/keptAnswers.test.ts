@@ -284,7 +284,9 @@ describe('the server answering kept reads first', () => {
   let member: TestUser
   const raw = vi.spyOn(KeptAnswers.prototype, 'answerRaw')
   beforeAll(async () => {
-    h = await startHarness()
+    // A clock that holds still: a second ending between the two requests would send the second through Fastify.
+    const clock = Date.now()
+    h = await startHarness({}, undefined, { now: () => clock })
     member = await createUser(h)
     base = await listen(h.app)
   })
