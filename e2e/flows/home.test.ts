@@ -166,6 +166,8 @@ describe('home screen', () => {
     await openRoute(page, origin, '/')
     await page.locator('.shop-tab').waitFor()
     const qrRequests = countRequests(page, '/qrCode')
+    // The other tabs are built a moment after the first; the me tab asks for its own QR picture.
+    await page.locator('.me-tab').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     const before = qrRequests.count
     await page.getByRole('tab', { name: '发布' }).click()

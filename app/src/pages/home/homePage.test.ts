@@ -155,23 +155,25 @@ describe('HomePage tab bodies', () => {
   it.each([
     [undefined, [true, false, false, false]],
     ['2', [false, false, true, false]],
-  ])('opening on tab %s builds that one first and the others once the browser is idle', async (active, first) => {
+  ])('opening on tab %s builds that one first and the others after its first answers, once idle', async (active, first) => {
     const page = new HomePage(active)
     page.mounted(host)
     expect(built(page)).toEqual(first)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(built(page)).toEqual(first)
+    await vi.advanceTimersByTimeAsync(201)
     expect(built(page)).toEqual([true, true, true, true])
   })
 
-  it('a session that ends before the browser is idle builds nothing more; the next opening does', async () => {
+  it('a session that ends before the others are built builds nothing more; the next opening does', async () => {
     const page = new HomePage(undefined)
     page.mounted(host)
     vi.mocked(getCurrentUser).mockReturnValue(null)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1200)
     expect(built(page)).toEqual([true, false, false, false])
     vi.mocked(getCurrentUser).mockReturnValue(member)
     page.activated(host)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1200)
     expect(built(page)).toEqual([true, true, true, true])
   })
 

@@ -10,6 +10,12 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0)
 }
 
+/**
+ * A list shows its first answer a second after asking; the tabs not shown wait that long, so that their
+ * drawing does not fall on the moment the shown tab's answers are put on screen.
+ */
+const firstAnswersMillis = 1000
+
 interface TabLine {
   updateTabLine?: () => void
 }
@@ -31,8 +37,8 @@ export class HomePage extends PageBase {
   /** The panel is built on its first opening and kept afterwards. */
   addPopupBuilt = false
   /**
-   * The tabs not shown at first are built as soon as the shown one has been drawn and the browser is
-   * idle: their drawing does not hold back the first screen, nor the handling of its first answers.
+   * The tabs not shown at first are built once the shown one has had its first answers drawn and the
+   * browser is idle: their drawing holds back neither the first screen nor those answers.
    */
   otherTabsBuilt = false
   private readonly offsets: Record<HomeTab, number> = { 0: 0, 1: 0, 2: 0, 3: 0 }
@@ -97,10 +103,14 @@ export class HomePage extends PageBase {
 
   private buildOtherTabsSoon(): void {
     if (this.otherTabsBuilt) return
-    whenIdle(() => {
-      // A session ended meanwhile (the app is leaving for the sign-in screen): nothing more is asked for.
-      if (getCurrentUser()) this.otherTabsBuilt = true
-    })
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          // A session ended meanwhile (the app is leaving for the sign-in screen): nothing more is asked for.
+          if (getCurrentUser()) this.otherTabsBuilt = true
+        }),
+      firstAnswersMillis,
+    )
   }
 
   private afterShow(tab: HomeTab): void {
