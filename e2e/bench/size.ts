@@ -263,6 +263,8 @@ interface ScrollRun {
   cards: number
   /** The longest animation frames: where their time went. */
   longest: LongFrame[]
+  /** Every long animation frame, counted by what started its script. */
+  longByInvoker: Map<string, number>
   /** Self time per function while scrolling, when profiled. */
   profile?: ProfileSummary
 }
@@ -347,9 +349,15 @@ async function scrollOnce(browser: Browser, origin: string, member: SignedIn, pr
     const raw = profiled ? (await cdp.send('Profiler.stop')).profile : undefined
     if (raw && process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}${label}.cpuprofile`, JSON.stringify(raw))
     const cards = await page.locator('.goods-grid .goods-card').count()
+    const longByInvoker = new Map<string, number>()
+    for (const f of long) {
+      const invoker = f.invokers.split(' + ')[0] || '(rendering only)'
+      longByInvoker.set(invoker, (longByInvoker.get(invoker) ?? 0) + 1)
+    }
     return {
       frames,
       cards,
+      longByInvoker,
       longest: long.sort((a, b) => b.duration - a.duration).slice(0, 3),
       profile: raw ? summarise(raw as never) : undefined,
     }
@@ -385,12 +393,15 @@ async function scrollCatalog(browser: Browser): Promise<void> {
     console.log(`\nScrolling the home list of a ${world.goods}-goods catalog, CPU ×${cpuSlowdown}: ${scrollSteps} flicks a run`)
     for (let run = 0; run < scrollRuns; run++) {
       for (const c of cases) {
-        const { frames, cards, longest } = await scrollOnce(browser, c.server.origin, member, false)
+        const { frames, cards, longest, longByInvoker } = await scrollOnce(browser, c.server.origin, member, false)
         const share = (frames.filter((f) => f > 50).length / frames.length) * 100
         c.shares.push(share)
         c.worsts.push(Math.max(...frames))
         const slowest = [...frames].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')
-        console.log(`  ${c.label} run ${run + 1}: ${cards} cards drawn, ${frames.length} frames, ${share.toFixed(1)} % over 50 ms, slowest ${slowest}`)
+        const load = loadavg()[0].toFixed(1)
+        console.log(`  ${c.label} run ${run + 1} (load average ${load}): ${cards} cards drawn, ${frames.length} frames, ${share.toFixed(1)} % over 50 ms, slowest ${slowest}`)
+        const kinds = [...longByInvoker].sort((a, b) => b[1] - a[1]).map(([invoker, n]) => `${n} × ${invoker}`)
+        console.log(`    long animation frames: ${kinds.join(', ') || 'none'}`)
         for (const f of longest) console.log(`    long frame ${ms(f.duration)}: script ${ms(f.script)} (${f.invokers}), style and layout ${ms(f.layout)}`)
       }
     }
