@@ -24,8 +24,13 @@ function env(name: string): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+// A document keeps its origin for life (hash and history changes keep it), and reading it builds a new
+// string each time: every picture address asks for it.
+let knownOrigin: string | undefined
+
 function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost'
+  if (typeof window === 'undefined' || !window.location) return 'http://localhost'
+  return (knownOrigin ??= window.location.origin)
 }
 
 function withoutTrailingSlash(address: string): string {
