@@ -3,7 +3,8 @@
 // the first request after a write, kept answers against the limit (the same bytes from memory on a bare
 // Fastify route, runs alternated A B A B), the home page under writes and under signed-in members with
 // counted views, and the write path (like toggles, orders and balance payments for one goods) with its books checked.
-// BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS;
+// BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS
+// (`npm run bench` starts its PostgreSQL cluster on BENCH_PG_CPUS, default 12-14);
 // BENCH_ROWS picks rows (cold, kept, mixed, writes; default all), BENCH_STORES the stores (sqlite, postgres).
 // kept answers: BENCH_ROUNDS (default 3) pairs of BENCH_KEPT_SECONDS (default 5) runs.
 import { execFileSync } from 'node:child_process'
@@ -315,7 +316,8 @@ async function books(db: ReturnType<typeof openDatabase>, w: World) {
 
 pinLoad()
 console.log(
-  `Node ${process.version}, ${cpus().length} cores; servers on cores ${SERVER_CPUS} (WORKERS=4 on ${WORKERS_CPUS}), load on ${LOAD_CPUS}`,
+  `Node ${process.version}, ${cpus().length} cores; servers on cores ${SERVER_CPUS} (WORKERS=4 on ${WORKERS_CPUS}), load on ${LOAD_CPUS}` +
+    (testDatabaseUrl() ? `, PostgreSQL on ${process.env.PG_CORES ? `cores ${process.env.PG_CORES}` : 'cores not known (a cluster started elsewhere)'}` : ''),
 )
 const worlds: World[] = []
 try {
