@@ -2,13 +2,15 @@
 // heaviest functions (self time) and the total by package. BENCH_PATH (default the home page),
 // BENCH_SECONDS (default 5), BENCH_TOKEN=1 signs the requests in, BENCH_LIMIT=1 profiles the bare route
 // answering the same bytes instead (bench/baseline.ts); TEST_DATABASE_URL set: on PostgreSQL. BENCH_SERVER_CPUS / BENCH_LOAD_CPUS as in run.ts.
+// BENCH_MIXED=1: the signed-in part of the bench's mixed row (50 members in turn on the path, 200 goods
+// details a second); BENCH_GOODS the town's size (default 100).
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createTestDatabase, testDatabaseUrl } from '../src/testing/postgresDatabases'
 import { startNode } from '../src/testing/serverProcess'
-import { measure, send } from './load'
+import { every, measure, send } from './load'
 import { makeWorld } from './worlds'
 
 const PATH = process.env.BENCH_PATH ?? '/v1/home/goods?page=1&pageSize=20'
@@ -30,7 +32,7 @@ interface Profile {
 }
 
 // With TEST_DATABASE_URL (scripts/with-postgres.sh) the town lives in a PostgreSQL database of its own.
-const world = await makeWorld(100, testDatabaseUrl() ? await createTestDatabase() : '')
+const world = await makeWorld(Number(process.env.BENCH_GOODS ?? 100), testDatabaseUrl() ? await createTestDatabase() : '')
 const dir = mkdtempSync(join(tmpdir(), 'zanbo-prof-'))
 try {
   const env = { DATA_DIR: world.dataDir, DATABASE_URL: world.databaseUrl, APP_DIST: join(world.dataDir, 'no-dist') }
@@ -44,8 +46,13 @@ try {
     for (const f of readdirSync(dir)) rmSync(join(dir, f))
     server = await startNode([...profiled, 'bench/baseline.ts'], { ...env, BENCH_ANSWERS: answers }, 'baseline ready', SERVER_CPUS)
   }
-  await measure(server.base + PATH, { connections: 10, seconds: 1, headers })
-  const figures = await measure(server.base + PATH, { connections: 50, seconds: SECONDS, headers })
+  const requests = process.env.BENCH_MIXED ? world.members.slice(0, 50).map((m) => ({ path: PATH, headers: { authorization: `Bearer ${m.token}` } })) : undefined
+  await measure(server.base + PATH, { connections: 10, seconds: 1, headers, requests })
+  const viewer = process.env.BENCH_MIXED
+    ? every(5, (i) => send(server.base, 'GET', `/v1/goods/${world.goodsId + ((i * 37) % Math.min(world.goods, 5000))}`))
+    : undefined
+  const figures = await measure(server.base + PATH, { connections: 50, seconds: SECONDS, headers, requests })
+  await viewer?.stop()
   await server.stop()
   console.log(`${PATH}: ${figures.rps.toFixed(0)} req/s, p99 ${figures.p99} ms, ${figures.failed} failed`)
   const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'))!

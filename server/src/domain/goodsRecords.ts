@@ -159,21 +159,33 @@ export async function goodsRecords(db: Db, rows: GoodsRow[], viewerId: number | 
     list.push(skuOf(s))
     skus.set(s.goods_id, list)
   }
-  return rows.map((row) => {
-    const record: GoodsRecord = {
-      ...goodsFields(row),
-      id: String(row.id),
+  return rows.map((row) =>
+    goodsRecordOf(db, row, {
       skus: skus.get(row.id) ?? [],
       showcases: showcases.get(row.id) ?? [],
-      createMoment: false,
       creator: users.get(row.user_id) ?? missingUser(row.user_id),
-      views: row.views + unwrittenViews(db, row.id),
       hasLike: liked.has(row.id),
-      created: row.created_at,
-      updated: row.updated_at,
-    }
-    return record
-  })
+    }),
+  )
+}
+
+function goodsRecordOf(
+  db: Db,
+  row: GoodsRow,
+  parts: { skus: GoodsSku[]; showcases: ShowcaseBrief[]; creator: UserIntro; hasLike: boolean },
+): GoodsRecord {
+  return {
+    ...goodsFields(row),
+    id: String(row.id),
+    skus: parts.skus,
+    showcases: parts.showcases,
+    createMoment: false,
+    creator: parts.creator,
+    views: row.views + unwrittenViews(db, row.id),
+    hasLike: parts.hasLike,
+    created: row.created_at,
+    updated: row.updated_at,
+  }
 }
 
 export async function coinGoodsRecords(db: Db, rows: GoodsRow[], viewerId: number | null): Promise<CoinGoodsRecord[]> {
@@ -217,13 +229,50 @@ export async function requireGoodsRow(db: Db, rawId: unknown, category: number):
   return row
 }
 
+const skuColumns = ['position', 'title', 'price', 'stock', 'limit_stock', 'max_coupon', 'total_sales'] as const
+/** One goods with its SKUs in order (a row each, or one row of NULLs), and whether any showcase holds it. */
+const detailSql = `SELECT ${rowColumns}, EXISTS (SELECT 1 FROM showcase_goods sg WHERE sg.goods_id = g.id),
+    ${skuColumns.map((c) => `s.${c}`).join(', ')}
+  FROM goods g LEFT JOIN goods_skus s ON s.goods_id = g.id WHERE g.id = ? ORDER BY s.position`
+
+/** Publishers have many goods: their intro is read once while members are unchanged. */
+const creators = { name: 'goods creators', capacity: 4096 }
+
+function creatorOf(db: Db, userId: number): Promise<UserIntro> {
+  return whileUnchanged(db, String(userId), async () => (await loadUsers(db, [userId])).get(userId) ?? missingUser(userId), {
+    tables: ['users'],
+    shelf: creators,
+  })
+}
+
+/** A detail as anyone sees it, in one read of the goods when no showcase holds it and its publisher is known. */
+async function readGoodsDetail(db: Db, rawId: unknown, category: number): Promise<{ record: GoodsRecord; storedViews: number }> {
+  const id = parseId(rawId)
+  const values = id === null ? [] : await db.rows(detailSql, id)
+  const row = values.length ? goodsRowOf(values[0]) : undefined
+  if (!row || row.deleted_at !== null || row.category !== category) throw notFound(notFoundText[category])
+  const at = goodsRowColumns.length
+  const skus = values
+    .filter((v) => v[at + 1] !== null)
+    .map((v) => {
+      const sku: Record<string, unknown> = { goods_id: row.id }
+      skuColumns.forEach((c, i) => (sku[c] = v[at + 1 + i]))
+      return skuOf(sku as unknown as SkuRow)
+    })
+  const [creator, showcases] = await Promise.all([
+    creatorOf(db, row.user_id),
+    values[0][at] ? goodsShowcases(db, [row.id]).then((m) => m.get(row.id) ?? []) : [],
+  ])
+  return { record: goodsRecordOf(db, row, { skus, showcases, creator, hasLike: false }), storedViews: row.views }
+}
+
 /** Opening a detail counts one view (written with the next flush of deferred writes). */
 export async function viewGoods(db: Db, rawId: unknown, category: number, viewerId: number | null): Promise<GoodsRecord> {
   // The record as anyone sees it is read once per state of the database; views and the viewer's mark per read.
-  const { record, storedViews } = await whileUnchanged(db, `goods detail\n${String(rawId)}\n${category}`, async () => {
-    const row = await requireGoodsRow(db, rawId, category)
-    return { record: (await goodsRecords(db, [row], null))[0], storedViews: row.views }
-  }, { tables: goodsRecordTables, shelf: details })
+  const { record, storedViews } = await whileUnchanged(db, `goods detail\n${String(rawId)}\n${category}`, () => readGoodsDetail(db, rawId, category), {
+    tables: goodsRecordTables,
+    shelf: details,
+  })
   const id = Number(record.id)
   countView(db, id)
   const hasLike = (await likedBy(db, viewerId, [id])).has(id)

@@ -5,6 +5,8 @@ import type { DeferredWrites } from '../db/deferredWrites'
 /** Views counted since the last flush, per goods: a detail read writes nothing itself. */
 class ViewCounts implements DeferredWrites {
   readonly counts = new Map<number, number>()
+  /** Moves whenever `counts` does. */
+  version = 0
   /** What the last write sent: views counted while it was on its way stay for the next flush. */
   private written = new Map<number, number>()
 
@@ -18,6 +20,7 @@ class ViewCounts implements DeferredWrites {
   }
 
   clear(): void {
+    this.version++
     for (const [id, views] of this.written) {
       const left = (this.counts.get(id) ?? 0) - views
       if (left > 0) this.counts.set(id, left)
@@ -32,12 +35,30 @@ const viewCounts = (db: Db) => deferred(db, 'goods views', () => new ViewCounts(
 export function countView(db: Db, goodsId: number): void {
   const views = viewCounts(db)
   views.counts.set(goodsId, (views.counts.get(goodsId) ?? 0) + 1)
+  views.version++
 }
 
 /** The views not yet written of these goods, as one text: what a list showing them adds to their numbers. */
 export function unwrittenViewsOf(db: Db, goodsIds: readonly number[]): string {
   const { counts } = viewCounts(db)
   return goodsIds.map((id) => counts.get(id) ?? 0).join(',')
+}
+
+/**
+ * `unwrittenViewsOf` these goods as a check asked on every kept answer: worked out again only once a
+ * view has been counted or written since.
+ */
+export function unwrittenViewsCheck(db: Db, goodsIds: readonly number[]): () => string {
+  const views = viewCounts(db)
+  let version = -1
+  let text = ''
+  return () => {
+    if (version !== views.version) {
+      version = views.version
+      text = unwrittenViewsOf(db, goodsIds)
+    }
+    return text
+  }
 }
 
 /** Views of the goods not yet written: records add them, so a reader sees every view at once. */

@@ -8,7 +8,7 @@ import type { RouteTable } from '../http/route'
 import { unixSeconds } from '../services'
 import { goodsBody } from '../domain/goodsBody'
 import { CoinGoodsStock, createGoods, deleteGoods, listCoinGoods, listHomeGoods, listOwnGoods, listPublicGoods, updateGoods, viewCoinGoods, viewGoods } from '../domain/goods'
-import { unwrittenViewsOf } from '../domain/viewCounts'
+import { unwrittenViewsCheck } from '../domain/viewCounts'
 import { parseId } from '../domain/listing'
 import { recordSearch, tagGroupTags } from '../domain/search'
 import { codeOf, keyword, keywordOf, paramsOf, optionalFields } from './schemas'
@@ -154,7 +154,7 @@ export const goodsRoutes: RouteTable = {
       const page = await homeGoods(services.db, viewerId, query, paging, now)
       const shown = page.items.map((g) => Number(g.id))
       // Views counted of other goods leave this answer as it is.
-      keptWhile(() => unwrittenViewsOf(services.db, shown), page.unwrittenViews)
+      keptWhile(unwrittenViewsCheck(services.db, shown), page.unwrittenViews)
       const searched = keywordOf(query.keyword)
       // Only the first page is a new search; scrolling on is the same one.
       if (searched && paging.page === 1) eachTime(() => recordSearch(services.db, viewerId, searched, page.total > 0, unixSeconds(services)))
