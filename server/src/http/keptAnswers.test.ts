@@ -345,16 +345,21 @@ describe('kept lists of the real routes', () => {
     const url = `/v1/home/goods?keyword=${encodeURIComponent('阳朔骑行')}&page=1&pageSize=20`
     const views = async () => (await h.call<GoodsRecord[]>({ url })).body.data!.map((g) => g.views)
     const [before] = await views()
+    // Sent as kept: its check has been asked before the view comes.
+    expect(await views()).toEqual([before])
     const { db } = h.app.services
     countView(db, Number(shown.id))
     expect(await views()).toEqual([before + 1])
     // A view of a goods the page does not show changes none of its numbers.
     countView(db, Number(shown.id) + 1000)
     expect(await views()).toEqual([before + 1])
-    await flushDeferred(db)
     expect(await views()).toEqual([before + 1])
     countView(db, Number(shown.id))
     expect(await views()).toEqual([before + 2])
+    await flushDeferred(db)
+    expect(await views()).toEqual([before + 2])
+    countView(db, Number(shown.id))
+    expect(await views()).toEqual([before + 3])
   })
 
   it('counts a search every time it is asked, also when its page is sent as it was kept', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { findGoodsRow, goodsRecords } from '../domain/goods'
 import type { GoodsRecord } from '../domain/goods'
 import type { Moment } from '../domain/moments'
 import { sharedPictures, startHarness } from '../testing/harness'
@@ -62,6 +63,47 @@ describe('goods and services', () => {
     expect(anonymous.body.data).toMatchObject({ views: 2, hasLike: false })
     // A goods is not a service.
     expect((await h.call({ url: `/v1/service/${id}` })).status).toBe(404)
+  })
+
+  describe('a detail opened again', () => {
+    const open = async (id: string, token?: string) => (await h.call<GoodsRecord>({ url: `/v1/goods/${id}`, token })).body.data!
+    const db = () => h.app.services.db
+    const showcase = async (name: string) =>
+      (await h.call<{ id: string }>({ method: 'POST', url: '/v1/showcase', token: seller.token, body: { category: 1, direction: 2, goods: [], listStyle: 1, name, order: 5, showName: true } })).body.data!
+
+    it('is the record the lists build: SKUs in order or none, showcases, publisher and the viewer’s mark', async () => {
+      const held = await showcase('山野')
+      for (const [body, skus] of [[goodsBody({ title: '溯溪', showcases: [held] }), 2], [goodsBody({ title: '观星' }), 0]] as const) {
+        const id = (await post(seller.token, body)).body.data!.id
+        if (!skus) await db().run('DELETE FROM goods_skus WHERE goods_id = ?', Number(id))
+        await h.call({ method: 'POST', url: `/v1/like/goods/${id}`, token: buyer.token })
+        const shown = await open(id, buyer.token)
+        const [listed] = await goodsRecords(db(), [(await findGoodsRow(db(), id))!], Number(buyer.id))
+        expect(shown).toEqual(listed)
+        expect(shown).toMatchObject({ hasLike: true, views: 1, showcases: skus ? [{ name: '山野' }] : [] })
+        expect(shown.skus.map((s) => s.title)).toEqual(skus ? ['成人', '儿童'] : [])
+      }
+    })
+
+    it.each<[string, (id: string) => Promise<unknown>, (was: GoodsRecord) => Partial<GoodsRecord>]>([
+      ['its publisher edits it', (id) => h.call({ method: 'PUT', url: `/v1/goods/${id}`, token: seller.token, body: goodsBody({ title: '夜游漓江' }) }), () => ({ title: '夜游漓江' })],
+      ['an order takes stock', (id) => db().run('UPDATE goods_skus SET stock = stock - 2 WHERE goods_id = ? AND position = 0', Number(id)), (was) => ({ skus: [{ ...was.skus[0], stock: was.skus[0].stock - 2 }, was.skus[1]] })],
+      ['a SKU sells', (id) => db().run('UPDATE goods_skus SET total_sales = total_sales + 1 WHERE goods_id = ? AND position = 1', Number(id)), (was) => ({ skus: [was.skus[0], { ...was.skus[1], totalSales: was.skus[1].totalSales + 1 }] })],
+      ['a member likes it', (id) => h.call({ method: 'POST', url: `/v1/like/goods/${id}`, token: buyer.token }), (was) => ({ likes: was.likes + 1 })],
+      [
+        'a showcase takes it in',
+        async (id) => db().run('INSERT INTO showcase_goods (showcase_id, goods_id, position) VALUES (?, ?, 0)', Number((await showcase('亲水')).id), Number(id)),
+        () => ({ showcases: [expect.objectContaining({ name: '亲水' })] as unknown as GoodsRecord['showcases'] }),
+      ],
+      ['its publisher is renamed', () => db().run('UPDATE users SET nickname = ? WHERE id = ?', '漓江向导', seller.id), (was) => ({ creator: { ...was.creator, nickname: '漓江向导' } })],
+    ])('shows it at once when %s', async (_case, change, expected) => {
+      const id = (await post(seller.token, goodsBody({ title: '漓江徒步' }))).body.data!.id
+      await open(id)
+      const was = await open(id)
+      await change(id)
+      const now = await open(id)
+      expect(now).toEqual({ ...was, updated: now.updated, views: was.views + 1, ...expected(was) })
+    })
   })
 
   it.each([
