@@ -6,7 +6,8 @@
 // BENCH_SIZES (default 100,10000,100000), BENCH_SECONDS (default 2), BENCH_SERVER_CPUS, BENCH_LOAD_CPUS
 // (`npm run bench` starts its PostgreSQL cluster on BENCH_PG_CPUS, default 12-14);
 // BENCH_ROWS picks rows (cold, kept, mixed, writes; default all), BENCH_STORES the stores (sqlite, postgres).
-// kept answers: BENCH_ROUNDS (default 3) pairs of BENCH_KEPT_SECONDS (default 5) runs.
+// kept answers: BENCH_ROUNDS (default 3) pairs of BENCH_KEPT_SECONDS (default 5) runs; BENCH_COLD_MEMBERS=1:
+// the signed-in members of the mixed row are not asked once before their first run counts.
 import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -32,6 +33,7 @@ const STORES = new Set((process.env.BENCH_STORES ?? 'sqlite,postgres').toLowerCa
 // Kept answers are compared with the limit over longer, repeated runs: a shared machine moves single runs by a third.
 const KEPT_SECONDS = Number(process.env.BENCH_KEPT_SECONDS ?? Math.max(SECONDS, 5))
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const COLD_MEMBERS = process.env.BENCH_COLD_MEMBERS === '1'
 
 const HOME = '/v1/home/goods?page=1&pageSize=20'
 const reads = (w: World) => ({
@@ -188,15 +190,16 @@ async function mixedLoads(base: string, w: World, toggle: ReturnType<typeof togg
     anonymous.push(await read())
   }
   const requests = w.members.slice(0, 50).map((m) => ({ method: 'GET', path: HOME, headers: auth(m) }))
-  // Each member's session is looked up once before anything counts, as the anonymous page was read once.
-  await Promise.all(requests.map((r) => send(base, 'GET', r.path, r.headers)))
+  // Each member's session is looked up once before anything counts, as the anonymous page was read once
+  // (BENCH_COLD_MEMBERS=1: not, their first requests count).
+  if (!COLD_MEMBERS) await Promise.all(requests.map((r) => send(base, 'GET', r.path, r.headers)))
   const members: Figures[] = []
   for (let round = 0; round < 2; round++) {
     const viewer = every(5, (i) => send(base, 'GET', `/v1/goods/${w.goodsId + ((i * 37) % Math.min(w.goods, 5000))}`))
     const figures = await measure(base + HOME, { connections: CONNECTIONS, seconds: SECONDS * 2, requests })
     const views = await viewer.stop()
     members.push(figures)
-    row(`50 signed-in members in turn, 200 views a second (run ${round + 1})`, `${rps(figures)}   ${views.perSecond.toFixed(0)} views/s, ${views.failed} failed`)
+    row(`50 signed-in members in turn${COLD_MEMBERS && round === 0 ? ' (cold)' : ''}, 200 views a second (run ${round + 1})`, `${rps(figures)}   ${views.perSecond.toFixed(0)} views/s, ${views.failed} failed`)
     if (round === 0) anonymous.push(await read())
   }
   const mean = (f: Figures[]) => f.reduce((sum, x) => sum + x.rps, 0) / f.length

@@ -9,6 +9,7 @@ function recordingDb(onRun: (args: unknown[]) => void = () => undefined) {
   const writes: unknown[][] = []
   let failing = false
   const db = {
+    dialect: { jsonIntegers: (json: string) => `SELECT value FROM json_each(${json})` },
     transaction: (work: () => Promise<unknown>) => work(),
     run: async (_sql: string, ...args: unknown[]) => {
       await Promise.resolve()
@@ -31,10 +32,10 @@ describe('reads whose writes wait for a flush', () => {
     countView(store.db, 7)
     countView(store.db, 7)
     await flushDeferred(store.db)
-    expect(store.writes).toEqual([[2, 7]])
+    expect(store.writes).toEqual([[2, '[7]']])
     expect(unwrittenViews(store.db, 7)).toBe(1)
     await flushDeferred(store.db)
-    expect(store.writes).toEqual([[2, 7], [1, 7]])
+    expect(store.writes).toEqual([[2, '[7]'], [1, '[7]']])
     expect(unwrittenViews(store.db, 7)).toBe(0)
   })
 
@@ -46,7 +47,7 @@ describe('reads whose writes wait for a flush', () => {
     expect(unwrittenViews(store.db, 3)).toBe(1)
     store.fail(false)
     await flushDeferred(store.db)
-    expect(store.writes).toEqual([[1, 3]])
+    expect(store.writes).toEqual([[1, '[3]']])
   })
 
   it('writes a search made during a flush with the next one, once', async () => {

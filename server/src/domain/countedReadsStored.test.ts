@@ -71,6 +71,19 @@ describe('writes deferred by reads', () => {
     expect((await h.call<{ history: string[] }>({ url: '/v1/search/suggest', token: seller.token })).body.data!.history).toEqual([])
   })
 
+  it('writes each goods its own number of views, those of one number in one statement', async () => {
+    const { db } = h.app.services
+    const more = []
+    for (let i = 0; i < 3; i++) more.push((await h.call<GoodsRecord>({ method: 'POST', url: '/v1/goods', token: seller.token, body: goodsBody() })).body.data!.id)
+    const counted = [2, 1, 2]
+    for (const [i, id] of more.entries()) for (let n = 0; n < counted[i]; n++) await viewGoods(db, id, GoodsCategory.act, null)
+    const sent = vi.spyOn(db, 'run')
+    await flushDeferred(db)
+    expect(sent.mock.calls.filter(([sql]) => sql.startsWith('UPDATE goods SET views'))).toHaveLength(2)
+    sent.mockRestore()
+    expect(await db.column(`SELECT views FROM goods WHERE id IN (${more.join(', ')}) ORDER BY id`)).toEqual(counted)
+  })
+
   it('writes what waits when the server closes', async () => {
     await h.call({ url: `/v1/goods/${goodsId}` })
     await h.close()

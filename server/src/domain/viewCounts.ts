@@ -16,7 +16,16 @@ class ViewCounts implements DeferredWrites {
 
   async write(db: Db): Promise<void> {
     this.written = new Map(this.counts)
-    for (const [id, views] of this.written) await db.run('UPDATE goods SET views = views + ? WHERE id = ?', views, id)
+    // One statement per number of views: a busy second's goods mostly share a few such numbers.
+    const byViews = new Map<number, number[]>()
+    for (const [id, views] of this.written) {
+      const ids = byViews.get(views)
+      if (ids) ids.push(id)
+      else byViews.set(views, [id])
+    }
+    for (const [views, ids] of byViews) {
+      await db.run(`UPDATE goods SET views = views + ? WHERE id IN (${db.dialect.jsonIntegers('?')})`, views, JSON.stringify(ids))
+    }
   }
 
   clear(): void {
