@@ -100,6 +100,8 @@ try {
   show(byFunction, 30)
   console.log('by function (inclusive):')
   show(inclusive, 60)
+  console.log("the server's own functions (inclusive):")
+  show(new Map([...inclusive].filter(([k]) => k.includes(' src/'))), 40)
 } finally {
   rmSync(dir, { recursive: true, force: true })
   rmSync(world.dataDir, { recursive: true, force: true })

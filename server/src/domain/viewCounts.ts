@@ -54,17 +54,23 @@ export function unwrittenViewsOf(db: Db, goodsIds: readonly number[]): string {
 }
 
 /**
- * `unwrittenViewsOf` these goods as a check asked on every kept answer: worked out again only once a
- * view has been counted or written since.
+ * `unwrittenViewsOf` these goods as a check asked on every kept answer: the text is made again only when
+ * one of their numbers moved, and the numbers are looked at only after a view was counted or written.
  */
 export function unwrittenViewsCheck(db: Db, goodsIds: readonly number[]): () => string {
   const views = viewCounts(db)
   let version = -1
+  let shown: number[] = []
   let text = ''
   return () => {
-    if (version !== views.version) {
-      version = views.version
-      text = unwrittenViewsOf(db, goodsIds)
+    if (version === views.version) return text
+    version = views.version
+    const { counts } = views
+    let same = shown.length === goodsIds.length
+    for (let i = 0; same && i < goodsIds.length; i++) same = (counts.get(goodsIds[i]) ?? 0) === shown[i]
+    if (!same) {
+      shown = goodsIds.map((id) => counts.get(id) ?? 0)
+      text = shown.join(',')
     }
     return text
   }
