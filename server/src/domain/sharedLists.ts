@@ -211,14 +211,15 @@ async function counted(db: Db, list: CountedList, changes: Changes, now: number)
 
 /** The count moved to now, or nothing when changes made since it are no longer kept. */
 async function moved(db: Db, list: CountedList, changes: Changes, from: Counted, now: number): Promise<Counted | undefined> {
-  // Read by the changed ids: along an index of the list it would test every row against them.
-  const changedNow = `SELECT COUNT(*) FROM ${list.from} ${db.dialect.byKey} ${whereOf(list, [`${list.id} IN (${changes.ids})`])}`
+  // Read by the changed ids (along an index of the list, or a search index, it would test far more rows);
+  // the few rows read here are tested exactly, so the search index's narrowing is left out throughout.
+  const changedNow = `SELECT COUNT(*) FROM ${list.from} ${db.dialect.byKey} ${whereOf(list, [`${list.id} IN (${changes.ids})`], false)}`
   const changedThen = `SELECT COUNT(*) FROM ${changes.earlier} ${whereOf(list, [], false)}`
   // Moved at the second it was counted, then by the rows whose end came between that second and this one.
   const end = list.endsAt
   const between = !end || now === from.at ? '' : now > from.at
-    ? ` - (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @endedAt`])})`
-    : ` + (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @countedAt`]).replace(/@now\b/g, '@endedAt')})`
+    ? ` - (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @endedAt`], false)})`
+    : ` + (SELECT COUNT(*) FROM ${list.from} ${whereOf(list, [`${end} >= @now AND ${end} < @countedAt`], false).replace(/@now\b/g, '@endedAt')})`
   const sql = `SELECT (${changedNow}) - (${changedThen})${between} AS moved, (${changes.latest}) AS seq, (${changes.oldest}) AS oldest`
   const params = { ...list.params, now: from.at, journalSince: from.seq, endedAt: now, countedAt: from.at }
   const row = await db.get<{ moved: number; seq: number; oldest: number | null }>(sql, params)
