@@ -258,6 +258,29 @@ describe('ranked lists', () => {
       expect(kept.texts.filter((sql) => /COUNT\(\*\)/.test(sql) && !sql.includes('@journalSince'))).toEqual([])
     })
 
+    it('moves a total by what another process wrote, at the same time as its own writes', async () => {
+      const other = store.other()
+      const kept = recorder()
+      const before = await totals(kept.db)
+      await Promise.all([
+        other.run("UPDATE goods SET title = '摄影 周末' WHERE id = ?", plain),
+        db.run('UPDATE goods SET status = 1 WHERE id = ?', lens),
+        other.run(
+          `INSERT INTO goods (category, user_id, origin, status, title, created_at, updated_at) VALUES (1, ?, 2, 2, '摄影 夜景', ?, ?)`,
+          owner, NOW, NOW,
+        ),
+      ])
+      // Heard once a later write of the other process moves this one's stamp.
+      const stamp = db.changeStamp(['goods'])
+      await other.run('UPDATE goods SET content = content WHERE id = ?', coin)
+      for (let i = 0; i < 200 && db.changeStamp(['goods']) === stamp; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+      kept.texts.length = 0
+      const after = await totals(kept.db)
+      expect(after).toEqual(await totals(unkept()))
+      expect([after.home - before.home, after['two characters'] - before['two characters'], after['three characters']]).toEqual([0, 1, 0])
+      expect(kept.texts.filter((sql) => /COUNT\(\*\)/.test(sql) && !sql.includes('@journalSince'))).toEqual([])
+    })
+
     it('counts again when the changes since its count are no longer kept', async () => {
       const kept = recorder()
       expect((await totals(kept.db))['two characters']).toBe(2)
