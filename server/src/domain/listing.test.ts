@@ -162,21 +162,6 @@ describe('ranked lists', () => {
   describe('totals moved by the goods changed since they were counted', () => {
     /** The same store with nothing kept: what a first request would count. */
     const unkept = (): Db => recorder().db
-    /** The store with its own kept values, and the statements it sent. */
-    const recorder = () => {
-      const texts: string[] = []
-      const recording = new Proxy(db, {
-        get(target, prop) {
-          const value: unknown = Reflect.get(target, prop, target)
-          if (typeof value !== 'function') return value
-          return (...args: unknown[]) => {
-            if (typeof args[0] === 'string') texts.push(args[0])
-            return (value as (...a: unknown[]) => unknown).apply(target, args)
-          }
-        },
-      })
-      return { db: recording as Db, texts }
-    }
     const lists: Record<string, (d: Db, now: number) => Promise<{ total: number }>> = {
       home: (d, now) => listHomeGoods(d, {}, null, now, firstPage),
       'two characters': (d, now) => listHomeGoods(d, { keyword: '摄影' }, null, now, firstPage),
@@ -323,8 +308,8 @@ describe('ranked lists', () => {
     })
   })
 
-  /** The texts of the statements `read` sends through the database. */
-  async function statementsOf(read: (db: Db) => Promise<unknown>, kind = /^SELECT [gm]\.id, [gm]\.user_id(, [gm]\.\w+)* FROM .* ORDER BY/s): Promise<string[]> {
+  /** The store with its own kept values, and the statements it sent. */
+  function recorder(): { db: Db; texts: string[] } {
     const texts: string[] = []
     const recording = new Proxy(db, {
       get(target, prop) {
@@ -336,6 +321,12 @@ describe('ranked lists', () => {
         }
       },
     })
+    return { db: recording as Db, texts }
+  }
+
+  /** The texts of the statements `read` sends through the database. */
+  async function statementsOf(read: (db: Db) => Promise<unknown>, kind = /^SELECT [gm]\.id, [gm]\.user_id(, [gm]\.\w+)* FROM .* ORDER BY/s): Promise<string[]> {
+    const { db: recording, texts } = recorder()
     await read(recording)
     return texts.filter((sql) => kind.test(sql))
   }
