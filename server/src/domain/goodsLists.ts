@@ -106,7 +106,6 @@ interface GoodsList {
   order: string
   params: Record<string, unknown>
   index?: string
-  byKey?: boolean
   narrowedBy?: string
   endsAt?: string
 }
@@ -165,10 +164,9 @@ export function listOwnGoods(db: Db, userId: number, q: OwnGoodsQuery, now: numb
   const where = [alive, 'g.user_id = @userId', `g.category IN (${db.dialect.jsonIntegers('@categories')})`]
   const params: Record<string, unknown> = { userId, categories: JSON.stringify(q.categories), now }
   const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
-  const byKey = narrowedBy !== undefined
   const filters = q.statusKind === 'goods' ? goodsStatusFilters : managerStatusFilters
   if (q.status && filters[q.status]) where.push(`(${filters[q.status]})`)
-  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy }, paging, userId, goodsRecords, 'own goods', false)
+  return recordPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, narrowedBy }, paging, userId, goodsRecords, 'own goods', false)
 }
 
 export interface PublicGoodsQuery {
@@ -200,8 +198,7 @@ export function listPublicGoods(
     params.userId = q.userId
   }
   const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
-  const byKey = narrowedBy !== undefined
-  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy, endsAt: 'g.end_time' }, paging, viewerId)
+  return goodsPage(db, { where, order: 'g.created_at DESC, g.id DESC', params, narrowedBy, endsAt: 'g.end_time' }, paging, viewerId)
 }
 
 export interface HomeGoodsQuery {
@@ -224,7 +221,6 @@ export function listHomeGoods(
   const where = [onShow, 'g.category IN (1, 2)']
   const params: Record<string, unknown> = { now }
   const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
-  const byKey = narrowedBy !== undefined
   if (q.tag) {
     where.push(`EXISTS (SELECT 1 FROM ${db.dialect.jsonElements('g.tags', 't')} WHERE t.value = @tag)`)
     params.tag = q.tag
@@ -246,8 +242,8 @@ export function listHomeGoods(
     Object.assign(params, { lat: homeCity.lat, lng: homeCity.lng, lngScale: scale * scale })
   }
   // A keyword the search index narrows is read through it; one it cannot (too short) is tested along the order.
-  const index = byKey || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
-  return goodsPage(db, { where, order, params, index, byKey, narrowedBy, endsAt }, paging, viewerId)
+  const index = narrowedBy !== undefined || q.tag || q.groupTags ? undefined : homeIndexes[q.order ?? HomeGoodsOrder.all]
+  return goodsPage(db, { where, order, params, index, narrowedBy, endsAt }, paging, viewerId)
 }
 
 export interface CoinGoodsQuery {
@@ -265,10 +261,9 @@ export function listCoinGoods(
   const where = [alive, 'g.category = 3', 'g.status = 2']
   const params: Record<string, unknown> = {}
   const narrowedBy = q.keyword ? keywordFilter(db.dialect, q.keyword, where, params) : undefined
-  const byKey = narrowedBy !== undefined
   if (q.status === CoinGoodsStock.inStock) where.push('g.stock > 0')
   if (q.status === CoinGoodsStock.soldOut) where.push('g.stock = 0')
-  const list = { where, order: 'g.created_at DESC, g.id DESC', params, byKey, narrowedBy }
+  const list = { where, order: 'g.created_at DESC, g.id DESC', params, narrowedBy }
   return recordPage(db, list, paging, viewerId, coinGoodsRecords, 'coin goods')
 }
 

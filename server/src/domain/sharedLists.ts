@@ -15,8 +15,6 @@ export interface SharedList {
   table: string
   /** The index that holds the order, for lists whose conditions are all tested along it. */
   index?: string
-  /** Read by the ids `where` names (a search index's matches) rather than along an index. */
-  byKey?: boolean
   /**
    * The column whose time (0 = never) ends a row's stay in the list, when `where` reads `@now` for that
    * alone: the total is then counted once and only the rows that ended since are taken off.
@@ -29,7 +27,10 @@ export interface SharedList {
   id: string
   owner: string
   where: string[]
-  /** A condition that only narrows what `where` then tests exactly (a search index), true of every row `where` passes. */
+  /**
+   * A condition that only narrows what `where` then tests exactly (a search index), true of every row `where`
+   * passes; a list with one is read by the ids it names rather than along an index.
+   */
   narrowedBy?: string
   order: string
   params: Record<string, unknown>
@@ -93,7 +94,7 @@ function namesOf(list: CountedList): { key: string; timeless: string } {
 const keyOf = (list: CountedList): string => namesOf(list).key
 /** Where a page (`ordered`) or a count of the list reads from: a count needs no order, only the matches. */
 const fromOf = (db: Db, list: CountedList, ordered: boolean): string =>
-  ordered && list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.byKey ? `${list.from} ${db.dialect.byKey}` : list.from
+  ordered && list.index ? `${list.from} ${db.dialect.indexedBy(list.index)}` : list.narrowedBy !== undefined ? `${list.from} ${db.dialect.byKey}` : list.from
 const whereOf = (list: CountedList, more: string[] = [], narrowed = true): string => {
   const all = [...list.where, ...(narrowed && list.narrowedBy ? [list.narrowedBy] : []), ...more]
   return all.length ? `WHERE ${all.join(' AND ')}` : ''
