@@ -65,6 +65,9 @@ export interface ListPlusEmit {
 /** A list never grows beyond this many pages. */
 export const MAX_LIST_PAGES = 20
 
+/** The shortest time from the start of a list's request until its result is shown, unless a list sets its own. */
+export const GRACE_MILLIS = 1000
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
@@ -103,7 +106,7 @@ export class ListPlusBase<T> extends ComponentBase {
   pageSize = 20
   page = 1
   showSearchBar = false
-  graceMillis = 1000
+  graceMillis = GRACE_MILLIS
   viewState = ListViewState.loading
   defaultErrorMessage = '请求出错'
   requestErrorMessage = ''

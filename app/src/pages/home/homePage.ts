@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { PageBase } from '@/core'
+import { GRACE_MILLIS, PageBase } from '@/core'
 import type { ModelHost } from '@/core'
 import { getCurrentUser } from '@/api'
 import { HomeTab, homeTabOf } from './homeTab'
@@ -10,11 +10,6 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0)
 }
 
-/**
- * A list shows its first answer a second after asking; the tabs not shown wait that long, so that their
- * drawing does not fall on the moment the shown tab's answers are put on screen.
- */
-const firstAnswersMillis = 1000
 
 interface TabLine {
   updateTabLine?: () => void
@@ -109,7 +104,9 @@ export class HomePage extends PageBase {
           // A session ended meanwhile (the app is leaving for the sign-in screen): nothing more is asked for.
           if (getCurrentUser()) this.otherTabsBuilt = true
         }),
-      firstAnswersMillis,
+      // A list shows its first answer that long after asking: the tabs not shown wait as long, so that
+      // their drawing does not fall on the moment the shown tab's answers are put on screen.
+      GRACE_MILLIS,
     )
   }
 
